@@ -1,0 +1,2 @@
+// Requests of this area are registered here, once, by the ready sequence.
+export function registerAuthIpc(): void {}

@@ -1,0 +1,1 @@
+// Frame document: stacks the shell and one iframe per designer tab.

@@ -1,0 +1,28 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
+
+// Pages are built as a multi-page app: the frame document that stacks the views,
+// the shell (tab strip) and the designer. They are served by the host from build/pages.
+export default defineConfig({
+  root: resolve(__dirname, 'pages'),
+  base: '/',
+  publicDir: false,
+  plugins: [react()],
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  build: {
+    outDir: resolve(__dirname, 'build/pages'),
+    emptyOutDir: true,
+    sourcemap: true,
+    rollupOptions: {
+      input: {
+        frame: resolve(__dirname, 'pages/index.html'),
+        shell: resolve(__dirname, 'pages/shell/index.html'),
+        designer: resolve(__dirname, 'pages/designer/index.html'),
+      },
+    },
+  },
+});
