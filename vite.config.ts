@@ -12,7 +12,11 @@ export default defineConfig({
   base: '/',
   publicDir: false,
   plugins: [react()],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // The gallery's picture address is fixed when the pages are built.
+    __GALLERY_IMAGE_BASE__: JSON.stringify(process.env.TAVLIN_GALLERY_IMAGE_URL ?? ''),
+  },
   build: {
     outDir: resolve(__dirname, 'build/pages'),
     emptyOutDir: true,
