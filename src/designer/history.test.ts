@@ -1,0 +1,207 @@
+import { describe, expect, it } from 'vitest';
+import { CanvasHistory, type HistoryCanvas } from './history';
+
+type Obj = { [k: string]: unknown; customType?: string; x?: number; name?: string };
+
+/** A canvas of plain records that sends the same notices as the real one. */
+class FakeCanvas implements HistoryCanvas<Obj> {
+  objects: Obj[] = [];
+  private handlers = new Map<string, Set<(e: { target?: Obj }) => void>>();
+  on(ev: string, h: (e: { target?: Obj }) => void) {
+    if (!this.handlers.has(ev)) this.handlers.set(ev, new Set());
+    this.handlers.get(ev)!.add(h);
+  }
+  off(ev: string, h: (e: { target?: Obj }) => void) {
+    this.handlers.get(ev)?.delete(h);
+  }
+  fire(ev: string, target?: Obj) {
+    for (const h of this.handlers.get(ev) ?? []) h({ target });
+  }
+  toObject() {
+    return { objects: this.objects.filter((o) => o.customType !== 'mask').map((o) => ({ ...o })) };
+  }
+  getObjects() {
+    return [...this.objects];
+  }
+  add(...objs: Obj[]) {
+    for (const o of objs) {
+      this.objects.push(o);
+      this.fire('object:added', o);
+    }
+  }
+  remove(...objs: Obj[]) {
+    for (const o of objs) {
+      this.objects = this.objects.filter((x) => x !== o);
+      this.fire('object:removed', o);
+    }
+  }
+  sendToBack(o: Obj) {
+    this.objects = [o, ...this.objects.filter((x) => x !== o)];
+  }
+  requestRenderAll() {}
+  names() {
+    return this.objects.map((o) => o.name ?? o.customType);
+  }
+}
+
+function setup(revive?: (json: object[]) => Promise<Obj[]>) {
+  const canvas = new FakeCanvas();
+  const mask: Obj = { customType: 'mask' };
+  canvas.objects.push(mask);
+  const history = new CanvasHistory<Obj>(canvas, {
+    maxHistory: 80,
+    dedupe: true,
+    ignoreLive: (o) => o.customType === 'mask',
+    ignoreJSON: (j) => j.customType === 'mask',
+    ensureMask: () => canvas.sendToBack(mask),
+    reviveObjects: revive ?? (async (json) => json.map((j) => ({ ...(j as Obj) }))),
+  });
+  history.init();
+  return { canvas, history, mask };
+}
+
+describe('CanvasHistory', () => {
+  it('cannot undo or redo on a fresh canvas', async () => {
+    const { history, canvas } = setup();
+    await history.undo();
+    await history.redo();
+    expect(history.canPerformUndo()).toBe(false);
+    expect(canvas.names()).toEqual(['mask']);
+  });
+
+  it('keeps at most 80 snapshots: after 100 changes 79 undos work and the 80th does nothing', async () => {
+    const { history, canvas } = setup();
+    for (let i = 0; i < 100; i++) canvas.add({ name: `r${i}` });
+    expect(history.history).toHaveLength(80);
+    for (let i = 0; i < 79; i++) await history.undo();
+    expect(history.canPerformUndo()).toBe(false);
+    expect(canvas.objects).toHaveLength(1 + 21);
+    await history.undo();
+    expect(canvas.objects).toHaveLength(1 + 21);
+    expect(canvas.objects[0]).toMatchObject({ customType: 'mask' });
+    // Redo gives back all 79 steps and no more.
+    for (let i = 0; i < 85; i++) await history.redo();
+    expect(canvas.objects).toHaveLength(101);
+    expect(history.history).toHaveLength(80);
+  });
+
+  it('skips a snapshot equal to the last one and then leaves the redo stack alone', async () => {
+    const { history, canvas } = setup();
+    const a: Obj = { name: 'a', x: 1 };
+    canvas.add(a);
+    a.x = 2;
+    canvas.fire('object:modified', a);
+    expect(history.history).toHaveLength(3);
+    await history.undo();
+    expect(history.redoStack).toHaveLength(1);
+    canvas.fire('object:modified', canvas.objects[1]);
+    expect(history.history).toHaveLength(2);
+    expect(history.redoStack).toHaveLength(1);
+    canvas.objects[1].x = 5;
+    canvas.fire('object:modified', canvas.objects[1]);
+    expect(history.redoStack).toHaveLength(0);
+  });
+
+  it('records nothing for the label area, a target-less change, or during a silent run', async () => {
+    const { history, canvas, mask } = setup();
+    canvas.fire('object:modified', undefined);
+    canvas.fire('object:removed', mask);
+    canvas.fire('object:added', mask);
+    await history.runSilently(() => canvas.add({ name: 'quiet' }), { baseline: false });
+    expect(history.history).toHaveLength(1);
+    await history.runSilently(() => canvas.add({ name: 'loaded' }));
+    expect(history.history).toHaveLength(1);
+    expect(history.canPerformUndo()).toBe(false);
+  });
+
+  it('undoes three deletions one per step, the last removed first, keeping the mask at the bottom', async () => {
+    const { history, canvas } = setup();
+    canvas.add({ name: 'a' }, { name: 'b' }, { name: 'c' });
+    history.makeBaseline();
+    for (const n of ['a', 'b', 'c']) canvas.remove(canvas.objects.find((o) => o.name === n)!);
+    await history.undo();
+    expect(canvas.names()).toEqual(['mask', 'c']);
+    await history.undo();
+    expect(canvas.names()).toEqual(['mask', 'b', 'c']);
+    await history.undo();
+    expect(canvas.names()).toEqual(['mask', 'a', 'b', 'c']);
+  });
+
+  it('keeps a change made without a notice through an undo followed by a redo', async () => {
+    const { history, canvas } = setup();
+    canvas.add({ name: 'a', x: 10 });
+    // Five arrow-key moves: no notice.
+    canvas.objects[1].x = 15;
+    await history.undo();
+    expect(canvas.objects[1]).toMatchObject({ name: 'a', x: 10 });
+    await history.redo();
+    expect(canvas.objects[1]).toMatchObject({ name: 'a', x: 15 });
+    await history.undo();
+    await history.undo();
+    expect(canvas.names()).toEqual(['mask']);
+  });
+
+  it('drops a second undo while the first is still restoring', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { history, canvas } = setup(async (json) => {
+      await gate;
+      return json.map((j) => ({ ...(j as Obj) }));
+    });
+    canvas.add({ name: 'a' });
+    canvas.add({ name: 'b' });
+    const first = history.undo();
+    const second = history.undo();
+    release();
+    await Promise.all([first, second]);
+    expect(canvas.names()).toEqual(['mask', 'a']);
+    expect(history.history).toHaveLength(2);
+  });
+
+  it('does nothing on undo while a silent run (a document load) is in progress', async () => {
+    const { history, canvas } = setup();
+    canvas.add({ name: 'a' });
+    let finish!: () => void;
+    const load = history.runSilently(() => new Promise<void>((r) => (finish = r)));
+    await history.undo();
+    expect(canvas.names()).toEqual(['mask', 'a']);
+    finish();
+    await load;
+    expect(history.canPerformUndo()).toBe(false);
+  });
+
+  it('leaves canvas and stacks as they were when a restore fails', async () => {
+    let fail = false;
+    const { history, canvas } = setup(async (json) => {
+      if (fail) throw new Error('bad object');
+      return json.map((j) => ({ ...(j as Obj) }));
+    });
+    canvas.add({ name: 'a' });
+    canvas.add({ name: 'b' });
+    fail = true;
+    const errors: unknown[] = [];
+    const orig = console.error;
+    console.error = (...a: unknown[]) => errors.push(a);
+    try {
+      await history.undo();
+    } finally {
+      console.error = orig;
+    }
+    expect(errors).toHaveLength(1);
+    expect(canvas.names()).toEqual(['mask', 'a', 'b']);
+    expect(history.history).toHaveLength(3);
+    expect(history.redoStack).toHaveLength(0);
+    fail = false;
+    await history.undo();
+    expect(canvas.names()).toEqual(['mask', 'a']);
+    expect(history._busy).toBe(false);
+  });
+
+  it('passes a failure of a silent run to the caller and still makes the baseline', async () => {
+    const { history, canvas } = setup();
+    canvas.add({ name: 'a' });
+    await expect(history.runSilently(() => { throw new Error('load failed'); })).rejects.toThrow('load failed');
+    expect(history.isSilent).toBe(false);
+    expect(history.history).toHaveLength(1);
+  });
+});
