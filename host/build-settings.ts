@@ -1,0 +1,48 @@
+// Values fixed when the application is built. The host reads the environment settings of the
+// same names at start (tests and self-hosted clouds use them); they override these.
+
+export const BUILD_SETTINGS = {
+  /** Cloud API base URL; every path is appended to it directly, so it ends with "/". */
+  apiUrl: 'https://api.tavlin.app/api/',
+  /** Where gallery pictures are read from (a design's `image` is relative to it). */
+  galleryImageUrl: 'https://cdn.tavlin.app/',
+  /** The web dashboard. */
+  webAppUrl: 'https://app.tavlin.app',
+  /** Sent as `x-app-key` with gallery requests; it names the application, it is no secret. */
+  galleryKey: '3f6c2d9e-8a41-4b7e-9c15-6d2e0f7a1b38',
+  /** The signed update manifest. */
+  updateUrl: 'https://updates.tavlin.app/desktop/manifest.json',
+  /** Ed25519 public key (SPKI, PEM) that signs update manifests. */
+  updatePublicKey: [
+    '-----BEGIN PUBLIC KEY-----',
+    'MCowBQYDK2VwAyEAKPPRc07vOVgeSntNkI/uirJ6eXkPw2XZQSkmHep/89o=',
+    '-----END PUBLIC KEY-----',
+  ].join('\n'),
+} as const;
+
+export interface Settings {
+  apiUrl: string;
+  galleryImageUrl: string;
+  webAppUrl: string;
+  galleryKey: string;
+  updateUrl: string;
+  updatePublicKey: string;
+  /**
+   * Lets addresses the cloud hands out (label thumbnails, update packages) use plain http on
+   * a loopback host. Only for tests against a local fake cloud.
+   */
+  allowLoopbackHttp: boolean;
+}
+
+/** The settings in force, read from the environment at each call (cheap, and tests change it). */
+export function settings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    apiUrl: env.TAVLIN_API_URL || BUILD_SETTINGS.apiUrl,
+    galleryImageUrl: env.TAVLIN_GALLERY_IMAGE_URL || BUILD_SETTINGS.galleryImageUrl,
+    webAppUrl: env.TAVLIN_WEB_APP_URL || BUILD_SETTINGS.webAppUrl,
+    galleryKey: env.TAVLIN_GALLERY_KEY ?? BUILD_SETTINGS.galleryKey,
+    updateUrl: env.TAVLIN_UPDATE_URL ?? BUILD_SETTINGS.updateUrl,
+    updatePublicKey: BUILD_SETTINGS.updatePublicKey,
+    allowLoopbackHttp: env.TAVLIN_ALLOW_LOOPBACK_HTTP === '1',
+  };
+}

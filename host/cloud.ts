@@ -1,0 +1,190 @@
+// How the host speaks to the cloud service: one base URL with paths appended directly, JSON
+// bodies, data under "message", the account's token as a bearer header, the gallery key as
+// `x-app-key`. Also the checks every value from the cloud passes before it is used.
+import { settings } from './build-settings';
+import { requireAccessToken } from './session';
+
+const REQUEST_TIMEOUT_MS = 30000;
+
+export function isLoopbackHost(hostname: string): boolean {
+  const h = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
+/** The cloud API base URL. Plain http is accepted only for a loopback host (a local cloud). */
+export function apiUrl(): string {
+  const raw = settings().apiUrl;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error('La dirección del servidor no es válida');
+  }
+  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
+  if (!secure || url.username || url.password) throw new Error('La dirección del servidor no es válida');
+  return raw.endsWith('/') ? raw : raw + '/';
+}
+
+export function bearerHeaders(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}` };
+}
+
+/** The gallery requests' only header. */
+export function appKeyHeaders(): Record<string, string> {
+  return { 'x-app-key': settings().galleryKey };
+}
+
+export interface CloudRequestOptions {
+  method?: string;
+  /** Sent as JSON with "Content-Type: application/json". */
+  body?: unknown;
+  /** Adds the session's bearer token; refuses with "No hay sesión activa" without a session. */
+  auth?: boolean;
+  headers?: Record<string, string>;
+  query?: Record<string, string | number> | URLSearchParams;
+  timeoutMs?: number;
+}
+
+export interface CloudResponse {
+  status: number;
+  ok: boolean;
+  /** The parsed JSON body; undefined when it was empty or not JSON. */
+  body: any;
+  /** The body as text. */
+  text: string;
+}
+
+/**
+ * One call to the cloud API. Answers whatever status came back; fails only when no answer
+ * could be had (the HTTP client's own error), or without a session when `auth` is set.
+ */
+export async function cloudRequest(path: string, options: CloudRequestOptions = {}): Promise<CloudResponse> {
+  const headers: Record<string, string> = {};
+  if (options.auth) Object.assign(headers, bearerHeaders(requireAccessToken()));
+  let body: string | undefined;
+  if (options.body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(options.body);
+  }
+  Object.assign(headers, options.headers ?? {});
+  const url = new URL(path.replace(/^\//, ''), apiUrl());
+  if (options.query) {
+    const q = options.query instanceof URLSearchParams ? options.query : new URLSearchParams(
+      Object.entries(options.query).map(([k, v]) => [k, String(v)]),
+    );
+    url.search = q.toString();
+  }
+  const res = await fetch(url, {
+    method: options.method ?? 'GET',
+    headers,
+    body,
+    redirect: 'error',
+    signal: AbortSignal.timeout(options.timeoutMs ?? REQUEST_TIMEOUT_MS),
+  });
+  const text = await res.text();
+  let parsed: any;
+  if (text) {
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = undefined;
+    }
+  }
+  return { status: res.status, ok: res.status >= 200 && res.status < 300, body: parsed, text };
+}
+
+/** The `message` of an answer's envelope, or null. */
+export function messageOf(res: CloudResponse): any {
+  const b = res.body;
+  return b && typeof b === 'object' && 'message' in b ? b.message : null;
+}
+
+/** A cloud id that may go into a URL or the store: a positive safe integer, or a refusal. */
+export function requireCloudId(value: unknown): number {
+  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n <= 0) {
+    throw new Error('Identificador de la nube no válido');
+  }
+  return n;
+}
+
+/** A cloud date-time text in whole Unix seconds, the fraction dropped; null when unreadable. */
+export function cloudTimeToSeconds(value: unknown): number | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  const ms = typeof value === 'number' ? value : Date.parse(value);
+  if (!Number.isFinite(ms)) return null;
+  return Math.floor(ms / 1000);
+}
+
+/**
+ * An address handed out by the cloud (a picture, a package) that the host may fetch without
+ * credentials: https only, or http on a loopback host when the test setting allows it.
+ */
+export function publicAddress(address: unknown): URL | null {
+  if (typeof address !== 'string' || !address) return null;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.username || url.password) return null;
+  if (url.protocol === 'https:') return url;
+  if (url.protocol === 'http:' && settings().allowLoopbackHttp && isLoopbackHost(url.hostname)) return url;
+  return null;
+}
+
+const THUMBNAIL_MAX_BYTES = 5 * 1024 * 1024;
+const THUMBNAIL_TIMEOUT_MS = 10000;
+const THUMBNAIL_MAX_REDIRECTS = 3;
+const IMAGE_TYPES = /^image\/(png|jpeg|gif|webp)$/;
+
+/**
+ * Fetches a label picture from the address the cloud gave, with no headers and no
+ * credentials, and answers it as a data URL; any failure answers the empty text.
+ */
+export async function fetchThumbnailDataUrl(address: unknown): Promise<string> {
+  let url = publicAddress(address);
+  if (!url) return '';
+  const signal = AbortSignal.timeout(THUMBNAIL_TIMEOUT_MS);
+  try {
+    for (let hop = 0; ; hop++) {
+      const res = await fetch(url, { redirect: 'manual', credentials: 'omit', signal });
+      if (res.status >= 300 && res.status < 400) {
+        await res.body?.cancel();
+        const next = res.headers.get('location');
+        if (hop >= THUMBNAIL_MAX_REDIRECTS || !next) return '';
+        url = publicAddress(new URL(next, url).toString());
+        if (!url) return '';
+        continue;
+      }
+      if (res.status < 200 || res.status >= 300) {
+        await res.body?.cancel();
+        return '';
+      }
+      const declared = (res.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+      const type = declared || 'image/png';
+      if (!IMAGE_TYPES.test(type)) {
+        await res.body?.cancel();
+        return '';
+      }
+      const length = Number(res.headers.get('content-length') ?? 0);
+      if (length > THUMBNAIL_MAX_BYTES) {
+        await res.body?.cancel();
+        return '';
+      }
+      const chunks: Uint8Array[] = [];
+      let size = 0;
+      if (res.body) {
+        for await (const chunk of res.body as any as AsyncIterable<Uint8Array>) {
+          size += chunk.byteLength;
+          if (size > THUMBNAIL_MAX_BYTES) return '';
+          chunks.push(chunk);
+        }
+      }
+      return `data:${type};base64,${Buffer.concat(chunks).toString('base64')}`;
+    }
+  } catch {
+    return '';
+  }
+}

@@ -1,0 +1,44 @@
+// The narrow host relay for the cloud calls that the pages make: the host adds the account's
+// token, so pages never hold it. Each request answers the cloud's status and `message`; it is
+// refused only without a session ("No hay sesión activa") or without a connection.
+
+export const CloudRelayRequests = {
+  /** GET designer-desktop/labels: the account's label list. */
+  cloudListLabels: 'cloudListLabels',
+  /** GET designer-desktop/devices: the account's devices. */
+  cloudListDevices: 'cloudListDevices',
+  /** GET designer-desktop/labels/{cloud id}/devices: the devices of one label. */
+  cloudLabelDevices: 'cloudLabelDevices',
+  /** POST designer-desktop/labels/{cloud id}/devices with { devices }. */
+  cloudSetLabelDevices: 'cloudSetLabelDevices',
+  /** GET designer-desktop/databases: the account's product databases. */
+  cloudListDatabases: 'cloudListDatabases',
+} as const;
+
+export interface CloudRelayAnswer<T = unknown> {
+  /** The HTTP status of the cloud's answer. */
+  status: number;
+  /** True for a 2xx status. */
+  ok: boolean;
+  /** The answer's `message`, or null when the body had none or was not JSON. */
+  message: T | null;
+}
+
+/** An item of the account's label list, and the cloud side of an upload conflict. */
+export interface CloudLabelSummary {
+  id: number;
+  name: string;
+  description: string | null;
+  image: string | null;
+  updatedAt: string;
+}
+
+/** One device of the account. */
+export interface Device {
+  uuid: string;
+  name?: string | null;
+  alias?: string | null;
+  model?: string | null;
+  type?: string | null;
+  [key: string]: unknown;
+}
