@@ -1,0 +1,32 @@
+// Standard Base64 (RFC 4648 alphabet, with padding), built in chunks so that a megabyte of
+// graphic data does not grow one string a character at a time.
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const PAIRS = (() => {
+  const p: string[] = new Array(4096);
+  for (let i = 0; i < 4096; i++) p[i] = ALPHABET[i >> 6] + ALPHABET[i & 63];
+  return p;
+})();
+
+export function base64Encode(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  const CHUNK = 3 * 4096;
+  for (let start = 0; start < bytes.length; start += CHUNK) {
+    const end = Math.min(bytes.length, start + CHUNK);
+    let s = '';
+    let i = start;
+    for (; i + 2 < end; i += 3) {
+      const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+      s += PAIRS[n >> 12] + PAIRS[n & 4095];
+    }
+    const rest = end - i;
+    if (rest === 1) {
+      const n = bytes[i] << 16;
+      s += PAIRS[n >> 12] + '==';
+    } else if (rest === 2) {
+      const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
+      s += PAIRS[n >> 12] + ALPHABET[(n >> 6) & 63] + '=';
+    }
+    parts.push(s);
+  }
+  return parts.join('');
+}

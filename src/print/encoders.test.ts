@@ -1,0 +1,265 @@
+import { inflateSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import {
+  buildEscPosJob,
+  buildTsplJob,
+  buildZplFromBitmap,
+  crc16Hex,
+  encodeRgbaZ64,
+  packBitmapRows,
+  packForRotation,
+  pixelBit,
+  rgbaToMono,
+  toMonochrome,
+  base64Encode,
+  type MonoBitmap,
+} from './index';
+import { decodeEscPosJob, decodeTsplJob, decodeZplGraphics, monoRegion, unpackRows } from './decode';
+import { paintRect, textAndBarcodeLabel, whitePicture } from './testPictures';
+
+const CRLF = '\r\n';
+const latin1 = (b: Uint8Array) => Buffer.from(b).toString('latin1');
+
+/** Rows of a bitmap as '#' (black) and '.' (white). */
+function rows(m: MonoBitmap): string[] {
+  const out: string[] = [];
+  for (let y = 0; y < m.height; y++) {
+    let r = '';
+    for (let x = 0; x < m.width; x++) r += m.data[y * m.width + x] ? '#' : '.';
+    out.push(r);
+  }
+  return out;
+}
+
+function sameDots(a: MonoBitmap, b: MonoBitmap) {
+  expect([a.width, a.height]).toEqual([b.width, b.height]);
+  expect(Buffer.from(a.data).equals(Buffer.from(b.data))).toBe(true);
+}
+
+/** The worked example's picture: 51 × 25 mm at 203 dpi, an 8 × 8 black square at the origin. */
+function example() {
+  return paintRect(whitePicture(408, 200), 0, 0, 8, 8);
+}
+
+describe('crc16Hex', () => {
+  it.each([
+    ['123456789', '31c3'],
+    ['', '0000'],
+    ['x17', '01b9'],
+  ])('%s → %s', (text, crc) => expect(crc16Hex(text)).toBe(crc));
+  it('refuses characters above U+00FF', () => expect(() => crc16Hex('€')).toThrow(RangeError));
+});
+
+describe('base64Encode', () => {
+  it('matches the standard encoding at every padding length', () => {
+    for (const n of [0, 1, 2, 3, 4, 5, 12290, 40000]) {
+      const b = Uint8Array.from({ length: n }, (_, i) => (i * 37 + 11) & 255);
+      expect(base64Encode(b)).toBe(Buffer.from(b).toString('base64'));
+    }
+  });
+});
+
+describe('monochrome and packing', () => {
+  it('counts transparent dots white and thresholds grey at 127.5', () => {
+    const px = (r: number, g: number, b: number, a: number) => [r, g, b, a];
+    // 127.4 / 0.3+0.587+0.114 = 1.001 → an opaque grey of 127.27 is black, 127.5 white.
+    const rgba = [...px(0, 0, 0, 0), ...px(127.4 / 1.001, 127.4 / 1.001, 127.4 / 1.001, 255), ...px(0, 0, 0, 255)];
+    expect(Array.from(toMonochrome(Uint8ClampedArray.from(rgba), 3, 1, 50))).toEqual([1 - 1, 1, 1]);
+    const grey = (g: number) => Float64Array.from([g / 1.001, g / 1.001, g / 1.001, 255]);
+    expect(toMonochrome(grey(127.4), 1, 1, 50)[0]).toBe(1);
+    expect(toMonochrome(grey(127.5), 1, 1, 50)[0]).toBe(0);
+  });
+
+  it('packs a 410-dot row into 52 bytes with white padding in each language', () => {
+    const mono = rgbaToMono(paintRect(whitePicture(410, 1), 0, 0, 410, 1), 127);
+    const zpl = packForRotation(mono, 'N');
+    expect(zpl.rowlen).toBe(52);
+    expect(zpl.bytes[51]).toBe(0b11000000);
+    expect(packBitmapRows(mono, 'tspl')[51]).toBe(0b00111111);
+    expect(packBitmapRows(mono, 'escpos')[51]).toBe(0b11000000);
+    expect([pixelBit(10, 127, 'tspl'), pixelBit(10, 127, 'escpos'), pixelBit(127, 127, 'escpos')]).toEqual([0, 1, 0]);
+  });
+
+  it('turns pictures for every rotation letter', () => {
+    // 3 × 2: top row #.. , bottom row ##.
+    const mono: MonoBitmap = { width: 3, height: 2, data: Uint8Array.from([1, 0, 0, 1, 1, 0]) };
+    const unpack = (rotate: string) => {
+      const p = packForRotation(mono, rotate);
+      return rows(monoRegion(unpackRows(p.bytes, p.rowlen, p.rowlen * 8), p.width, p.height));
+    };
+    expect(unpack('N')).toEqual(['#..', '##.']);
+    expect(unpack('X')).toEqual(['#..', '##.']);
+    expect(unpack('I')).toEqual(['.##', '..#']);
+    expect(unpack('R')).toEqual(['##', '#.', '..']);
+    expect(unpack('L')).toEqual(['..', '.#', '##']);
+    expect(unpack('B')).toEqual(unpack('L'));
+  });
+});
+
+describe('encodeRgbaZ64', () => {
+  it('compresses the packed rows with zlib and checks the Base64 text', () => {
+    const pic = example();
+    const img = encodeRgbaZ64(pic.data, 408, { black: 50, rotate: 'N' });
+    expect([img.width, img.height, img.rowlen, img.length]).toEqual([408, 200, 51, 10200]);
+    const [, b64, crc] = img.z64.split(':').slice(1);
+    expect(img.z64.startsWith(':Z64:')).toBe(true);
+    expect(crc16Hex(b64)).toBe(crc);
+    const packed = inflateSync(Buffer.from(b64, 'base64'));
+    expect(packed.length).toBe(10200);
+    for (let y = 0; y < 200; y++) expect(packed[y * 51]).toBe(y < 8 ? 0xff : 0);
+  });
+
+  it('fails on a width of 0 and reads only whole rows', () => {
+    expect(() => encodeRgbaZ64(new Uint8Array(16), 0.5)).toThrow('Invalid width');
+    expect(encodeRgbaZ64(new Uint8Array(4 * 2 * 3 + 4).fill(255), 2).height).toBe(3);
+  });
+});
+
+describe('buildZplFromBitmap', () => {
+  it('writes the worked example line for line', () => {
+    const zpl = buildZplFromBitmap(example(), { copies: 2, temperature: 10, speed: 4, sensorType: 'gap', dpi: 203 });
+    const lines = zpl.split(CRLF);
+    expect(lines.pop()).toBe('');
+    expect(lines.length).toBe(13);
+    expect(lines.slice(0, 8)).toEqual(['^XA', '^MD10', '^PR4', '^MNY', '^POI', '^LH0,0', '^PW408', '^LL200']);
+    expect(lines[8]).toMatch(/^\^FO0,0\^GFA,10200,10200,51,:Z64:[A-Za-z0-9+/=]+:[0-9a-f]{4}$/);
+    expect(lines.slice(9)).toEqual(['^FS', '^PQ2,0,0,N', '^MMT', '^XZ']);
+    const [g] = decodeZplGraphics(zpl);
+    expect(g.crcOk).toBe(true);
+    sameDots(monoRegion(g.mono, 408, 200), rgbaToMono(example(), 127.5));
+  });
+
+  it.each([
+    ['defaults', {}, ['^MD0', '^PR2', '^MNY'], '^LH0,0', [408, 200], [408, 200]],
+    ['negative darkness, black mark', { temperature: -5, sensorType: 'blackmark' }, ['^MD-5', '^MNM'], '^LH0,0', [408, 200], [408, 200]],
+    ['offset y +3 mm', { offset: { y: 3 } }, ['^LL224'], '^LH0,0', [408, 224], [408, 224]],
+    ['margins left 2, right 1', { marginLeftMm: 2, marginRightMm: 1 }, ['^PW408'], '^LH16,0', [408, 200], [384, 200]],
+    ['continuous ignores top/bottom', { sensorType: 'continuous', marginTopMm: 3, marginBottomMm: 3 }, ['^MNN'], '^LH0,0', [408, 200], [408, 200]],
+    ['margins past the picture', { marginLeftMm: 40, marginRightMm: 40, marginTopMm: 20, marginBottomMm: 20 }, [], '^LH320,160', [408, 200], [1, 1]],
+  ] as const)('%s', (_name, extra, expectLines, home, [W, H], [gw, gh]) => {
+    const zpl = buildZplFromBitmap(example(), { copies: 1, dpi: 203, ...extra });
+    const lines = zpl.split(CRLF);
+    for (const l of expectLines) expect(lines).toContain(l);
+    expect(lines[5]).toBe(home);
+    expect(lines[6]).toBe(`^PW${W}`);
+    expect(lines[7]).toBe(`^LL${H}`);
+    const [g] = decodeZplGraphics(zpl);
+    expect(g.crcOk).toBe(true);
+    expect(g.rowlen).toBe(Math.ceil(gw / 8));
+    expect(g.packed.length).toBe(Math.ceil(gw / 8) * gh);
+  });
+
+  it('moves the picture up by a positive y offset and keeps the margins blank', () => {
+    const [up] = decodeZplGraphics(buildZplFromBitmap(paintRect(whitePicture(16, 40), 0, 30, 16, 2), { copies: 1, dpi: 203, offset: { y: 3 } }));
+    const r = rows(monoRegion(up.mono, 16, 64));
+    expect(r[6]).toBe('#'.repeat(16)); // row 30 − 24
+    expect(r.filter((x) => x.includes('#')).length).toBe(2);
+    const [cut] = decodeZplGraphics(
+      buildZplFromBitmap(paintRect(whitePicture(40, 8), 0, 0, 40, 8), { copies: 1, dpi: 203, marginLeftMm: 2 }),
+    );
+    expect(rows(monoRegion(cut.mono, 24, 8))[0]).toBe('#'.repeat(24));
+  });
+
+  it('turns the cutter into ^PQ n,1,0,N and ^MMC', () => {
+    const lines = buildZplFromBitmap(example(), { copies: 3, cutter: true, dpi: 203 }).split(CRLF);
+    expect(lines.slice(10, 12)).toEqual(['^PQ3,1,0,N', '^MMC']);
+  });
+});
+
+describe('buildTsplJob', () => {
+  it('writes the worked example byte for byte', () => {
+    const pic = example();
+    const job = buildTsplJob(pic, { copies: 2, speed: 4, density: 8, sensorType: 'gap', gapMm: 2, dpi: 203 });
+    const head =
+      '\r\nSIZE 51.05 mm,25.02 mm\r\nDIRECTION 0\r\nSHIFT 0,0\r\nGAP 2 mm,0\r\nSET CUTTER OFF\r\nCLS\r\nSPEED 4\r\nDENSITY 8\r\nBITMAP 0,0,51,200,0,';
+    const tail = '\r\nPRINT 1,1\r\nPRINT 1,1\r\nEOP\r\n';
+    expect(job.length).toBe(head.length + 10200 + tail.length);
+    expect(latin1(job.subarray(0, head.length))).toBe(head);
+    expect(latin1(job.subarray(job.length - tail.length))).toBe(tail);
+    const data = job.subarray(head.length, head.length + 10200);
+    for (let y = 0; y < 200; y++) expect(data[y * 51]).toBe(y < 8 ? 0x00 : 0xff);
+    const d = decodeTsplJob(job);
+    expect(d.framed).toBe(true);
+    sameDots(monoRegion(d.bitmap!.mono, 408, 200), rgbaToMono(pic, 127));
+  });
+
+  it.each([
+    ['continuous', { sensorType: 'continuous', marginTopMm: 2, marginBottomMm: 2 }, ['GAP 0,0', 'SHIFT 0,0']],
+    ['black mark 3 mm', { sensorType: 'blackmark', gapMm: 3 }, ['BLINE 3 mm,0']],
+    ['gap 2.5 mm, speed 1.5', { gapMm: 2.5, speed: 1.5 }, ['GAP 2.5 mm,0', 'SPEED 1.5', 'DENSITY 7']],
+    ['600 dpi left 20 mm', { dpi: 600, marginLeftMm: 20 }, ['SHIFT 300,0', 'BITMAP 0,0,12,200,0,']],
+    ['203 dpi left 30 mm', { marginLeftMm: 30, marginTopMm: 1 }, ['SHIFT 203,8', 'BITMAP 0,0,21,192,0,']],
+    ['3 copies with cutter', { copies: 3, cutter: true }, ['PRINT 1,1', 'CUT', 'PRINT 1,1', 'CUT', 'PRINT 1,1', 'CUT', 'EOP']],
+  ] as const)('%s', (_n, extra, expected) => {
+    const pic = _n.startsWith('600') ? whitePicture(568, 200) : example();
+    const job = buildTsplJob(pic, { copies: 1, ...extra });
+    const cmds = decodeTsplJob(job).commands;
+    if (_n.startsWith('3 copies')) expect(cmds.slice(-7)).toEqual(expected);
+    else for (const c of expected) expect(cmds).toContain(c);
+  });
+
+  it('sizes the label from the shifted picture: 50.8 mm and whole millimetres', () => {
+    const cmds = decodeTsplJob(buildTsplJob(whitePicture(406, 203), { copies: 1 })).commands;
+    expect(cmds[0]).toBe('SIZE 50.8 mm,25.4 mm');
+    const cmds2 = decodeTsplJob(buildTsplJob(whitePicture(300, 300), { copies: 1, dpi: 300 })).commands;
+    expect(cmds2[0]).toBe('SIZE 25.4 mm,25.4 mm');
+  });
+});
+
+describe('buildEscPosJob', () => {
+  it('writes the worked example byte for byte', () => {
+    const pic = example();
+    const job = buildEscPosJob(pic, { copies: 1 });
+    const head = Buffer.from('1b401d4c00001b61001b321d7630003300c800', 'hex');
+    expect(job.length).toBe(head.length + 10200);
+    expect(Buffer.from(job.subarray(0, head.length)).equals(head)).toBe(true);
+    const d = decodeEscPosJob(job);
+    const raster = d.commands[4];
+    if (raster.cmd !== 'raster') throw new Error('no raster');
+    sameDots(monoRegion(raster.mono, 408, 200), rgbaToMono(pic, 127));
+  });
+
+  it('caps the left margin at 255 dots, cuts after every copy and feeds between copies', () => {
+    const job = buildEscPosJob(example(), { copies: 3, cutter: true, marginLeftMm: 40 });
+    const cmds = decodeEscPosJob(job).commands.map((c) => c.cmd);
+    expect(cmds).toEqual(['init', 'leftMargin', 'align', 'lineSpacing', 'raster', 'cut', 'lineFeed', 'raster', 'cut', 'lineFeed', 'raster', 'cut']);
+    expect(Buffer.from(job.subarray(2, 6)).toString('hex')).toBe('1d4cff00');
+    const raster = decodeEscPosJob(job).commands[4] as { widthBytes: number };
+    expect(raster.widthBytes).toBe(Math.ceil((408 - 255) / 8));
+    const cut = decodeEscPosJob(job).commands[5];
+    expect(cut).toEqual({ cmd: 'cut', mode: 0x42, feed: 3 });
+  });
+
+  it('writes 300 rows as 2C 01', () => {
+    const job = buildEscPosJob(whitePicture(8, 300), {});
+    expect(Buffer.from(job.subarray(15, 19)).toString('hex')).toBe('01002c01');
+  });
+});
+
+describe('horizontal labels', () => {
+  it('print turned the same way in every language', () => {
+    // The page hands ZPL and TSPL the picture already turned clockwise; ESC/POS turns it itself.
+    const upright = paintRect(paintRect(whitePicture(40, 24), 0, 0, 10, 4), 30, 20, 10, 4);
+    const turned = { width: 24, height: 40, data: new Uint8ClampedArray(24 * 40 * 4) };
+    for (let y = 0; y < 40; y++)
+      for (let x = 0; x < 24; x++) turned.data.set(upright.data.subarray(((23 - x) * 40 + y) * 4, ((23 - x) * 40 + y) * 4 + 4), (y * 24 + x) * 4);
+    const esc = decodeEscPosJob(buildEscPosJob(upright, { orientation: 'horizontal' })).commands[4] as { mono: MonoBitmap };
+    const tspl = decodeTsplJob(buildTsplJob(turned, { copies: 1 })).bitmap!.mono;
+    const [zpl] = decodeZplGraphics(buildZplFromBitmap(turned, { copies: 1, dpi: 203 }));
+    const expected = rows(rgbaToMono(turned, 127));
+    expect(rows(monoRegion(esc.mono, 24, 40))).toEqual(expected);
+    expect(rows(monoRegion(tspl, 24, 40))).toEqual(expected);
+    expect(rows(monoRegion(zpl.mono, 24, 40))).toEqual(expected);
+  });
+});
+
+describe('a whole label', () => {
+  it('survives every encoder unchanged at 300 dpi', () => {
+    const pic = textAndBarcodeLabel(1200, 600);
+    const mono = rgbaToMono(pic, 127.5);
+    const [g] = decodeZplGraphics(buildZplFromBitmap(pic, { copies: 1, dpi: 300 }));
+    expect(g.crcOk).toBe(true);
+    sameDots(monoRegion(g.mono, 1200, 600), mono);
+    sameDots(monoRegion(decodeTsplJob(buildTsplJob(pic, { copies: 1, dpi: 300 })).bitmap!.mono, 1200, 600), mono);
+  });
+});
