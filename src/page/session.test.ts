@@ -5,12 +5,11 @@ const stored: DesktopSession = {
   userId: 7,
   name: 'Ana',
   email: 'ana@example.com',
-  accessToken: 't1',
   tokenExpiresAt: 2_000_000_000,
   deviceUuid: 'd-1',
   deviceAlias: 'Mostrador',
 };
-const paired: DesktopSession = { ...stored, userId: 8, name: 'Luis', accessToken: 't2' };
+const paired: DesktopSession = { ...stored, userId: 8, name: 'Luis' };
 
 interface Deferred<T> {
   promise: Promise<T>;

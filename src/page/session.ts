@@ -2,17 +2,9 @@
 import { useEffect } from 'react';
 import { create } from 'zustand';
 import { invoke, onSessionChanged } from '../ipc/bridge';
+import { AuthRequests, type DesktopSession } from '../ipc/auth';
 
-/** The linked account on this desktop, as the host answers it. */
-export interface DesktopSession {
-  userId: number;
-  name?: string | null;
-  email?: string | null;
-  accessToken: string;
-  tokenExpiresAt: number;
-  deviceUuid: string;
-  deviceAlias?: string | null;
-}
+export type { DesktopSession };
 
 export interface SessionStore {
   /** The linked account, or null while signed out. */
@@ -57,7 +49,7 @@ export function startSessionBootstrap(
   });
 
   const askedAt = pushes;
-  channel.invoke<DesktopSession | null>('getSession').then(
+  channel.invoke<DesktopSession | null>(AuthRequests.getSession).then(
     (session) => {
       if (stopped) return;
       const state = store.getState();
@@ -69,7 +61,7 @@ export function startSessionBootstrap(
       state.setReady(true);
       if (!session) return;
       const validatedAt = pushes;
-      channel.invoke<DesktopSession | null>('validateSession').then(
+      channel.invoke<DesktopSession | null>(AuthRequests.validateSession).then(
         (checked) => {
           if (!stopped && pushes === validatedAt) store.getState().setSession(checked);
         },
