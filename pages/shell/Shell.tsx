@@ -11,12 +11,6 @@ import logoUrl from './icon.png?no-inline';
 export const MAC_WINDOW_BUTTONS_PX = 76;
 const UNTITLED = 'Sin título';
 
-function isDirty(tab: TabInfo): boolean {
-  // The host's entry names the flag `dirty`; older hosts sent it as `unsaved`.
-  const entry = tab as TabInfo & { dirty?: boolean; unsaved?: boolean };
-  return Boolean(entry.dirty ?? entry.unsaved);
-}
-
 function ask(name: string, ...args: unknown[]): void {
   invoke(name, ...args).catch((err) => console.warn(`${name} failed:`, err instanceof Error ? err.message : err));
 }
@@ -89,7 +83,7 @@ function Tab({ tab }: { tab: TabInfo }) {
     >
       <span className="tab-label">
         <span className="tab-title">{title}</span>
-        {isDirty(tab) && <span className="tab-dirty"> *</span>}
+        {tab.dirty && <span className="tab-dirty"> *</span>}
       </span>
       <button
         type="button"
@@ -123,7 +117,7 @@ export function Shell() {
     <div className="shell">
       <header className="strip" style={{ height: TAB_BAR_HEIGHT_PX }}>
         <div
-          className="strip-content"
+          className={mac ? 'strip-content strip-content-mac' : 'strip-content'}
           style={{
             width: titlebarWidth ?? '100%',
             paddingLeft: mac ? MAC_WINDOW_BUTTONS_PX : 0,

@@ -212,4 +212,41 @@ describe('shell page', () => {
     expect(plus!.x).toBeGreaterThanOrEqual(row.end);
     expect(plus!.x + plus!.width).toBeLessThanOrEqual(1024);
   });
+
+  it('leaves 76 pixels for the macOS window buttons, and ends where the window buttons begin', async () => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'platform', { get: () => 'MacIntel' });
+      Object.defineProperty(navigator, 'userAgentData', { get: () => ({ platform: 'macOS' }) });
+      const overlay = new EventTarget() as EventTarget & { visible: boolean; getTitlebarAreaRect(): DOMRect };
+      let width = 900;
+      overlay.visible = true;
+      overlay.getTitlebarAreaRect = () => new DOMRect(0, 0, width, 32);
+      Object.defineProperty(navigator, 'windowControlsOverlay', { get: () => overlay });
+      (window as any).resizeOverlay = (w: number) => {
+        width = w;
+        overlay.dispatchEvent(new Event('geometrychange'));
+      };
+    });
+    tabs = Array.from({ length: 8 }, (_, i) => tab(`tab-${i + 1}`, `Etiqueta ${i + 1}`, { active: i === 0 }));
+    await openShell();
+    await expect.poll(() => page.locator('[role="tab"]').count()).toBe(8);
+    expect((await page.locator('.strip img').boundingBox())!.x).toBe(76);
+    const end = async () => {
+      const plus = (await page.locator('button.new-tab').boundingBox())!;
+      const content = (await page.locator('.strip-content').boundingBox())!;
+      return { content: content.x + content.width, plusEnd: plus.x + plus.width };
+    };
+    expect((await end()).content).toBe(900);
+    expect((await end()).plusEnd).toBeLessThanOrEqual(900);
+    await page.evaluate(() => (window as any).resizeOverlay(700));
+    await expect.poll(async () => (await end()).content).toBe(700);
+    expect((await end()).plusEnd).toBeLessThanOrEqual(700);
+  });
+
+  it('starts the logo at the left edge and runs the strip across the window elsewhere', async () => {
+    await openShell();
+    await expect.poll(() => page.locator('[role="tab"]').count()).toBe(1);
+    expect((await page.locator('.strip img').boundingBox())!.x).toBe(10);
+    expect((await page.locator('.strip-content').boundingBox())!.width).toBe(1280);
+  });
 });
