@@ -8,3 +8,5 @@ export * from '../shared/constants';
 export { toast, TOAST_DURATION_MS, type ToastIcon, type ToastOptions } from './toast';
 export { availablePrinters, type Printer } from './printers';
 export { loadImageElement, drawScaled } from './images';
+export { useDesktopSession, useSessionStore, type SessionStore, type DesktopSession } from './session';
+export { DesignerErrorBoundary } from './DesignerErrorBoundary';
