@@ -24,13 +24,16 @@ describe('mmToDots', () => {
     expect(mmToDots(152.4)).toBe(1218);
   });
 
-  it('agrees with whole inches at every resolution for label sizes up to 20 inches', () => {
+  it('matches the exact ceiling for every length in hundredths of a millimetre up to 300 mm', () => {
+    const wrong: string[] = [];
     for (const dpi of [203, 300, 600]) {
-      for (let tenths = 1; tenths <= 200; tenths++) {
-        const inches = tenths / 10;
-        expect(mmToDots(inchesToMm(inches), dpi)).toBe(Math.ceil(Math.round(inches * dpi * 1000) / 1000));
+      for (let hundredths = 0; hundredths <= 30_000; hundredths++) {
+        // mm / 25.4 × dpi = hundredths × dpi / 2540, ceiled in integers.
+        const exact = Number((BigInt(hundredths) * BigInt(dpi) + 2539n) / 2540n);
+        if (mmToDots(hundredths / 100, dpi) !== exact) wrong.push(`${hundredths / 100}@${dpi}`);
       }
     }
+    expect(wrong).toEqual([]);
   });
 });
 
