@@ -1,2 +1,76 @@
 // Requests of this area are registered here, once, by the ready sequence.
-export function registerDatabasesIpc(): void {}
+import { statSync } from 'node:fs';
+import { handle } from '../host/channel';
+import { getDb } from '../store/db';
+import { chooseFile, chosenFilePath } from '../host/file-dialog';
+import {
+  DatabaseRequests as R,
+  IMPORT_MAX_BYTES,
+  type ChooseSourceFileOptions,
+  type ChosenSourceFile,
+  type DbCreateInput,
+  type ProductCellUpdate,
+} from '../src/ipc/databases';
+import { tabularFormatOf } from '../lib/shared/tabular';
+import {
+  createDatabase,
+  deleteDatabase,
+  hasMissingCodes,
+  listDatabases,
+  listProducts,
+  setHiddenColumns,
+  updateProductCell,
+} from '../lib/databases/service';
+import { checkSourceFiles, refreshFromFile, updateFromFile } from '../lib/databases/sourceFiles';
+import { downloadDatabase, uploadDatabase } from '../lib/databases/cloud';
+import { baseName, readRegularFile } from '../lib/databases/files';
+
+const CHOOSER = {
+  title: 'Elige tu archivo CSV o XLSX',
+  filters: [{ name: 'Hojas de cálculo (CSV, XLS, XLSX)', extensions: ['csv', 'xls', 'xlsx'] }],
+};
+
+/** Shows the host's file chooser; the page gets a handle, the name and (small table files) the bytes. */
+export async function chooseSourceFile(options?: ChooseSourceFileOptions): Promise<ChosenSourceFile | null> {
+  const chosen = await chooseFile(CHOOSER);
+  if (!chosen) return null;
+  let size: number;
+  try {
+    const st = statSync(chosen.path);
+    if (!st.isFile()) throw new Error('not a file');
+    size = st.size;
+  } catch {
+    throw new Error('No se pudo acceder al archivo seleccionado');
+  }
+  const name = baseName(chosen.path);
+  const wanted = options?.withContents !== false && tabularFormatOf(name) !== null && size <= IMPORT_MAX_BYTES;
+  return { handle: chosen.handle, name, size, bytes: wanted ? readRegularFile(chosen.path, IMPORT_MAX_BYTES) : null };
+}
+
+export function registerDatabasesIpc(): void {
+  handle(R.listDatabases, () => listDatabases(getDb()));
+  handle(R.createDatabase, (input: DbCreateInput) => {
+    if (typeof input !== 'object' || input === null) throw new Error('Los datos de la base de datos no son válidos');
+    return createDatabase(getDb(), {
+      name: input.name,
+      headers: input.headers,
+      skipFirstRow: input.skipFirstRow,
+      rows: input.rows,
+      // Only a file chosen in the host's own dialog is tracked; pages never name paths.
+      filePath: chosenFilePath(input.fileHandle),
+    });
+  });
+  handle(R.deleteDatabase, (id: number) => deleteDatabase(getDb(), id));
+  handle(R.listProducts, (id: number) => listProducts(getDb(), id));
+  handle(R.updateProductCell, (productId: number, update: ProductCellUpdate) => updateProductCell(getDb(), productId, update));
+  handle(R.downloadDatabase, (cloudId: number) => downloadDatabase(getDb(), cloudId));
+  handle(R.uploadDatabase, (id: number) => uploadDatabase(getDb(), id));
+  handle(R.hasMissingCodes, (id: number) => hasMissingCodes(getDb(), id));
+  handle(R.setHiddenColumns, (id: number, columns: string[]) => setHiddenColumns(getDb(), id, columns));
+  handle(R.checkSourceFiles, (ids?: number[]) => checkSourceFiles(getDb(), ids));
+  handle(R.refreshFromFile, (id: number) => refreshFromFile(getDb(), id));
+  handle(R.updateFromFile, (id: number, fileHandle: string, mapping?: unknown, skipFirstRow?: boolean) =>
+    updateFromFile(getDb(), id, chosenFilePath(fileHandle), mapping, skipFirstRow),
+  );
+  handle(R.chooseSourceFile, (options?: ChooseSourceFileOptions) => chooseSourceFile(options));
+}

@@ -1,0 +1,61 @@
+// Reading source files on the host. Only paths the host obtained itself reach here (its own
+// file chooser, or a path stored from it); even so only regular files of the three table
+// types and of bounded size are read, since the whole file is parsed on the one event loop.
+import fs from 'node:fs';
+import { parseTabularBytes, tabularFormatOf, type Table } from '../shared/tabular';
+import { SOURCE_FILE_MAX_BYTES } from '../../src/ipc/databases';
+
+export interface FileStamp {
+  mtimeMs: number;
+  size: number;
+}
+
+/** The last component of a stored path, whichever separator it uses. */
+export function baseName(path: string): string {
+  const parts = path.split(/[\\/]/);
+  return parts[parts.length - 1] ?? '';
+}
+
+/** Modification time (fraction kept) and size of a regular file; null when unreadable. */
+export function statRegularFile(path: string): FileStamp | null {
+  try {
+    const st = fs.statSync(path);
+    return st.isFile() ? { mtimeMs: st.mtimeMs, size: st.size } : null;
+  } catch {
+    return null;
+  }
+}
+
+// A FIFO would block an ordinary open until a writer appears; O_NONBLOCK lets the type check run.
+const OPEN_FLAGS = fs.constants.O_RDONLY | (process.platform === 'win32' ? 0 : fs.constants.O_NONBLOCK ?? 0);
+
+/**
+ * The bytes of a regular file of at most `maxBytes`. File-system failures keep their code
+ * (ENOENT, EBUSY, EPERM, EACCES); other refusals carry a Spanish message.
+ */
+export function readRegularFile(path: string, maxBytes: number): Uint8Array {
+  const fd = fs.openSync(path, OPEN_FLAGS);
+  try {
+    const st = fs.fstatSync(fd);
+    if (!st.isFile()) throw new Error('El elemento elegido no es un archivo');
+    if (st.size > maxBytes) {
+      throw new Error(`El archivo supera el tamaño máximo de ${Math.round(maxBytes / (1024 * 1024))} MB`);
+    }
+    const out = Buffer.allocUnsafe(st.size);
+    let filled = 0;
+    while (filled < out.length) {
+      const n = fs.readSync(fd, out, filled, out.length - filled, filled);
+      if (n === 0) break;
+      filled += n;
+    }
+    return new Uint8Array(out.buffer, out.byteOffset, filled);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/** Reads a table file (csv, xls or xlsx by its extension) from the host's disk. */
+export function parseTabularFileSync(path: string): Table {
+  if (tabularFormatOf(path) === null) throw new Error('Solo se aceptan CSV, XLS y XLSX');
+  return parseTabularBytes(readRegularFile(path, SOURCE_FILE_MAX_BYTES), path);
+}

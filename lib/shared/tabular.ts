@@ -1,0 +1,95 @@
+// The one reader of product tables, used by the host (source-file refresh) and by the
+// pages (import), so that the same bytes always give the same rows on both sides.
+import Papa from 'papaparse';
+import * as XLSX from '@e965/xlsx';
+
+/** A table: rows of cell texts; rows may differ in length. */
+export type Table = string[][];
+
+export type TabularFormat = 'csv' | 'xls' | 'xlsx';
+
+export const TABULAR_EXTENSIONS: readonly TabularFormat[] = ['csv', 'xls', 'xlsx'];
+
+/** The text after the name's last point, in lower case ("" when there is none). */
+export function fileExtension(fileName: string): string {
+  const slash = Math.max(fileName.lastIndexOf('/'), fileName.lastIndexOf('\\'));
+  const base = fileName.slice(slash + 1);
+  const dot = base.lastIndexOf('.');
+  return dot < 0 ? '' : base.slice(dot + 1).toLowerCase();
+}
+
+/** The table format a file name announces, or null for any other extension. */
+export function tabularFormatOf(fileName: string): TabularFormat | null {
+  const ext = fileExtension(fileName);
+  return (TABULAR_EXTENSIONS as readonly string[]).includes(ext) ? (ext as TabularFormat) : null;
+}
+
+/**
+ * Decodes a CSV file's bytes. A byte-order mark is dropped (TextDecoder does it, unlike
+ * papaparse on strings read with a BOM). Bytes that are not valid UTF-8 are read as
+ * Windows-1252, the encoding spreadsheet programs save "CSV" in on Spanish Windows, rather
+ * than turning every accented letter into a replacement character.
+ */
+export function decodeCsvText(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return new TextDecoder('windows-1252').decode(bytes);
+  }
+}
+
+export function parseCsvText(text: string): Table {
+  const result = Papa.parse<unknown[]>(text, { header: false, skipEmptyLines: true });
+  return result.data.map((row) => row.map((cell) => (cell == null ? '' : String(cell))));
+}
+
+function startsWith(bytes: Uint8Array, signature: number[]): boolean {
+  return signature.every((b, i) => bytes[i] === b);
+}
+
+const ZIP = [0x50, 0x4b, 0x03, 0x04];
+const CFB = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
+
+/**
+ * Whether the bytes look like a workbook of the named kind. SheetJS reads any bytes as a
+ * one-column text sheet, so a damaged file would otherwise become rows of garbage (and a
+ * refresh would then delete every product).
+ */
+function looksLikeWorkbook(bytes: Uint8Array, format: 'xls' | 'xlsx'): boolean {
+  if (startsWith(bytes, ZIP) || startsWith(bytes, CFB)) return true;
+  if (format === 'xlsx') return false;
+  // Old binary BIFF2-4 sheets, and the XML or HTML tables that many programs save as .xls.
+  if (bytes[0] === 0x09 && [0x00, 0x02, 0x04].includes(bytes[1])) return true;
+  let i = startsWith(bytes, [0xef, 0xbb, 0xbf]) ? 3 : 0;
+  while (i < bytes.length && i < 4096 && [0x20, 0x09, 0x0a, 0x0d].includes(bytes[i])) i++;
+  return bytes[i] === 0x3c; // "<"
+}
+
+export function parseWorkbookBytes(bytes: Uint8Array, format: 'xls' | 'xlsx'): Table {
+  if (!looksLikeWorkbook(bytes, format)) throw new Error('El archivo no es una hoja de cálculo válida');
+  const workbook = XLSX.read(bytes, {
+    type: 'array',
+    dense: true,
+    cellText: false,
+    cellHTML: false,
+    cellNF: false,
+    cellStyles: false,
+  });
+  const first = workbook.SheetNames[0];
+  const sheet = first === undefined ? undefined : workbook.Sheets[first];
+  if (!sheet || !sheet['!ref']) return [];
+  // Stored values, not their display format; blank rows kept, missing cells as "".
+  const rows = XLSX.utils.sheet_to_json<unknown[]>(sheet, { header: 1, raw: true, defval: '', blankrows: true });
+  return rows.map((row) => row.map((cell) => (cell == null ? '' : String(cell))));
+}
+
+/**
+ * Reads a table from a file's bytes by the file name's extension: CSV with empty lines
+ * skipped, or the first sheet of an XLS or XLSX workbook. Other extensions are refused.
+ */
+export function parseTabularBytes(bytes: Uint8Array, fileName: string): Table {
+  const format = tabularFormatOf(fileName);
+  if (format === null) throw new Error('Solo se aceptan CSV, XLS y XLSX');
+  if (format === 'csv') return parseCsvText(decodeCsvText(bytes));
+  return parseWorkbookBytes(bytes, format);
+}
