@@ -42,6 +42,8 @@ export interface FakeCloud {
   io: SocketIOServer;
   /** Every request received, in order. */
   requests: FakeRequest[];
+  /** Requests that matched no route (a test that sees one has called an unexpected path). */
+  unexpected: FakeRequest[];
   route(method: string, path: string, handler: FakeHandler): void;
   /** Replaces the next answer of a route (method and path as registered) once. */
   failNext(method: string, path: string, response: FakeResponse): void;
@@ -69,6 +71,7 @@ export async function startFakeCloud(): Promise<FakeCloud> {
   const routes: Route[] = [];
   const overrides = new Map<string, FakeResponse[]>();
   const requests: FakeRequest[] = [];
+  const unexpected: FakeRequest[] = [];
 
   const server = createServer(async (req: IncomingMessage, res: ServerResponse) => {
     const chunks: Buffer[] = [];
@@ -86,6 +89,7 @@ export async function startFakeCloud(): Promise<FakeCloud> {
     }
     const method = (req.method ?? 'GET').toUpperCase();
     let out: FakeResponse = { status: 404, body: { response: 'Not found' } };
+    let matched = false;
     for (const r of routes) {
       if (r.method !== method) continue;
       const m = r.pattern.exec(path);
@@ -94,6 +98,7 @@ export async function startFakeCloud(): Promise<FakeCloud> {
       r.keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1])));
       const fr: FakeRequest = { method, path, params, query: url.searchParams, headers: req.headers, body, rawBody };
       requests.push(fr);
+      matched = true;
       const queued = overrides.get(`${method} ${r.pattern.source}`);
       try {
         out = queued && queued.length ? queued.shift()! : await r.handler(fr);
@@ -102,6 +107,7 @@ export async function startFakeCloud(): Promise<FakeCloud> {
       }
       break;
     }
+    if (!matched) unexpected.push({ method, path, params: {}, query: url.searchParams, headers: req.headers, body, rawBody });
     if (out.delayMs) await new Promise((r) => setTimeout(r, out.delayMs));
     if (res.destroyed) return;
     if (out.raw) {
@@ -123,6 +129,7 @@ export async function startFakeCloud(): Promise<FakeCloud> {
     origin,
     io,
     requests,
+    unexpected,
     state: {},
     route(method, path, handler) {
       const { pattern, keys } = compile(path);
