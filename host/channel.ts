@@ -2,7 +2,8 @@
 // page, notices with several listeners. The transport (host/server.ts) feeds frames in.
 import { remoteErrorText } from '../src/ipc/errors';
 
-export type PageRole = 'shell' | 'designer';
+/** The frame document that stacks the views, the tab strip, or one tab's designer page. */
+export type PageRole = 'frame' | 'shell' | 'designer';
 
 /** One connected page view. `send` is given by the transport. */
 export interface PageConnection {

@@ -1,3 +1,6 @@
+import { basename, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Server } from 'node:net';
 import { getDb } from '../store/db';
 import { registerPrintersIpc } from '../ipc/printers';
 import { registerLabelsIpc } from '../ipc/labels';
@@ -7,17 +10,221 @@ import { registerDatabasesIpc } from '../ipc/databases';
 import { registerGalleryIpc } from '../ipc/gallery';
 import { registerHistoryIpc } from '../ipc/history';
 import { registerFontsIpc } from '../ipc/fonts';
+import { registerUpdaterIpc, startUpdater } from './updater';
+import { sendInstallReport } from './install-report';
+import { FramePushes, FrameRequests, Notices, Pushes, WindowRequests } from '../src/ipc/channels';
+import { handle, onNotice, sendPush, type PageConnection } from './channel';
+import { APP_NAME, getDataDir } from './paths';
+import { installCrashHandlers, reportFatal } from './crash';
+import { acquireInstanceLock, type SecondLaunch } from './instance';
+import { allowLabelFile, readLabelFile } from './labelFiles';
+import { startHostServer, type HostServer } from './server';
+import { createTabManager, registerTabIpc, type TabManager } from './tabs';
+import { findBrowser, openBrowserWindow, openExternal, type BrowserWindow } from './window';
+import { settings } from './build-settings';
 
-// Placeholder start-up: the frame work replaces this with the full sequence
-// (crash handlers, single instance, window, tabs, updater, install report).
-export async function start(_argv: string[]): Promise<void> {
-  getDb();
-  registerPrintersIpc();
-  registerLabelsIpc();
-  registerAuthIpc();
-  registerPairingSocket(() => []);
-  registerDatabasesIpc();
-  registerGalleryIpc();
-  registerHistoryIpc();
-  registerFontsIpc();
+export type WindowMode = 'window' | 'headless' | 'none';
+
+/** Under Node the arguments start with the runtime and the script; a packaged build has only itself. */
+function launcherArgCount(): number {
+  return /^node(\.exe)?$/i.test(basename(process.execPath)) ? 2 : 1;
+}
+
+/** The label file of a launch: the first argument after the launcher's own ending in ".eti". */
+export function getEtiArg(argv: string[], skip: number = launcherArgCount()): string | null {
+  return argv.slice(skip).find((arg) => arg.toLowerCase().endsWith('.eti')) ?? null;
+}
+
+export function windowModeOf(argv: string[], env: NodeJS.ProcessEnv = process.env): WindowMode {
+  if (argv.includes('--no-window')) return 'none';
+  if (argv.includes('--headless') || env.TAVLIN_HEADLESS === '1') return 'headless';
+  return 'window';
+}
+
+let mainWindow: BrowserWindow | null = null;
+let tabManager: TabManager | null = null;
+let allowClose = false;
+let pendingEtiPath: string | null = null;
+let lastFullscreen = false;
+
+/** The designer pages of every tab, oldest first; none while no window is open. */
+export function getAllWebContents(): PageConnection[] {
+  return tabManager?.getAllWebContents() ?? [];
+}
+
+export function takeStartupLabelFile(): string | null {
+  const path = pendingEtiPath;
+  pendingEtiPath = null;
+  return path;
+}
+
+export async function isFullscreen(): Promise<boolean> {
+  return mainWindow ? mainWindow.isFullscreen().catch(() => false) : false;
+}
+
+function noteFullscreen(state: boolean): void {
+  if (state === lastFullscreen) return;
+  lastFullscreen = state;
+  for (const page of getAllWebContents()) sendPush(page, Pushes.fullscreenChanged, state);
+}
+
+export async function toggleFullscreen(): Promise<boolean> {
+  if (!mainWindow) return false;
+  await mainWindow.setFullscreen(!(await isFullscreen()));
+  const state = await isFullscreen();
+  noteFullscreen(state);
+  return state;
+}
+
+export async function start(argv: string[]): Promise<void> {
+  // 1. The name comes first: it names the per-user data folder.
+  process.title = APP_NAME;
+  // 2. The built host sits in <root>/host; the built pages beside it in <root>/pages.
+  const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+  const rendererDist = join(appRoot, 'pages');
+  const mode = windowModeOf(argv);
+  // 3.
+  installCrashHandlers();
+  // 4. No window, no tab manager, close permission off (module state above).
+  // 5. A relative path names a file in the folder the user launched from.
+  const etiArg = getEtiArg(argv);
+  pendingEtiPath = etiArg ? allowLabelFile(resolve(process.cwd(), etiArg)) : null;
+  // 6.
+  handle(FrameRequests.takeStartupLabelFile, takeStartupLabelFile);
+  handle(FrameRequests.toggleFullscreen, toggleFullscreen);
+  handle(FrameRequests.isFullscreen, isFullscreen);
+  registerTabIpc(() => tabManager);
+  handle(WindowRequests.readLabelFile, readLabelFile);
+  handle(WindowRequests.openExternal, (address: unknown) => {
+    openExternal(address);
+  });
+  handle(WindowRequests.closeWindow, () => closeMainWindow());
+  onNotice(Notices.windowResized, () => void windowResized());
+
+  // 7. Single instance: a later launch hands over its arguments and ends here.
+  const dataDir = getDataDir();
+  const lock = await acquireInstanceLock(dataDir, { argv, cwd: process.cwd() }, onSecondLaunch);
+  if (!lock) process.exit(0);
+
+  let server: HostServer | null = null;
+  let markReady: () => void = () => {};
+  const ready = new Promise<void>((r) => (markReady = r));
+
+  function quit(code = 0): never {
+    lock!.close();
+    void server?.close();
+    process.exit(code);
+  }
+
+  function framePages(): PageConnection[] {
+    return server?.pages().filter((p) => p.role === 'frame') ?? [];
+  }
+
+  // 8. Every window closed: quit, except on macOS, where the application stays.
+  function windowClosed(): void {
+    mainWindow = null;
+    tabManager = null;
+    lastFullscreen = false;
+    if (process.platform !== 'darwin' || mode === 'none') quit(0);
+  }
+
+  async function closeMainWindow(): Promise<void> {
+    const manager = tabManager;
+    if (!manager) return;
+    await manager.closeAllTabs();
+    if (tabManager !== manager) return;
+    allowClose = true;
+    for (const frame of framePages()) sendPush(frame, FramePushes.closeGuard, false);
+    if (mainWindow) await mainWindow.close();
+    else {
+      for (const frame of framePages()) sendPush(frame, FramePushes.windowClosed);
+      windowClosed();
+    }
+  }
+
+  async function windowResized(): Promise<void> {
+    if (!mainWindow) return;
+    try {
+      await mainWindow.enforceMinimumSize();
+      noteFullscreen(await mainWindow.isFullscreen());
+    } catch {
+      // the window is going away
+    }
+  }
+
+  async function createWindow(): Promise<void> {
+    allowClose = false;
+    const manager = createTabManager({
+      openView: (id) => server!.openTabView(id),
+      closeView: (id) => server!.closeTabView(id),
+      framePages,
+      shellPages: () => server?.pages().filter((p) => p.role === 'shell') ?? [],
+    });
+    tabManager = manager;
+    manager.createTab();
+    if (mode === 'none') return;
+    const executablePath = findBrowser(dataDir);
+    if (!executablePath) {
+      throw new Error(
+        'No se encontró un navegador Chrome, Edge o Chromium. Indique su ruta en TAVLIN_BROWSER o inicie con --no-window.',
+      );
+    }
+    mainWindow = await openBrowserWindow({
+      frameUrl: server!.frameUrl,
+      profileDir: join(dataDir, 'browser'),
+      executablePath,
+      headless: mode === 'headless',
+      onCloseRequested: () => void closeMainWindow(),
+      onClosed: () => {
+        if (tabManager === manager) windowClosed();
+      },
+    });
+  }
+
+  function onSecondLaunch(launch: SecondLaunch): void {
+    const arg = getEtiArg(launch.argv);
+    if (!tabManager) {
+      // macOS after its window closed: there is no activation event to reopen it, so a
+      // second launch does.
+      if (process.platform === 'darwin' && mode !== 'none') void createWindow().catch((err) => reportFatal('startup', err));
+      return;
+    }
+    if (arg) tabManager.createTab(allowLabelFile(resolve(launch.cwd, arg)));
+    tabManager.focusActiveTab();
+    void mainWindow?.bringToFront().catch(() => {});
+  }
+
+  // 9. The ready sequence; any failure in it is fatal.
+  try {
+    server = await startHostServer({
+      pagesDir: rendererDist,
+      dataDir,
+      connectOrigins: [settings().apiUrl],
+      imageOrigins: [settings().apiUrl, settings().galleryImageUrl],
+      ready,
+      onPageOpen(page) {
+        tabManager?.pageOpened(page);
+        if (page.role === 'frame' && mode !== 'none' && !allowClose) sendPush(page, FramePushes.closeGuard, true);
+      },
+      onPageClose: (page) => tabManager?.pageClosed(page),
+    });
+    getDb();
+    await createWindow();
+    registerPrintersIpc();
+    registerLabelsIpc();
+    registerAuthIpc();
+    registerPairingSocket(getAllWebContents);
+    registerDatabasesIpc();
+    registerGalleryIpc();
+    registerHistoryIpc();
+    registerFontsIpc();
+    registerUpdaterIpc();
+    startUpdater(getAllWebContents);
+    // Not waited for; its network failures never reach the user.
+    Promise.resolve(sendInstallReport()).catch(() => {});
+  } catch (err) {
+    reportFatal('startup', err);
+  }
+  markReady();
+  if (mode === 'none') process.stdout.write(`TAVLIN_URL=${server.frameUrl}\n`);
 }

@@ -1,1 +1,96 @@
-// Frame document: stacks the shell and one iframe per designer tab.
+// Frame document: the tab strip (shell page) on top and one designer view per tab below it.
+// The host says which views exist and which one shows; hidden views stay alive.
+import { Bridge } from '../../src/ipc/bridge';
+import { FramePushes, Notices, type TabView } from '../../src/ipc/channels';
+import { TAB_BAR_HEIGHT_PX } from '../../src/ipc/constants';
+
+const key = new URLSearchParams(location.hash.replace(/^#/, '')).get('k') ?? '';
+const bridge = new Bridge({
+  url: `${location.protocol === 'https:' ? 'wss:' : 'ws:'}//${location.host}/ipc`,
+  key,
+  role: 'frame',
+});
+
+const root = document.documentElement;
+root.style.cssText = 'height:100%;margin:0;overflow:hidden;background:#1e293b';
+document.body.style.cssText = 'height:100%;margin:0;overflow:hidden;position:relative';
+
+function placeView(frame: HTMLIFrameElement, top: number, height: string): void {
+  frame.style.cssText = `position:absolute;left:0;top:${top}px;width:100%;height:${height};border:0;display:block`;
+}
+
+const shell = document.createElement('iframe');
+shell.title = 'Pestañas';
+placeView(shell, 0, `${TAB_BAR_HEIGHT_PX}px`);
+shell.src = `/shell/#k=${encodeURIComponent(key)}`;
+document.body.appendChild(shell);
+
+const views = new Map<string, HTMLIFrameElement>();
+let shownId: string | null = null;
+
+function layout(list: TabView[]): void {
+  const wanted = new Set(list.map((v) => v.id));
+  for (const [id, frame] of views) {
+    if (!wanted.has(id)) {
+      frame.remove();
+      views.delete(id);
+    }
+  }
+  shownId = null;
+  for (const view of list) {
+    let frame = views.get(view.id);
+    if (!frame) {
+      frame = document.createElement('iframe');
+      frame.dataset.tab = view.id;
+      frame.title = view.id;
+      placeView(frame, TAB_BAR_HEIGHT_PX, `calc(100% - ${TAB_BAR_HEIGHT_PX}px)`);
+      frame.src = view.src;
+      document.body.appendChild(frame);
+      views.set(view.id, frame);
+    }
+    // Hidden views keep their size so their canvas stays laid out while in the background.
+    frame.style.visibility = view.shown ? 'visible' : 'hidden';
+    frame.style.pointerEvents = view.shown ? 'auto' : 'none';
+    frame.style.zIndex = view.shown ? '1' : '0';
+    if (view.shown) shownId = view.id;
+  }
+}
+
+function focusView(id: string): void {
+  const frame = views.get(id);
+  if (!frame || id !== shownId) return;
+  frame.focus();
+  frame.contentWindow?.focus();
+}
+
+function guardClose(event: BeforeUnloadEvent): void {
+  // The host intercepts this question and asks every tab itself.
+  event.preventDefault();
+  event.returnValue = '';
+}
+
+bridge.on(FramePushes.tabViews, (list: TabView[]) => layout(list));
+bridge.on(FramePushes.focusTab, (id: string) => focusView(id));
+bridge.on(FramePushes.closeGuard, (on: boolean) => {
+  if (on) window.addEventListener('beforeunload', guardClose);
+  else window.removeEventListener('beforeunload', guardClose);
+});
+bridge.on(FramePushes.windowClosed, () => {
+  for (const frame of views.values()) frame.remove();
+  views.clear();
+  window.close();
+});
+
+let resizeQueued = false;
+window.addEventListener('resize', () => {
+  if (resizeQueued) return;
+  resizeQueued = true;
+  requestAnimationFrame(() => {
+    resizeQueued = false;
+    bridge.notify(Notices.windowResized, { width: window.innerWidth, height: window.innerHeight });
+  });
+});
+window.addEventListener('focus', () => {
+  if (shownId) focusView(shownId);
+});
+bridge.connect();

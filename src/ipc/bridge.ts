@@ -14,7 +14,7 @@ interface Pending {
 export interface BridgeOptions {
   url: string;
   key: string;
-  role: 'shell' | 'designer';
+  role: 'frame' | 'shell' | 'designer';
   tab?: string;
 }
 

@@ -13,6 +13,14 @@ export const FrameRequests = {
   switchTab: 'switchTab',
 } as const;
 
+// Requests of our own window layer: reading a label file the host handed out, opening an
+// https address in the system browser, and the frame asking to close the window.
+export const WindowRequests = {
+  readLabelFile: 'readLabelFile',
+  openExternal: 'openExternal',
+  closeWindow: 'closeWindow',
+} as const;
+
 export const Pushes = {
   tabsChanged: 'tabsChanged',
   fullscreenChanged: 'fullscreenChanged',
@@ -23,6 +31,23 @@ export const Pushes = {
   updateDownloaded: 'updateDownloaded',
   sessionChanged: 'sessionChanged',
 } as const;
+
+// Pushes of our own window layer to the frame document: which tab views exist and which
+// one shows, which one takes the keyboard focus, and whether a close must be intercepted.
+export const FramePushes = {
+  tabViews: 'tabViews',
+  focusTab: 'focusTab',
+  closeGuard: 'closeGuard',
+  windowClosed: 'windowClosed',
+} as const;
+
+/** One tab view as the frame document lays it out. */
+export interface TabView {
+  id: string;
+  src: string;
+  /** Shown below the tab strip: the active tab once its first load is done. */
+  shown: boolean;
+}
 
 export const Notices = {
   confirmClose: 'confirmClose',
@@ -39,5 +64,5 @@ export interface TabInfo {
   title: string;
   active: boolean;
   loading: boolean;
-  unsaved: boolean;
+  dirty: boolean;
 }

@@ -2,7 +2,7 @@
 // never spelled out as lists of numbers. Pure module: used by the host and the pages.
 
 export type WireFrame =
-  | { kind: 'hello'; role: 'shell' | 'designer'; tab?: string; key: string }
+  | { kind: 'hello'; role: 'frame' | 'shell' | 'designer'; tab?: string; key: string }
   | { kind: 'req'; id: number; name: string; args: unknown[] }
   | { kind: 'res'; id: number; ok: true; value: unknown }
   | { kind: 'res'; id: number; ok: false; error: string }
@@ -88,7 +88,7 @@ export function decodeFrame(text: string): WireFrame | null {
   const f = parsed as Record<string, unknown>;
   switch (f.kind) {
     case 'hello':
-      return (f.role === 'shell' || f.role === 'designer') &&
+      return (f.role === 'frame' || f.role === 'shell' || f.role === 'designer') &&
         typeof f.key === 'string' &&
         (f.tab === undefined || typeof f.tab === 'string')
         ? (f as WireFrame)

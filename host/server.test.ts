@@ -1,0 +1,211 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { request } from 'node:http';
+import WebSocket from 'ws';
+import { handle, resetChannelForTests, type PageConnection } from './channel';
+import { startHostServer, type HostServer } from './server';
+
+let server: HostServer;
+let root: string;
+const opened: PageConnection[] = [];
+let onOpened: (p: PageConnection) => void = () => {};
+const nextOpened = () => new Promise<PageConnection>((r) => (onOpened = r));
+let releaseSlow: () => void = () => {};
+
+function get(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: any; body: string }> {
+  return new Promise((done, fail) => {
+    const req = request({ host: '127.0.0.1', port: server.port, path, headers: { Host: `127.0.0.1:${server.port}`, ...headers } }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (body += c));
+      res.on('end', () => done({ status: res.statusCode!, headers: res.headers, body }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+interface Client {
+  ws: WebSocket;
+  frames: any[];
+  rawFrames: string[];
+  closed: Promise<number>;
+  next(pred: (f: any) => boolean): Promise<any>;
+  send(frame: unknown): void;
+}
+
+function connect(opts: { origin?: string; host?: string } = {}): Promise<Client> {
+  return new Promise((done, fail) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/ipc`, {
+      origin: opts.origin ?? server.origin,
+      headers: opts.host ? { Host: opts.host } : {},
+    });
+    const frames: any[] = [];
+    const rawFrames: string[] = [];
+    const waiting: Array<{ pred: (f: any) => boolean; resolve: (f: any) => void }> = [];
+    const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)));
+    ws.on('message', (data) => {
+      const text = data.toString();
+      rawFrames.push(text);
+      const f = JSON.parse(text);
+      frames.push(f);
+      for (const w of [...waiting]) if (w.pred(f)) (waiting.splice(waiting.indexOf(w), 1), w.resolve(f));
+    });
+    ws.on('unexpected-response', (_req, res) => fail(new Error(`refused ${res.statusCode}`)));
+    ws.on('error', fail);
+    ws.on('open', () =>
+      done({
+        ws,
+        frames,
+        rawFrames,
+        closed,
+        send: (f) => ws.send(typeof f === 'string' ? f : JSON.stringify(f)),
+        next: (pred) =>
+          new Promise((r) => {
+            const hit = frames.find(pred);
+            if (hit) r(hit);
+            else waiting.push({ pred, resolve: r });
+          }),
+      }),
+    );
+  });
+}
+
+const launchKey = () => new URL(server.frameUrl).hash.replace('#k=', '');
+
+beforeAll(async () => {
+  resetChannelForTests();
+  root = mkdtempSync(join(tmpdir(), 'tavlin-server-'));
+  const pages = join(root, 'pages');
+  mkdirSync(join(pages, 'designer'), { recursive: true });
+  mkdirSync(join(pages, 'assets'));
+  writeFileSync(join(pages, 'index.html'), '<!doctype html><title>frame</title>');
+  writeFileSync(join(pages, 'designer', 'index.html'), '<!doctype html><title>designer</title>');
+  writeFileSync(join(pages, 'assets', 'app.js'), 'export {}');
+  writeFileSync(join(root, 'secret.txt'), 'not for pages');
+  handle('echo', (...args: unknown[]) => args);
+  handle('fails', () => {
+    throw new Error('No hay sesión activa');
+  });
+  handle('slow', () => new Promise<string>((r) => (releaseSlow = () => r('slow'))));
+  handle('fast', () => {
+    // The slow answer may only go out after this one has.
+    setImmediate(releaseSlow);
+    return 'fast';
+  });
+  server = await startHostServer({ pagesDir: pages, dataDir: root, onPageOpen: (p) => (opened.push(p), onOpened(p)) });
+});
+
+afterAll(async () => {
+  await server?.close();
+  resetChannelForTests();
+});
+
+describe('static pages', () => {
+  it('serves the pages with their type and policy, and a client route its page document', async () => {
+    const frame = await get('/');
+    expect(frame.status).toBe(200);
+    expect(frame.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(frame.headers['content-security-policy']).toContain(`connect-src 'self' ws://127.0.0.1:${server.port}`);
+    expect((await get('/assets/app.js')).headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect((await get('/designer/42')).body).toContain('designer');
+  });
+
+  it.each([
+    ['a foreign Host', '/', { Host: 'evil.example' }, 403],
+    ['a foreign Host naming our port', '/', { Host: 'localhost:1' }, 403],
+    ['a foreign Origin', '/', { Origin: 'http://evil.example' }, 403],
+    ['a path climbing out', '/../secret.txt', {}, 404],
+    ['an encoded climb', '/%2e%2e/secret.txt', {}, 404],
+    ['an encoded separator', '/assets%2f..%2f..%2fsecret.txt', {}, 404],
+    ['a missing file', '/nothing.js', {}, 404],
+  ])('refuses %s', async (_what, path, headers, status) => {
+    const res = await get(path, headers as Record<string, string>);
+    expect(res.status).toBe(status);
+    expect(res.body).not.toContain('not for pages');
+  });
+
+  it('keeps the port in host.json for the next launch', () => {
+    expect(JSON.parse(readFileSync(join(root, 'host.json'), 'utf8'))).toEqual({ port: server.port });
+  });
+});
+
+describe('channel admission', () => {
+  it.each([
+    ['a foreign Origin', { origin: 'http://evil.example' }],
+    ['no Origin at all', { origin: '' }],
+    ['a foreign Host', { host: 'evil.example' }],
+  ])('refuses the upgrade with %s', async (_what, opts) => {
+    await expect(connect(opts)).rejects.toThrow('refused 403');
+  });
+
+  it.each([
+    ['no key', () => ({ kind: 'hello', role: 'shell', key: '' })],
+    ['a wrong key', () => ({ kind: 'hello', role: 'shell', key: launchKey().replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) })],
+    ['the launch key for a designer tab', () => ({ kind: 'hello', role: 'designer', tab: 'tab-1', key: launchKey() })],
+    ['a request before hello', () => ({ kind: 'req', id: 1, name: 'echo', args: [] })],
+    ['a malformed frame', () => '{"kind":"hello",'],
+  ])('closes a socket that sends %s', async (_what, frame) => {
+    const c = await connect();
+    c.send(frame());
+    expect(await c.closed).not.toBe(1000);
+    expect(c.frames).toEqual([]);
+  });
+
+  it('admits a designer page only with its own tab key, and drops it when the tab goes', async () => {
+    const src = server.openTabView('tab-7');
+    const key = new URLSearchParams(src.split('#')[1]).get('k')!;
+    const other = await connect();
+    other.send({ kind: 'hello', role: 'designer', tab: 'tab-8', key });
+    expect(await other.closed).toBe(1008);
+
+    const c = await connect();
+    c.send({ kind: 'hello', role: 'designer', tab: 'tab-7', key });
+    c.send({ kind: 'req', id: 1, name: 'echo', args: ['hola'] });
+    expect(await c.next((f) => f.id === 1)).toEqual({ kind: 'res', id: 1, ok: true, value: ['hola'] });
+    expect(opened.at(-1)).toMatchObject({ role: 'designer', tabId: 'tab-7' });
+    server.closeTabView('tab-7');
+    expect(await c.closed).toBe(1000);
+  });
+});
+
+describe('requests over an admitted socket', () => {
+  it('answers out of order, refuses with the channel text, and carries bytes as base64', async () => {
+    const c = await connect();
+    c.send({ kind: 'hello', role: 'shell', key: launchKey() });
+    c.send({ kind: 'req', id: 1, name: 'slow', args: [] });
+    c.send({ kind: 'req', id: 2, name: 'fast', args: [] });
+    c.send({ kind: 'req', id: 3, name: 'fails', args: [] });
+    c.send({ kind: 'req', id: 4, name: 'nope', args: [] });
+    c.send({ kind: 'req', id: 5, name: 'echo', args: [{ $bytes: Buffer.from([0, 1, 2, 254, 255]).toString('base64') }] });
+    await c.next((f) => f.id === 1);
+    expect(c.frames.map((f) => f.id).indexOf(2)).toBeLessThan(c.frames.map((f) => f.id).indexOf(1));
+    expect(c.frames.find((f) => f.id === 1).value).toBe('slow');
+    expect(await c.next((f) => f.id === 3)).toMatchObject({
+      ok: false,
+      error: "Error invoking remote method 'fails': Error: No hay sesión activa",
+    });
+    expect((await c.next((f) => f.id === 4)).error).toBe(
+      "Error invoking remote method 'nope': Error: No handler registered for 'nope'",
+    );
+    await c.next((f) => f.id === 5);
+    const raw = c.rawFrames.find((t) => t.includes('"id":5'))!;
+    expect(JSON.parse(raw).value).toEqual([{ $bytes: 'AAEC/v8=' }]);
+    c.ws.close();
+  });
+
+  it('pushes to the page it was given', async () => {
+    const c = await connect();
+    const admitted = nextOpened();
+    c.send({ kind: 'hello', role: 'shell', key: launchKey() });
+    const page = await admitted;
+    page.push('tabsChanged', [1]);
+    page.push('tabsChanged', [2]);
+    const second = await c.next((f) => f.kind === 'push' && f.payload[0] === 2);
+    expect(c.frames.filter((f) => f.kind === 'push').map((f) => f.payload)).toEqual([[1], [2]]);
+    expect(second.name).toBe('tabsChanged');
+    c.ws.close();
+  });
+});

@@ -1,0 +1,271 @@
+/**
+ * End-to-end harness: the real built host (build/host/main.mjs --no-window, so run
+ * `npm run build` first; `npm test` does) with a fresh data folder, its pages in headless
+ * Debian chromium.
+ *
+ *   const app = await startApp({ env, args });   // host + browser on the frame address
+ *   app.page                                     // the frame document (playwright Page)
+ *   await app.frame('tab-1') / app.frame('shell') // a tab's designer frame, or the tab strip
+ *   await app.invokeIn('tab-1', 'listTabs')      // a request sent through that page's own socket;
+ *                                                // rejects with the channel's refusal text
+ *   await app.noticeFrom('tab-1', 'reportDirty', true)
+ *   await app.waitForPush('tab-2', 'openLabelFile') // payload of a push that page received
+ *   await app.dropPushesIn('tab-2', ['requestClose']) // the page never sees these (a silent user)
+ *   await app.waitForTabs((tabs) => tabs.length === 2) // the TabInfo list, once it satisfies this
+ *   app.dataDir, app.url, app.output()           // host stdout + stderr so far
+ *   await app.stop()
+ *
+ *   await runHost(args, { env, dataDir })        // a host launch that is not driven: exit code and output
+ *   fakeDesktopTools(dir)                        // PATH folder with zenity/kdialog/xdg-open that log their argv
+ *
+ * "frame" names the frame document itself. Bytes in arguments travel as {"$bytes": base64}.
+ */
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import type { TabInfo } from '../../src/ipc/channels';
+
+export const ROOT = resolve(__dirname, '..', '..');
+export const HOST_ENTRY = join(ROOT, 'build', 'host', 'main.mjs');
+
+export function chromiumPath(): string {
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+/** A folder of stand-ins for the desktop's helpers; each appends its argv as one JSON line to log. */
+export function fakeDesktopTools(dir: string = mkdtempSync(join(tmpdir(), 'tavlin-bin-'))): { dir: string; log: string } {
+  mkdirSync(dir, { recursive: true });
+  const log = join(dir, 'calls.log');
+  for (const name of ['zenity', 'kdialog', 'xdg-open']) {
+    const file = join(dir, name);
+    writeFileSync(
+      file,
+      `#!/usr/bin/env node\nrequire('fs').appendFileSync(${JSON.stringify(log)}, JSON.stringify([${JSON.stringify(name)}, ...process.argv.slice(2)]) + '\\n');\n`,
+    );
+    chmodSync(file, 0o755);
+  }
+  return { dir, log };
+}
+
+export interface HostOptions {
+  env?: Record<string, string>;
+  dataDir?: string;
+  cwd?: string;
+}
+
+function hostEnv(dataDir: string, env: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const tools = fakeDesktopTools(join(dataDir, '..', 'bin'));
+  return {
+    ...process.env,
+    TAVLIN_DATA_DIR: dataDir,
+    // Keep the pairing socket and the install report on loopback unless a test says otherwise.
+    TAVLIN_API_URL: 'http://127.0.0.1:9/api/',
+    PATH: `${tools.dir}${delimiter}${process.env.PATH ?? ''}`,
+    ...env,
+  };
+}
+
+export function freshDataDir(): string {
+  const dataDir = join(mkdtempSync(join(tmpdir(), 'tavlin-e2e-')), 'data');
+  mkdirSync(dataDir, { recursive: true });
+  return dataDir;
+}
+
+/** Runs one host launch to its end. */
+export function runHost(
+  args: string[],
+  options: HostOptions & { dataDir: string },
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, [HOST_ENTRY, ...args], {
+      env: hostEnv(options.dataDir, options.env),
+      cwd: options.cwd ?? ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout!.on('data', (c) => (stdout += c));
+    child.stderr!.on('data', (c) => (stderr += c));
+    child.on('error', fail);
+    child.on('close', (code) => done({ code, stdout, stderr }));
+  });
+}
+
+// Runs in every frame before its scripts: keeps the page's own channel socket at hand so a
+// test can speak through it, records pushes, and can hold back pushes a test names.
+const SOCKET_HOOK = `(() => {
+  const Native = window.WebSocket;
+  const t = (window.__tavlinTest = { sockets: [], pushes: [], drop: [], nextId: 1e9, waiting: new Map() });
+  window.WebSocket = class extends Native {
+    constructor(url, protocols) {
+      super(url, protocols);
+      if (!String(url).endsWith('/ipc')) return;
+      this.__helloSent = false;
+      t.sockets.push(this);
+      this.addEventListener('message', (ev) => {
+        let f;
+        try { f = JSON.parse(ev.data); } catch { return; }
+        if (f.kind === 'res' && t.waiting.has(f.id)) {
+          const w = t.waiting.get(f.id); t.waiting.delete(f.id);
+          ev.stopImmediatePropagation();
+          f.ok ? w.resolve(f.value) : w.reject(new Error(f.error));
+        } else if (f.kind === 'push') {
+          t.pushes.push({ name: f.name, payload: f.payload });
+          if (t.drop.includes(f.name)) ev.stopImmediatePropagation();
+        }
+      });
+    }
+    send(data) {
+      super.send(data);
+      this.__helloSent = true;
+    }
+  };
+})();`;
+
+export interface App {
+  url: string;
+  dataDir: string;
+  page: Page;
+  browser: Browser;
+  host: ChildProcess;
+  frame(where: string): Promise<Frame>;
+  invokeIn<T = any>(where: string, name: string, ...args: unknown[]): Promise<T>;
+  noticeFrom(where: string, name: string, payload?: unknown): Promise<void>;
+  waitForPush<T = any>(where: string, name: string): Promise<T>;
+  dropPushesIn(where: string, names: string[]): Promise<void>;
+  waitForTabs(pred: (tabs: TabInfo[]) => boolean): Promise<TabInfo[]>;
+  output(): string;
+  stop(): Promise<void>;
+}
+
+export async function startApp(options: HostOptions & { args?: string[] } = {}): Promise<App> {
+  const dataDir = options.dataDir ?? freshDataDir();
+  const host = spawn(process.execPath, [HOST_ENTRY, '--no-window', ...(options.args ?? [])], {
+    env: hostEnv(dataDir, options.env),
+    cwd: options.cwd ?? ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise<string>((done, fail) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const m = /^TAVLIN_URL=(\S+)$/m.exec(output);
+      if (m) done(m[1]);
+    };
+    host.stdout!.on('data', onData);
+    host.stderr!.on('data', (c: Buffer) => (output += c.toString()));
+    host.once('exit', (code) => fail(new Error(`host ended (${code}) before its address:\n${output}`)));
+  });
+
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const context = await browser.newContext();
+  await context.addInitScript({ content: SOCKET_HOOK });
+  const page = await context.newPage();
+  await page.goto(url);
+
+  async function frame(where: string): Promise<Frame> {
+    if (where === 'frame') return page.mainFrame();
+    const match = (f: Frame) =>
+      where === 'shell' ? new URL(f.url()).pathname.startsWith('/shell') : f.url().includes(`#tab=${where}&`);
+    for (;;) {
+      const found = page.frames().find(match);
+      if (found) return found;
+      await page.waitForEvent('framenavigated', { timeout: 20_000 });
+    }
+  }
+
+  // Waits for the page's own socket to have greeted; the frame and the shell get one of
+  // their own when their page has not opened any.
+  async function socketReady(f: Frame, ownIfMissing: boolean): Promise<void> {
+    await f.waitForFunction(() => (window as any).__tavlinTest?.sockets.some((s: any) => s.readyState === 1 && s.__helloSent), null, {
+      timeout: ownIfMissing ? 3_000 : 20_000,
+    }).catch(async (err) => {
+      if (!ownIfMissing) throw err;
+      await f.evaluate(() => {
+        const key = new URLSearchParams(location.hash.slice(1)).get('k');
+        const role = location.pathname.startsWith('/shell') ? 'shell' : 'frame';
+        const ws = new WebSocket(`ws://${location.host}/ipc`);
+        ws.onopen = () => ws.send(JSON.stringify({ kind: 'hello', role, key }));
+      });
+      await f.waitForFunction(() => (window as any).__tavlinTest.sockets.some((s: any) => s.readyState === 1 && s.__helloSent));
+    });
+  }
+
+  async function speak(where: string): Promise<Frame> {
+    const f = await frame(where);
+    await socketReady(f, where === 'frame' || where === 'shell');
+    return f;
+  }
+
+  const app: App = {
+    url,
+    dataDir,
+    page,
+    browser,
+    host,
+    frame,
+    async invokeIn(where, name, ...args) {
+      const f = await speak(where);
+      return f.evaluate(
+        ({ name, args }) =>
+          new Promise((resolve, reject) => {
+            const t = (window as any).__tavlinTest;
+            const ws = t.sockets.find((s: any) => s.readyState === 1 && s.__helloSent);
+            const id = t.nextId++;
+            t.waiting.set(id, { resolve, reject: (e: Error) => reject(e.message) });
+            ws.send(JSON.stringify({ kind: 'req', id, name, args }));
+          }),
+        { name, args },
+      ).catch((err) => {
+        throw new Error(String(err?.message ?? err).replace(/^frame\.evaluate: /, ''));
+      }) as Promise<any>;
+    },
+    async noticeFrom(where, name, payload) {
+      const f = await speak(where);
+      await f.evaluate(
+        ({ name, payload }) => {
+          const t = (window as any).__tavlinTest;
+          t.sockets.find((s: any) => s.readyState === 1 && s.__helloSent).send(JSON.stringify({ kind: 'notice', name, payload }));
+        },
+        { name, payload },
+      );
+    },
+    async waitForPush(where, name) {
+      const f = await frame(where);
+      const handle = await f.waitForFunction(
+        (name) => (window as any).__tavlinTest?.pushes.find((p: any) => p.name === name),
+        name,
+        { timeout: 20_000 },
+      );
+      return ((await handle.jsonValue()) as { payload: any }).payload;
+    },
+    async dropPushesIn(where, names) {
+      const f = await frame(where);
+      await f.evaluate((names) => (window as any).__tavlinTest.drop.push(...names), names);
+    },
+    async waitForTabs(pred) {
+      for (;;) {
+        const tabs = await app.invokeIn<TabInfo[]>('frame', 'listTabs');
+        if (pred(tabs)) return tabs;
+        await page.mainFrame().waitForFunction(
+          (count) => (window as any).__tavlinTest.pushes.length > count,
+          await page.evaluate(() => (window as any).__tavlinTest.pushes.length),
+          { timeout: 20_000 },
+        );
+      }
+    },
+    output: () => output,
+    async stop() {
+      await browser.close().catch(() => {});
+      if (host.exitCode === null && host.signalCode === null) {
+        const ended = new Promise((r) => host.once('exit', r));
+        host.kill('SIGTERM');
+        await ended;
+      }
+    },
+  };
+  return app;
+}
