@@ -41,10 +41,10 @@ export function checkSourceFiles(db: Db, ids?: unknown): SourceFileCheck[] {
   const rows = db
     .prepare(
       `SELECT id, file_path, file_mtime_ms, file_size FROM dbproducts
-       WHERE file_path IS NOT NULL AND (?1 IS NULL OR id IN (SELECT value FROM json_each(?1)))
+       WHERE file_path IS NOT NULL AND (? IS NULL OR id IN (SELECT value FROM json_each(?)))
        ORDER BY id`,
     )
-    .all(list === null ? null : JSON.stringify(list)) as {
+    .all(list === null ? null : JSON.stringify(list), list === null ? '[]' : JSON.stringify(list)) as {
     id: number;
     file_path: string;
     file_mtime_ms: number | null;

@@ -80,7 +80,16 @@ export function parseWorkbookBytes(bytes: Uint8Array, format: 'xls' | 'xlsx'): T
   if (!sheet || !sheet['!ref']) return [];
   // Stored values, not their display format; blank rows kept, missing cells as "".
   const rows = XLSX.utils.sheet_to_json<unknown[]>(sheet, { header: 1, raw: true, defval: '', blankrows: true });
-  return rows.map((row) => row.map((cell) => (cell == null ? '' : String(cell))));
+  const range = XLSX.utils.decode_range(sheet['!ref']);
+  const width = range.e.c - range.s.c + 1;
+  return rows.map((row) => {
+    const out = new Array<string>(Math.max(width, row.length));
+    for (let i = 0; i < out.length; i++) {
+      const cell = row[i];
+      out[i] = cell == null ? '' : String(cell);
+    }
+    return out;
+  });
 }
 
 /**
