@@ -402,3 +402,96 @@ describe('undo and redo', () => {
     expect(out).toEqual({ afterUndo: 300, afterRedo: 305, end: 1 });
   });
 });
+
+describe('curved text', () => {
+  it('sizes, measures and draws along its circle', async () => {
+    const out = await page.evaluate(async () => {
+      const w = window as any;
+      const { engine, fabric } = w;
+      const C = engine.CurvedText;
+      const empty = new C({ text: '' });
+      const zero = new C({ text: 'AB', radius: 0 });
+      const spaced = new C({ text: 'A', charSpacing: 100, fontSize: 20 });
+      const ctx = engine.measureContext();
+      ctx.font = spaced._buildFont();
+      const advance = spaced._measureChar(ctx, 'A') - ctx.measureText('A').width;
+      const emoji = new C({ text: '👍a' })._computeArcGeometry().chars.length;
+      const fonts = [new C({ fontWeight: 700 })._buildFont(), new C({ fontWeight: 'bold', fontStyle: 'oblique' })._buildFont(), new C({ fontStyle: 'italic' })._buildFont()];
+
+      // Where the ink lies: above or below the circle's centre.
+      const ink = async (opts: object) => {
+        const rig = await w.createRig();
+        const m = rig.maskRef.current;
+        const ct = new C({ text: 'AAAA', radius: 60, fontSize: 24, fill: '#000', ...opts });
+        ct.set({ left: m.left + 204 - ct.width / 2, top: m.top + 100 - ct.height / 2 });
+        rig.canvas.add(ct);
+        const d = await w.decodePng(await rig.view().canvasToPng(0));
+        let above = 0;
+        let below = 0;
+        for (let y = 0; y < d.height; y++) for (let x = 0; x < d.width; x++) if (d.data[(y * d.width + x) * 4] < 100) (y < 100 ? above++ : below++);
+        return [above > 0, below > 0];
+      };
+      const c = new C({ text: 'Sello', radius: 50 });
+      c.captureArcSpan();
+      const captured = c._computeArcGeometry().totalAngle;
+      c.set('text', 'Sello largo');
+      const after = c._computeArcGeometry().totalAngle;
+      const json = c.toObject();
+      const revived = (await fabric.util.enlivenObjects([JSON.parse(JSON.stringify(json))]))[0];
+      return {
+        empty: [empty.width, empty.height],
+        zero: zero.width,
+        advance,
+        emoji,
+        fonts,
+        up: await ink({ startAngle: 0 }),
+        down: await ink({ startAngle: 180 }),
+        reversed: await ink({ startAngle: 0, reverse: true }),
+        arc: [captured, after],
+        json: [json.type, engine.CURVED_TEXT_PROPS.every((p: string) => p in json)],
+        revived: [revived.type, JSON.stringify(revived.toObject()) === JSON.stringify(json)],
+        caching: c.objectCaching,
+      };
+    });
+    expect(out.empty).toEqual([220, 220]);
+    expect(out.zero).toBe(20);
+    expect(out.advance).toBeCloseTo(2, 5);
+    expect(out.emoji).toBe(2);
+    expect(out.fonts).toEqual(['normal normal 20px Arial', 'normal bold 20px Arial', 'italic normal 20px Arial']);
+    expect(out.up).toEqual([true, false]);
+    expect(out.down).toEqual([false, true]);
+    expect(out.reversed).toEqual([true, false]);
+    expect(out.arc[1]).toBeCloseTo(out.arc[0], 10);
+    expect(out.json).toEqual(['CurvedText', true]);
+    expect(out.revived).toEqual(['curvedtext', true]);
+    expect(out.caching).toBe(false);
+  });
+});
+
+describe('selection snapshot', () => {
+  it('copies the element with its own text, its code content, or nothing for a price', async () => {
+    const out = await page.evaluate(async () => {
+      const w = window as any;
+      const { engine, fabric } = w;
+      const tb = new fabric.Textbox('Caja de Texto', { customId: 'a', customType: 'textbox', currentAlignment: 'left' });
+      const code = await fabric.FabricImage.fromURL(w.pictureDataUrl());
+      code.set({ customId: 'q', customType: 'qr_code', customBarcodeText: 'Sample text' });
+      const price = new fabric.Group([new fabric.IText('10', { customType: 'text' })], { customId: 'p', customType: 'price' });
+      const snaps = [tb, code, price].map((o) => engine.selectedElementOf(o));
+      return {
+        rows: snaps.map((s: any) => [s.id, s.type, s.customType, s.text]),
+        align: snaps[0].currentAlignment,
+        plain: JSON.stringify(snaps[0]).length > 0,
+        none: engine.selectedElementOf(new fabric.ActiveSelection([])),
+      };
+    });
+    expect(out.rows).toEqual([
+      ['a', 'textbox', 'textbox', 'Caja de Texto'],
+      ['q', 'image', 'qr_code', 'Sample text'],
+      ['p', 'group', 'price', ''],
+    ]);
+    expect(out.align).toBe('left');
+    expect(out.plain).toBe(true);
+    expect(out.none).toBeNull();
+  });
+});

@@ -5,4 +5,5 @@ export * from './curvedText';
 export * from './labelArea';
 export * from './history';
 export * from './view';
+export * from './selection';
 export { CanvasHistory, type Snapshot } from '../../../src/designer/history';

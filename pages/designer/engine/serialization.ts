@@ -12,11 +12,68 @@
 //   unknown type, a broken picture, a picture source that is not a data URL) is skipped and
 //   reported, so it cannot blank a label. Order is kept.
 // - `reviveAllOrNothing(json)`: re-creates every object or fails leaving nothing behind.
-import { FabricObject, BaseFabricObject, util, type Canvas, type StaticCanvas } from 'fabric';
+import {
+  ActiveSelection,
+  BaseFabricObject,
+  Circle,
+  ClipPathLayout,
+  Ellipse,
+  FabricImage,
+  FabricObject,
+  FabricText,
+  FitContentLayout,
+  FixedLayout,
+  Gradient,
+  Group,
+  IText,
+  LayoutManager,
+  Line,
+  Path,
+  Pattern,
+  Polygon,
+  Polyline,
+  Rect,
+  Shadow,
+  Textbox,
+  Triangle,
+  classRegistry,
+  util,
+  type Canvas,
+  type StaticCanvas,
+} from 'fabric';
 import { CUSTOM_OBJECT_PROPERTIES, LIVE_ONLY_PROPERTIES, joinSerialisedProperties } from '../../../src/designer/customProperties';
 import { MASK_TYPE, type CanvasState, type MaskRectState } from '../../../src/designer/document';
 import { findDisallowedSources } from '../../../src/designer/limits';
 import './curvedText';
+
+// The object model registers its kinds as a side effect of their modules, and a bundler may
+// drop a module nothing names. Naming them here keeps every kind a stored label can hold.
+const LABEL_CLASSES: [unknown, string[]][] = [
+  [Rect, ['Rect', 'rect']],
+  [FabricText, ['Text', 'text']],
+  [IText, ['IText', 'i-text']],
+  [Textbox, ['Textbox', 'textbox']],
+  [Group, ['Group', 'group']],
+  [ActiveSelection, ['ActiveSelection', 'activeSelection']],
+  [FabricImage, ['Image', 'image']],
+  [Path, ['Path', 'path']],
+  [Circle, ['Circle', 'circle']],
+  [Ellipse, ['Ellipse', 'ellipse']],
+  [Line, ['Line', 'line']],
+  [Polygon, ['Polygon', 'polygon']],
+  [Polyline, ['Polyline', 'polyline']],
+  [Triangle, ['Triangle', 'triangle']],
+  [Gradient, ['Gradient', 'gradient', 'linear', 'radial']],
+  [Pattern, ['Pattern', 'pattern']],
+  [Shadow, ['shadow']],
+  [LayoutManager, ['layoutManager']],
+  [FitContentLayout, ['fit-content']],
+  [FixedLayout, ['fixed']],
+  [ClipPathLayout, ['clip-path']],
+];
+for (const [cls, names] of LABEL_CLASSES) {
+  for (const name of names) if (!classRegistry.has(name)) classRegistry.setClass(cls as never, name);
+}
 
 /** A canvas object of the label with the system's own properties. */
 export type LabelObject = FabricObject & { [key: string]: any };
