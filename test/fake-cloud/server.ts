@@ -24,6 +24,8 @@ export interface FakeResponse {
   raw?: Buffer;
   /** Milliseconds to wait before answering. */
   delayMs?: number;
+  /** Drops the connection instead of answering (the client sees no answer at all). */
+  destroy?: boolean;
 }
 
 export type FakeHandler = (req: FakeRequest) => FakeResponse | Promise<FakeResponse>;
@@ -110,6 +112,10 @@ export async function startFakeCloud(): Promise<FakeCloud> {
     if (!matched) unexpected.push({ method, path, params: {}, query: url.searchParams, headers: req.headers, body, rawBody });
     if (out.delayMs) await new Promise((r) => setTimeout(r, out.delayMs));
     if (res.destroyed) return;
+    if (out.destroy) {
+      req.socket.destroy();
+      return;
+    }
     if (out.raw) {
       res.writeHead(out.status, out.headers ?? {});
       res.end(out.raw);
