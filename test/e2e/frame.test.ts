@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { freshDataDir, runHost, startApp, type App } from './harness';
+
+const fakeToolLog = (dataDir: string) => join(dataDir, '..', 'bin', 'calls.log');
+const toolCalls = (dataDir: string): string[][] =>
+  existsSync(fakeToolLog(dataDir))
+    ? readFileSync(fakeToolLog(dataDir), 'utf8').trim().split('\n').filter(Boolean).map((l) => JSON.parse(l))
+    : [];
+
+describe('start-up', () => {
+  it('ends with code 1, a "startup" crash line and the error box when the store is no SQLite file', async () => {
+    const dataDir = freshDataDir();
+    writeFileSync(join(dataDir, 'tavlin.db'), 'esto no es una base de datos'.repeat(200));
+    const run = await runHost(['--no-window'], { dataDir, env: { DISPLAY: ':99' } });
+    expect(run.code).toBe(1);
+    expect(run.stdout).not.toContain('TAVLIN_URL=');
+    const lines = readFileSync(join(dataDir, 'tavlin-designer-error.log'), 'utf8').trim().split('\n');
+    const startupLine = lines.find((l) => l.startsWith('['))!;
+    expect(startupLine).toMatch(/^\[\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z\] startup: \S/);
+    expect(run.stderr).toContain(startupLine);
+    expect(existsSync(join(dataDir, 'browser'))).toBe(false);
+    const [box] = toolCalls(dataDir);
+    expect(box.slice(0, 4)).toEqual(['zenity', '--error', '--no-markup', '--title=Tavlin Designer — Error al iniciar']);
+    expect(box[4]).toMatch(/^--text=La aplicación encontró un error inesperado y debe cerrarse\.\n\n[\s\S]+\n\nDetalle completo guardado en:\n/);
+    expect(box[4].endsWith(join(dataDir, 'tavlin-designer-error.log'))).toBe(true);
+  });
+});
+
+describe('a running application', () => {
+  let app: App;
+  let startupFile: string;
+
+  beforeAll(async () => {
+    const dataDir = freshDataDir();
+    startupFile = join(dataDir, '..', 'files', 'Inicio.ETI');
+    mkdirSync(dirname(startupFile), { recursive: true });
+    writeFileSync(startupFile, '{"v":1,"type":"tavlin-eti"}');
+    writeFileSync(join(dataDir, '..', 'files', 'otro.eti'), 'secreto');
+    app = await startApp({ dataDir, cwd: dirname(startupFile), args: ['Inicio.ETI', 'otro.eti'] });
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('opens one blank tab', async () => {
+    const tabs = await app.waitForTabs((t) => t.length === 1 && !t[0].loading);
+    expect(JSON.stringify(tabs)).toBe('[{"id":"tab-1","title":"Sin título","active":true,"loading":false,"dirty":false}]');
+  });
+
+  it('lets pages read only the label files the host handed out', async () => {
+    expect(await app.invokeIn('tab-1', 'readLabelFile', startupFile)).toBe('{"v":1,"type":"tavlin-eti"}');
+    for (const path of [join(dirname(startupFile), 'otro.eti'), '/etc/passwd', join(app.dataDir, 'tavlin.db')]) {
+      await expect(app.invokeIn('tab-1', 'readLabelFile', path)).rejects.toThrow(
+        "Error invoking remote method 'readLabelFile': Error: No se pudo abrir el archivo",
+      );
+    }
+  });
+
+  it('hands a second launch with a label file to a new tab and ends that launch', async () => {
+    const elsewhere = join(app.dataDir, '..', 'elsewhere');
+    mkdirSync(elsewhere);
+    writeFileSync(join(elsewhere, 'x.eti'), '{"v":1,"name":"segunda"}');
+    const storeTime = statSync(join(app.dataDir, 'tavlin.db')).mtimeMs;
+    const second = await runHost(['x.eti'], { dataDir: app.dataDir, cwd: elsewhere });
+    expect(second.code).toBe(0);
+    expect(second.stdout).toBe('');
+    const tabs = await app.waitForTabs((t) => t.length === 2 && !t[1].loading);
+    expect(tabs.map((t) => [t.id, t.active])).toEqual([
+      ['tab-1', false],
+      ['tab-2', true],
+    ]);
+    const path = await app.waitForPush('tab-2', 'openLabelFile');
+    expect(path).toBe(join(elsewhere, 'x.eti'));
+    expect(await app.invokeIn('tab-2', 'readLabelFile', path)).toBe('{"v":1,"name":"segunda"}');
+    expect(statSync(join(app.dataDir, 'tavlin.db')).mtimeMs).toBe(storeTime);
+    expect(existsSync(join(app.dataDir, 'browser'))).toBe(false);
+  });
+
+  it('opens only https addresses, in the system browser, and never a new window', async () => {
+    const tab = await app.frame('tab-1');
+    const pagesBefore = app.page.context().pages().length;
+    await tab.evaluate(() => {
+      window.open('http://example.org/plain');
+      window.open('file:///etc/passwd');
+      window.open('https://example.org/x', '_blank');
+    });
+    await expect.poll(() => toolCalls(app.dataDir).filter((c) => c[0] === 'xdg-open')).toEqual([
+      ['xdg-open', 'https://example.org/x'],
+    ]);
+    expect(app.page.context().pages()).toHaveLength(pagesBefore);
+  });
+});
+
+describe('closing the window', () => {
+  let app: App;
+
+  beforeAll(async () => {
+    app = await startApp();
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('stops at a dirty tab whose user declines, after closing the tabs before it', async () => {
+    await app.invokeIn('shell', 'newTab');
+    await app.invokeIn('shell', 'newTab');
+    await app.waitForTabs((t) => t.length === 3 && t.every((x) => !x.loading));
+    await app.noticeFrom('tab-2', 'reportDirty', true);
+    // The user of tab-2 declines: its page never answers the question.
+    await app.dropPushesIn('tab-2', ['requestClose']);
+    void app.invokeIn('frame', 'closeWindow').catch(() => {});
+    const tabs = await app.waitForTabs((t) => t.length === 2 && t[0].active);
+    expect(tabs).toEqual([
+      { id: 'tab-2', title: 'Sin título', active: true, loading: false, dirty: true },
+      { id: 'tab-3', title: 'Sin título', active: false, loading: false, dirty: false },
+    ]);
+    expect(await app.waitForPush('tab-2', 'requestClose')).toBeUndefined();
+    expect(await app.page.locator('iframe[data-tab]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.tab))).toEqual([
+      'tab-2',
+      'tab-3',
+    ]);
+    expect(app.host.exitCode).toBeNull();
+  });
+
+  it('closes the only clean tab by opening a blank one', async () => {
+    const shell = 'shell';
+    await app.noticeFrom('tab-2', 'reportDirty', false);
+    await app.invokeIn(shell, 'closeTab', 'tab-3');
+    await app.invokeIn(shell, 'switchTab', 'tab-2');
+    const frame2 = await app.frame('tab-2');
+    // tab-2 now answers for itself.
+    await frame2.evaluate(() => ((window as any).__tavlinTest.drop.length = 0));
+    await app.invokeIn(shell, 'closeTab', 'tab-2');
+    const tabs = await app.waitForTabs((t) => t.length === 1 && !t[0].loading);
+    expect(tabs.map((t) => t.id)).toEqual(['tab-4']);
+  });
+});
