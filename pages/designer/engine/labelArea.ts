@@ -2,10 +2,12 @@
 // bottom-most object and never part of the canvas JSON, a history snapshot or the clipboard.
 //
 // API: `createLabelArea(rect, radius)`, `placeLabelArea(mask, rect, radius?)`,
-// `sendLabelAreaToBack(canvas, mask?)`, and `findLabelArea`/`isMaskObject` (from serialization).
+// `sendLabelAreaToBack(canvas, mask?)`, `removeLabelElements(canvas)` (empties the label but
+// keeps its area, e.g. for a new label before the history's new baseline), and
+// `findLabelArea`/`isMaskObject` (from serialization).
 import { Rect, Shadow, type Canvas, type StaticCanvas } from 'fabric';
 import { MASK_TYPE, type LabelRect } from '../../../src/designer/document';
-import { findLabelArea, type LabelObject } from './serialization';
+import { findLabelArea, isMaskObject, type LabelObject } from './serialization';
 
 export const LABEL_AREA_STYLE = {
   fill: '#FFF',
@@ -52,4 +54,12 @@ export function sendLabelAreaToBack(canvas: StaticCanvas | Canvas, mask: LabelOb
   if (!mask) return;
   const objects = canvas.getObjects();
   if (objects[0] !== mask && objects.includes(mask)) canvas.moveObjectTo(mask, 0);
+}
+
+/** Removes every object but the label area. */
+export function removeLabelElements(canvas: Canvas): void {
+  canvas.discardActiveObject();
+  const elements = canvas.getObjects().filter((o) => !isMaskObject(o));
+  if (elements.length) canvas.remove(...elements);
+  canvas.requestRenderAll();
 }
