@@ -46,6 +46,15 @@ let tabManager: TabManager | null = null;
 let allowClose = false;
 let pendingEtiPath: string | null = null;
 let lastFullscreen = false;
+let closeWindowNow: (() => Promise<void>) | null = null;
+
+/**
+ * Closes the main window the way its close button does: every tab is asked first, and the
+ * close stops at a tab that declines. The updater's install goes through here.
+ */
+export function requestWindowClose(): Promise<void> {
+  return closeWindowNow ? closeWindowNow() : Promise.resolve();
+}
 
 /** The designer pages of every tab, oldest first; none while no window is open. */
 export function getAllWebContents(): PageConnection[] {
@@ -141,6 +150,8 @@ export async function start(argv: string[]): Promise<void> {
       windowClosed();
     }
   }
+
+  closeWindowNow = closeMainWindow;
 
   async function windowResized(): Promise<void> {
     if (!mainWindow) return;

@@ -117,6 +117,8 @@ export interface BrowserWindow {
   bringToFront(): Promise<void>;
   /** Puts the minimum size back after the user shrank the window below it. */
   enforceMinimumSize(): Promise<void>;
+  /** Closes the window as its close button does: the frame's close guard sends it through the tabs' questions. */
+  requestClose(): Promise<void>;
   /** Closes the window without asking. */
   close(): Promise<void>;
 }
@@ -229,6 +231,10 @@ export async function openBrowserWindow(options: OpenWindowOptions): Promise<Bro
         windowId: id,
         bounds: { width: Math.max(b.width, MIN_SIZE.width), height: Math.max(b.height, MIN_SIZE.height) },
       });
+    },
+    async requestClose() {
+      if (closed) return;
+      await framePage.close({ runBeforeUnload: true }).catch(() => {});
     },
     async close() {
       if (closed) return;
