@@ -19,9 +19,11 @@ function placeView(frame: HTMLIFrameElement, top: number, height: string): void 
   frame.style.cssText = `position:absolute;left:0;top:${top}px;width:100%;height:${height};border:0;display:block`;
 }
 
+// The shell page fills the window under the tab views: its strip is the top row, and below
+// it shows the designer's loading placeholder wherever no ready tab view covers it.
 const shell = document.createElement('iframe');
 shell.title = 'Pestañas';
-placeView(shell, 0, `${TAB_BAR_HEIGHT_PX}px`);
+placeView(shell, 0, '100%');
 shell.src = `/shell/#k=${encodeURIComponent(key)}`;
 document.body.appendChild(shell);
 

@@ -1,0 +1,70 @@
+// The tab strip inside the running application: the real host, the frame document and the
+// designer tabs, driven in headless chromium.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Route } from 'playwright-core';
+import { startApp, type App } from './harness';
+
+let app: App | undefined;
+
+afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+});
+
+describe('shell page in the application', () => {
+  it('lists, opens, switches and closes tabs, and shows the skeleton below the strip while a tab loads', async () => {
+    app = await startApp();
+    const shell = await app.frame('shell');
+    const labels = () => shell.locator('[role="tab"] .tab-label').allTextContents();
+    const activeId = () => shell.locator('[role="tab"][aria-selected="true"]').getAttribute('data-tab-id');
+    await expect.poll(labels, { timeout: 20_000 }).toEqual(['Sin título']);
+    await app.waitForTabs((tabs) => tabs.length === 1 && !tabs[0].loading);
+    expect(await shell.getByRole('status', { name: 'Cargando diseñador...' }).count()).toBe(0);
+
+    // Hold the next designer page back so the new tab stays loading.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await app.page.route((url) => url.pathname.startsWith('/designer'), async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await shell.locator('button.new-tab').click();
+    await app.waitForTabs((tabs) => tabs.length === 2 && tabs[1].active && tabs[1].loading);
+    await expect.poll(activeId).toBe('tab-2');
+
+    const skeleton = shell.getByRole('status', { name: 'Cargando diseñador...' });
+    await expect.poll(() => skeleton.isVisible()).toBe(true);
+    // The placeholder is what the window shows below the strip, not a hidden layer.
+    const hit = await app.page.evaluate(() => {
+      const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2) as HTMLIFrameElement | null;
+      return el?.src ?? null;
+    });
+    expect(hit).toMatch(/\/shell\//);
+    const box = (await skeleton.boundingBox())!;
+    expect(box.y).toBe(32);
+    expect(box.height).toBeGreaterThan(300);
+
+    release();
+    await app.waitForTabs((tabs) => tabs.length === 2 && !tabs[1].loading);
+    await expect.poll(() => skeleton.count()).toBe(0);
+
+    // The page's title and unsaved flag reach the strip; a title stays text.
+    await app.noticeFrom('tab-1', 'titleChanged', '<img src=x onerror="parent.__pwned=1">Góndola');
+    await app.noticeFrom('tab-1', 'reportDirty', true);
+    await expect.poll(labels).toEqual(['<img src=x onerror="parent.__pwned=1">Góndola *', 'Sin título']);
+    expect(await shell.locator('.tabs img').count()).toBe(0);
+
+    await shell.locator('[data-tab-id="tab-1"]').click();
+    await app.waitForTabs((tabs) => tabs[0].active);
+    await expect.poll(activeId).toBe('tab-1');
+
+    // Closing the clean inactive tab from its cross: it goes, and tab-1 stays active.
+    const tab2 = shell.locator('[data-tab-id="tab-2"]');
+    await tab2.hover();
+    await tab2.locator('button.tab-close').click();
+    await app.waitForTabs((tabs) => tabs.length === 1);
+    await expect.poll(labels).toEqual(['<img src=x onerror="parent.__pwned=1">Góndola *']);
+    await expect.poll(activeId).toBe('tab-1');
+    expect(await shell.evaluate(() => (window as any).__pwned ?? (parent as any).__pwned)).toBeUndefined();
+  });
+});
