@@ -275,9 +275,10 @@ function installAtExit(): void {
  */
 export async function installUpdate(): Promise<void> {
   if (!downloaded) throw new Error('No hay ninguna actualización descargada');
-  if (!quitForInstall) throw new Error('Cierra la aplicación para instalar la actualización');
   await verifyDownloaded();
-  await quitForInstall();
+  // The window's own close (every tab asked first); loaded here since start-up imports this module.
+  const quit = quitForInstall ?? (await import('./startup')).requestWindowClose;
+  await quit();
 }
 
 /**
