@@ -1,0 +1,269 @@
+// Product databases through the real channel: a page in headless chromium talks to the host
+// server over its WebSocket; the host uses the real store, a stand-in file dialog and the
+// fake cloud.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'esbuild';
+import * as XLSX from '@e965/xlsx';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { CHROMIUM_LAUNCH } from './fake-page-host';
+import { resetChannelForTests } from '../../host/channel';
+import { startHostServer, type HostServer } from '../../host/server';
+import { resetDataDirForTests } from '../../host/paths';
+import { closeDbForTests } from '../../store/db';
+import { storeSession } from '../../host/session';
+import { registerDatabasesIpc } from '../../ipc/databases';
+import { parseTabularFileSync } from '../../lib/databases/files';
+import { DatabaseRequests as R, type DbLocal, type ProductRow } from '../../src/ipc/databases';
+import { startFakeCloud, type FakeCloud } from '../fake-cloud/server';
+import { accountState } from '../fake-cloud/account';
+import { addCloudDatabase, databaseState } from '../fake-cloud/databases';
+
+let dir: string;
+let files: string;
+let server: HostServer;
+let cloud: FakeCloud;
+let browser: Browser;
+let page: Page;
+
+/** The next file the stand-in dialog answers; null makes it cancel. */
+function nextChoice(path: string | null): void {
+  writeFileSync(join(dir, 'next-choice'), path ?? '');
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'tavlin-e2e-db-'));
+  files = join(dir, 'archivos');
+  mkdirSync(files);
+  const dataDir = join(dir, 'data');
+  const pagesDir = join(dir, 'pages');
+  mkdirSync(join(pagesDir, 'designer'), { recursive: true });
+  process.env.TAVLIN_DATA_DIR = dataDir;
+  process.env.TAVLIN_CREDENTIAL_STORE = 'file';
+  resetDataDirForTests();
+
+  const dialog = join(dir, 'dialog.sh');
+  writeFileSync(dialog, `#!/bin/sh\n[ -s "${join(dir, 'next-choice')}" ] || exit 1\ncat "${join(dir, 'next-choice')}"\n`);
+  chmodSync(dialog, 0o755);
+  process.env.TAVLIN_FILE_DIALOG = dialog;
+
+  cloud = await startFakeCloud();
+  process.env.TAVLIN_API_URL = cloud.url;
+  accountState(cloud).tokens.add('tok-e2e');
+
+  await build({
+    entryPoints: [resolve(__dirname, 'fixtures/databases-page.ts')],
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    outfile: join(pagesDir, 'designer', 'main.js'),
+    define: { 'process.env.NODE_ENV': '"production"', __APP_VERSION__: '"0.0.0-test"' },
+    logLevel: 'error',
+  });
+  writeFileSync(
+    join(pagesDir, 'designer', 'index.html'),
+    '<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Sin título</title></head>' +
+      '<body><script type="module" src="/designer/main.js"></script></body></html>',
+  );
+
+  resetChannelForTests();
+  registerDatabasesIpc();
+  server = await startHostServer({ pagesDir, dataDir });
+  browser = await chromium.launch(CHROMIUM_LAUNCH);
+  page = await browser.newPage();
+  await page.goto(server.origin + server.openTabView('tab-1'));
+  await page.waitForFunction(() => (window as any).dbPage?.ready);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await cloud?.close();
+  closeDbForTests();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(() => nextChoice(null));
+
+/** Runs a page operation; a refusal comes back as an Error with the page's own message. */
+async function inPage<T>(fn: string, args: unknown[]): Promise<T> {
+  const out = await page.evaluate(
+    async ([f, a]) => {
+      try {
+        return { ok: true, value: await (window as any).dbPage[f](...a) };
+      } catch (err) {
+        return { ok: false, error: (err as Error).message };
+      }
+    },
+    [fn, args] as const,
+  );
+  if (!out.ok) throw new Error(out.error);
+  return out.value as T;
+}
+
+function call<T = any>(name: string, ...args: unknown[]): Promise<T> {
+  return inPage<T>('invoke', [name, ...args]);
+}
+
+function importChosen(path: string, headers: Record<number, string>, skipFirstRow = true): Promise<DbLocal> {
+  nextChoice(path);
+  return inPage<DbLocal>('importChosen', [headers, skipFirstRow]);
+}
+
+function updateChosen(path: string, id: number, headers?: Record<number, string>, skip?: boolean): Promise<any> {
+  nextChoice(path);
+  return inPage('updateChosen', headers ? [id, headers, skip] : [id]);
+}
+
+function writeBook(path: string, rows: unknown[][], bookType: 'xlsx' | 'biff8'): string {
+  const wb = XLSX.utils.book_new();
+  XLSX.utils.book_append_sheet(wb, XLSX.utils.aoa_to_sheet(rows), 'Hoja');
+  writeFileSync(path, XLSX.write(wb, { type: 'buffer', bookType }));
+  return path;
+}
+
+function later(path: string): void {
+  const t = statSync(path).mtimeMs / 1000 + 10;
+  utimesSync(path, t, t);
+}
+
+const CSV = '\ufeffCódigo,Nombre,Precio,Raro,Otro\r\n"A1","Café, molido","1.50","x","y"\r\n\r\n,,,,\r\nA2,"Dice ""hola""",2,,z\r\n\r\n';
+const MAPPING = { 0: 'code', 1: 'name', 2: 'price', 3: '__proto__', 4: 'constructor' };
+
+describe('importing, editing and refreshing through the channel', () => {
+  it('reads a file in the page exactly as the host re-reads it', async () => {
+    const cases: Array<[string, string | Buffer]> = [
+      ['bom.csv', '\ufeffa;b\r\n"multi\nlínea";2\r\n\r\n\r\n'],
+      ['latin.csv', Buffer.from([0x63, 0x2c, 0x64, 0x0a, 0x45, 0xf1, 0x65, 0x2c, 0x31, 0x0a])],
+    ];
+    for (const [name, content] of cases) writeFileSync(join(files, name), content);
+    writeBook(join(files, 'libro.xlsx'), [['code', 'n'], ['A', 1.25], [], ['B', true]], 'xlsx');
+    writeBook(join(files, 'libro.xls'), [['code', 'n'], ['A', 1.25], [], ['B', true]], 'biff8');
+    for (const name of ['bom.csv', 'latin.csv', 'libro.xlsx', 'libro.xls']) {
+      nextChoice(join(files, name));
+      const read = await inPage<any>('readChosen', []);
+      expect(read.name).toBe(name);
+      expect(read.rows).toEqual(parseTabularFileSync(join(files, name)));
+    }
+  });
+
+  it('imports CSV, XLSX and XLS files through a mapping, odd custom names included', async () => {
+    writeFileSync(join(files, 'productos.csv'), CSV);
+    const csv = await importChosen(join(files, 'productos.csv'), MAPPING);
+    expect(csv).toMatchObject({ name: 'productos.csv', product_count: 2, file_path: join(files, 'productos.csv') });
+    expect(csv.file_mtime_ms).toBe(statSync(join(files, 'productos.csv')).mtimeMs);
+    const products: ProductRow[] = JSON.parse(await inPage<string>('invokeJson', [R.listProducts, csv.id]));
+    expect(products.map((p) => [p.code, p.name, p.price, p.custom])).toEqual([
+      ['A1', 'Café, molido', 1.5, JSON.parse('{"__proto__":"x","constructor":"y"}')],
+      ['A2', 'Dice "hola"', 2, { constructor: 'z' }],
+    ]);
+
+    const rows = [['Código', 'Nombre', 'Copias'], ['X1', 'Libro', 3], [], ['X2', 'Hoja', '2 cajas']];
+    for (const [name, type] of [['libro.xlsx', 'xlsx'], ['viejo.xls', 'biff8']] as const) {
+      const d = await importChosen(writeBook(join(files, name), rows, type), { 0: 'code', 1: 'name', 2: 'copies' });
+      const ps = await call<ProductRow[]>(R.listProducts, d.id);
+      expect(ps.map((p) => [p.code, p.name, p.copies])).toEqual([['X1', 'Libro', 3], ['X2', 'Hoja', 2]]);
+      expect(d.hidden_headers).not.toContain('copies');
+    }
+  });
+
+  it('edits cells and hidden columns, sees a changed file and refreshes it by code', async () => {
+    const file = join(files, 'refresco.csv');
+    writeFileSync(file, 'code,name,price\nR1,Uno,1\nR2,Dos,2\nR3,Tres,3\n');
+    const d = await importChosen(file, { 0: 'code', 1: 'name', 2: 'price' });
+    const [r1, r2] = await call<ProductRow[]>(R.listProducts, d.id);
+    await call(R.updateProductCell, r1.id, { field: 'price', value: '9,99' });
+    await expect(call(R.updateProductCell, r2.id, { field: 'code', value: 'R1' })).rejects.toThrow(
+      /Ya existe otro producto con ese código en esta base de datos\.$/,
+    );
+    await call(R.setHiddenColumns, d.id, ['price', 'constructor']);
+    expect((await call<DbLocal[]>(R.listDatabases)).find((x) => x.id === d.id)!.hidden_headers).toEqual(['price', 'constructor']);
+
+    expect(await call(R.checkSourceFiles, [d.id])).toEqual([{ dbId: d.id, status: 'unchanged', fileName: 'refresco.csv' }]);
+    writeFileSync(file, 'code,name,price\nR4,Cuatro,4\nR1,Uno,1\nR3,Tres nuevo,3\n');
+    later(file);
+    expect((await call(R.checkSourceFiles))[0]).toBeDefined();
+    expect(await call(R.checkSourceFiles, [d.id])).toEqual([{ dbId: d.id, status: 'modified', fileName: 'refresco.csv' }]);
+    const refreshed = await call(R.refreshFromFile, d.id);
+    expect(refreshed.refreshSummary).toEqual({ added: 1, updated: 2, removed: 1 });
+    expect(refreshed.hidden_headers).toEqual(['price', 'constructor']);
+    const after = await call<ProductRow[]>(R.listProducts, d.id);
+    expect(after.map((p) => [p.id === r1.id, p.code, p.name, p.price])).toEqual([
+      [true, 'R1', 'Uno', 1],
+      [false, 'R3', 'Tres nuevo', 3],
+      [false, 'R4', 'Cuatro', 4],
+    ]);
+    expect(await call(R.checkSourceFiles, [d.id])).toEqual([{ dbId: d.id, status: 'unchanged', fileName: 'refresco.csv' }]);
+
+    // Another file, the same mapping.
+    const moved = join(files, 'refresco-2.csv');
+    writeFileSync(moved, 'code,name,price\nR1,Uno,1\n');
+    expect((await updateChosen(moved, d.id)).refreshSummary).toEqual({ added: 0, updated: 1, removed: 2 });
+  });
+
+  it('never reads a path a page sends, and refuses damaged or oversized files storing nothing', async () => {
+    const file = join(files, 'seguro.csv');
+    writeFileSync(file, 'code\nS1\n');
+    const d = await importChosen(file, { 0: 'code' });
+    const before = await call(R.listProducts, d.id);
+    await expect(call(R.updateFromFile, d.id, file)).rejects.toThrow(/No se pudo acceder al archivo seleccionado$/);
+    const untracked = await call<DbLocal>(R.createDatabase, {
+      name: 'Pegada', headers: { 0: 'code' }, skipFirstRow: false, rows: [['P1']], fileHandle: '/etc/passwd',
+    });
+    expect(untracked.file_path).toBe(null);
+
+    const countBefore = (await call<DbLocal[]>(R.listDatabases)).length;
+    const broken = join(files, 'roto.xlsx');
+    writeFileSync(broken, 'PK\u0003\u0004 esto no es un libro');
+    nextChoice(broken);
+    await expect(inPage('importChosen', [{ 0: 'code' }, true])).rejects.toThrow(/^Unsupported ZIP|^End of data|zip/i);
+    expect(await call<DbLocal[]>(R.listDatabases)).toHaveLength(countBefore);
+
+    const big = join(files, 'grande.csv');
+    writeFileSync(big, '');
+    truncateSync(big, 10 * 1024 * 1024 + 1);
+    nextChoice(big);
+    expect(await inPage('readChosen', [])).toMatchObject({ name: 'grande.csv', size: 10 * 1024 * 1024 + 1, bytes: null });
+
+    writeFileSync(file, 'PK\u0003\u0004');
+    later(file);
+    truncateSync(file, 100 * 1024 * 1024 + 1);
+    await expect(call(R.refreshFromFile, d.id)).rejects.toThrow(
+      /No se pudo leer el archivo: PARSE_FAILED: El archivo supera el tamaño máximo de 100 MB$/,
+    );
+    expect(await call(R.listProducts, d.id)).toEqual(before);
+
+    nextChoice(null);
+    expect(await inPage('readChosen', [])).toBe(null);
+  });
+});
+
+describe('cloud upload and download through the channel', () => {
+  beforeAll(() => {
+    storeSession({
+      userId: 3, name: 'Luis', email: null, accessToken: 'tok-e2e', deviceUuid: 'dev-e2e', tokenExpiresAt: 2_000_000_000, deviceAlias: null,
+    });
+  });
+
+  it('uploads 1,200 products in three batches and downloads a cloud database, keeping it whole on failure', async () => {
+    const lines = ['code,name,price'];
+    for (let i = 0; i < 1200; i++) lines.push(`K${i},Producto ${i},${i}`);
+    writeFileSync(join(files, 'nube.csv'), lines.join('\n'));
+    const d = await importChosen(join(files, 'nube.csv'), { 0: 'code', 1: 'name', 2: 'price' });
+    const up = await call<DbLocal>(R.uploadDatabase, d.id);
+    const batches = databaseState(cloud).batches.filter((b) => b.databaseId === up.web_id).map((b) => b.body);
+    expect(batches.map((b) => [b.products.length, b.finalize])).toEqual([[500, false], [500, false], [200, true]]);
+    expect(databaseState(cloud).databases.get(up.web_id!)!.products).toHaveLength(1200);
+
+    const remote = addCloudDatabase(cloud, { name: 'Web', products: [{ code: 'W1', name: 'Uno' }, { code: 'W2' }] });
+    const local = await call<DbLocal>(R.downloadDatabase, remote.id);
+    expect(local).toMatchObject({ name: 'Web', web_id: remote.id, product_count: 2 });
+    remote.products = [{ code: 'W3' }];
+    cloud.failNext('GET', '/designer-desktop/databases/:id/products', { status: 500 });
+    await expect(call(R.downloadDatabase, remote.id)).rejects.toThrow(/Error al obtener productos: 500$/);
+    expect((await call<ProductRow[]>(R.listProducts, local.id)).map((p) => p.code)).toEqual(['W1', 'W2']);
+    expect((await call<DbLocal>(R.downloadDatabase, remote.id)).product_count).toBe(1);
+  });
+});
