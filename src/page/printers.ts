@@ -1,24 +1,13 @@
 // The printer list as the designer page offers it.
 import { invokeRaw } from '../ipc/bridge';
+import { PrinterRequests, type Printer } from '../ipc/printers';
 
-/** A printer as the host lists it (system printers first, then network printers). */
-export interface Printer {
-  connection: 'driver' | 'network';
-  deviceType: 'printer';
-  manufacturer: string;
-  name: string;
-  printProcessor: string;
-  printerConnection: string;
-  provider: 'windows' | 'macos' | 'linux' | 'network';
-  resolution: number;
-  uid: string;
-  version: number;
-}
+export type { Printer };
 
-/** Asks the host for `listPrinters`; on any failure logs it and answers an empty list. */
+/** Asks the host for its printer list; on any failure logs it and answers an empty list. */
 export async function availablePrinters(): Promise<Printer[]> {
   try {
-    const list = await invokeRaw<Printer[]>('listPrinters');
+    const list = await invokeRaw<Printer[]>(PrinterRequests.listPrinters);
     return Array.isArray(list) ? list : [];
   } catch (err) {
     console.error('availablePrinters IPC error', err);
