@@ -16,6 +16,8 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     // The gallery's picture address is fixed when the pages are built.
     __GALLERY_IMAGE_BASE__: JSON.stringify(process.env.TAVLIN_GALLERY_IMAGE_URL ?? ''),
+    // The designer's test hook is built in only for test builds (TAVLIN_TEST_HOOKS=1).
+    __TAVLIN_TEST_HOOKS__: JSON.stringify(process.env.TAVLIN_TEST_HOOKS === '1'),
   },
   build: {
     outDir: resolve(__dirname, 'build/pages'),

@@ -1,12 +1,14 @@
 import { createRoot } from 'react-dom/client';
-import { onPush, sendNotice } from '../../src/ipc/bridge';
-import { Notices, Pushes } from '../../src/ipc/channels';
-import { installFrameNotices } from '../../src/page/frameNotices';
+import { BrowserRouter } from 'react-router-dom';
+import { DesignerErrorBoundary } from '../../src/page/DesignerErrorBoundary';
+import { DesignerRoutes } from './DesignerRoutes';
 
-// Until the designer's document exists the page never has unsaved changes: it lets its tab
-// close at once.
 document.title = 'Sin título';
-onPush(Pushes.requestClose, () => sendNotice(Notices.confirmClose));
-installFrameNotices();
 
-createRoot(document.getElementById('root')!).render(<div />);
+createRoot(document.getElementById('root')!).render(
+  <DesignerErrorBoundary>
+    <BrowserRouter>
+      <DesignerRoutes />
+    </BrowserRouter>
+  </DesignerErrorBoundary>,
+);

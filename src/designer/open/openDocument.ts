@@ -2,12 +2,11 @@
 // settings and document the designer page loads. Everything here comes from outside the page,
 // so it is checked before the page empties anything: a refusal leaves the open label as it was.
 import type { CanvasState, DesignerDocument, LabelSettings, MaskRectState, PrintProfile } from '../document';
+import { ETI_DESCRIPTION_MAX, ETI_NAME_MAX, readEtiForDesigner } from '../../../lib/shared/eti';
 import { findDisallowedSources, isUsableLabelLength, labelPictureFits, DPI_MAX, DPI_MIN, DEFAULT_LABEL_DPI } from '../limits';
 
-export const ETI_TYPE = 'tavlin-eti';
-export const ETI_VERSION = 1;
-export const NAME_MAX_CHARS = 200;
-export const DESCRIPTION_MAX_CHARS = 500;
+export const NAME_MAX_CHARS = ETI_NAME_MAX;
+export const DESCRIPTION_MAX_CHARS = ETI_DESCRIPTION_MAX;
 /** Largest label file the page reads; pictures travel inside as data URLs, three per picture. */
 export const MAX_LABEL_FILE_CHARS = 64 * 1024 * 1024;
 
@@ -41,12 +40,18 @@ function ignored(reason: string): OpenFailure {
 
 /** The label name as the page keeps it: trimmed, at most 200 characters. */
 export function cleanName(value: unknown): string {
-  return typeof value === 'string' ? value.trim().slice(0, NAME_MAX_CHARS) : '';
+  return typeof value === 'string' ? firstChars(value.trim(), NAME_MAX_CHARS) : '';
 }
 
 /** The description: a text trimmed and cut to 500 characters; anything else is the empty text. */
 export function cleanDescription(value: unknown): string {
-  return typeof value === 'string' ? value.trim().slice(0, DESCRIPTION_MAX_CHARS) : '';
+  return typeof value === 'string' ? firstChars(value.trim(), DESCRIPTION_MAX_CHARS) : '';
+}
+
+/** The first characters of a text, counting a character outside the basic plane as one. */
+function firstChars(text: string, max: number): string {
+  const chars = Array.from(text);
+  return chars.length > max ? chars.slice(0, max).join('') : text;
 }
 
 /** The page's document title for a label name. */
@@ -203,24 +208,16 @@ export interface OpenedLabelFile {
 /**
  * Reads a label file's text for the designer page. Text that is not a label file of ours is
  * `ignored`; a label file whose design is broken or absurd is `refused`. Neither changes anything.
+ * The format test and the reading rules are the label file's own; the limits are the designer's.
  */
 export function readLabelFileForDesigner(text: unknown): Opened<OpenedLabelFile> {
   if (typeof text !== 'string') return ignored('el archivo no es texto');
   if (text.length > MAX_LABEL_FILE_CHARS) return refused('archivo demasiado grande');
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return ignored('el archivo no es JSON');
-  }
-  if (!isObject(parsed) || parsed.type !== ETI_TYPE || parsed.v !== ETI_VERSION) return ignored('no es un archivo de etiqueta');
-  if (typeof parsed.name !== 'string' || parsed.name === '') return ignored('archivo de etiqueta sin nombre');
-  const name = cleanName(parsed.name);
-  const description = cleanDescription(parsed.description);
-  const block = parsed.designer;
-  const usable =
-    isObject(block) && isObject(block.canvasState) && isObject(block.maskRectState) && typeof block.width === 'number' && typeof block.height === 'number';
-  if (!usable) return { ok: true, name, description, design: null, dropped: [] };
+  const read = readEtiForDesigner(text);
+  if (!read) return ignored('no es un archivo de etiqueta');
+  const { name, description } = read;
+  const block = read.design;
+  if (!block) return { ok: true, name, description, design: null, dropped: [] };
   const built = buildDesign({
     width: block.width,
     height: block.height,
@@ -233,11 +230,11 @@ export function readLabelFileForDesigner(text: unknown): Opened<OpenedLabelFile>
     canvasState: block.canvasState,
     maskRectState: block.maskRectState,
     profile: {
-      sensorType: textOrNull(block.sensorType),
-      sensorGapMm: numberOrNull(block.sensorGapMm),
-      temperature: numberOrNull(block.temperature),
-      speed: numberOrNull(block.speed),
-      printMode: textOrNull(block.printMode),
+      sensorType: block.sensorType,
+      sensorGapMm: block.sensorGapMm,
+      temperature: block.temperature,
+      speed: block.speed,
+      printMode: block.printMode,
     },
   });
   if (!built.ok) return built;

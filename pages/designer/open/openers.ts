@@ -1,0 +1,266 @@
+// The four ways a designer page changes its document (a stored label, a label file, a gallery
+// design, a new label) and the callbacks of the databases dialog and the record bar. Built on
+// every render from the page's current values; answers that come back after a newer open
+// started are dropped.
+import type { Canvas } from 'fabric';
+import { invoke, invokeRaw } from '../../../src/ipc/bridge';
+import { WindowRequests } from '../../../src/ipc/channels';
+import { LabelRequests } from '../../../src/ipc/labels';
+import { DatabaseRequests } from '../../../src/ipc/databases';
+import { newLabelSettings, type DesignerDocument, type LabelSettings, type SelectedElement } from '../../../src/designer/document';
+import { openGalleryDesign, openStoredLabel, readLabelFileForDesigner, MAX_LABEL_FILE_CHARS } from '../../../src/designer/open/openDocument';
+import {
+  normalizeDatabaseRecord,
+  prependDatabase,
+  removeDatabase,
+  replaceOrAppendDatabase,
+  toPrintRecords,
+  type DatabaseRecord,
+  type PrintRecord,
+} from '../../../src/designer/open/databases';
+import type { LatestGate } from '../../../src/designer/open/latest';
+import { isMaskObject } from '../engine';
+
+type Setter<T> = (value: T | ((prev: T) => T)) => void;
+
+export interface OpenerContext {
+  canvas: Canvas | null;
+  history: { makeBaseline(): void } | null;
+  confirmDiscard: () => Promise<boolean>;
+  /** One gate for every flow that replaces the document, one for the bound database. */
+  documentGate: LatestGate;
+  databaseGate: LatestGate;
+  setLabelSettings: Setter<LabelSettings>;
+  setLabelDesigner: Setter<DesignerDocument | null>;
+  setLabelId: Setter<number | null>;
+  setIsDirty: Setter<boolean>;
+  setSelectedElement: Setter<SelectedElement | null>;
+  closeEditors: () => void;
+  setDatabases: Setter<DatabaseRecord[]>;
+  setDbSelected: Setter<DatabaseRecord | null>;
+  setDbPreviewProducts: Setter<PrintRecord[]>;
+  setCurrentIndex: Setter<number>;
+  dbSelected: DatabaseRecord | null;
+  goToDesigner: () => void;
+  openSettingsStep: () => void;
+  closeGallery: () => void;
+  closeDatabases: () => void;
+}
+
+export interface Openers {
+  onOpenLabel(id: number): Promise<void>;
+  loadLabelById(id: number): Promise<void>;
+  onNewLabel(): Promise<void>;
+  resetToNewLabel(): void;
+  onOpenEtiFile(path: unknown): Promise<void>;
+  /** A label file's text the page read itself (a file dropped on it). */
+  onOpenEtiText(text: unknown): Promise<void>;
+  onUseDesign(design: unknown): Promise<void>;
+  onDbSelect(db: DatabaseRecord | null): Promise<void>;
+  onConnect(row: Record<string, unknown>, products: unknown): void;
+  onDbCreated(row: Record<string, unknown>): void;
+  onDbDeleted(uuid: string): void;
+}
+
+function logDropped(area: string, dropped: string[]): void {
+  if (dropped.length) console.warn(`[${area}] se omitieron elementos con imágenes que no son datos incrustados:`, dropped.join(', '));
+}
+
+export function createOpeners(ctx: OpenerContext): Openers {
+  const unbindDatabase = () => {
+    ctx.setDbSelected(null);
+    ctx.setDbPreviewProducts([]);
+    ctx.setCurrentIndex(0);
+  };
+
+  /** Steps 1 and 2 of a reset: the canvas keeps only the label area; no selection, no id. */
+  const emptyPage = (options: { keepDocument: boolean }) => {
+    const { canvas } = ctx;
+    if (canvas) {
+      canvas.discardActiveObject();
+      const elements = canvas.getObjects().filter((o) => !isMaskObject(o));
+      if (elements.length) canvas.remove(...elements);
+      canvas.requestRenderAll();
+    }
+    ctx.setSelectedElement(null);
+    ctx.closeEditors();
+    ctx.setLabelId(null);
+    if (!options.keepDocument) ctx.setLabelDesigner(null);
+    ctx.databaseGate.begin();
+    unbindDatabase();
+  };
+
+  async function bindStoredDatabase(dbProductId: number | null, ticket: number): Promise<void> {
+    ctx.setCurrentIndex(0);
+    const dbTicket = ctx.databaseGate.begin();
+    const current = () => ctx.documentGate.isCurrent(ticket) && ctx.databaseGate.isCurrent(dbTicket);
+    if (dbProductId === null) {
+      unbindDatabase();
+      return;
+    }
+    try {
+      const rows = await invoke<unknown[]>(DatabaseRequests.listDatabases);
+      if (!current()) return;
+      const list = (Array.isArray(rows) ? rows : []).map((r) => normalizeDatabaseRecord(r as Record<string, unknown>));
+      ctx.setDatabases(list);
+      const db = list.find((d) => d.id === dbProductId);
+      if (!db) {
+        unbindDatabase();
+        return;
+      }
+      const products = await invoke<unknown[]>(DatabaseRequests.listProducts, db.id);
+      if (!current()) return;
+      ctx.setDbSelected(db);
+      ctx.setDbPreviewProducts(toPrintRecords(products));
+    } catch (err) {
+      console.warn('[open-label] no se pudo cargar la base de datos de la etiqueta:', err);
+      if (current()) unbindDatabase();
+    }
+  }
+
+  async function loadLabelById(id: number): Promise<void> {
+    const ticket = ctx.documentGate.begin();
+    let label: unknown;
+    let design: unknown;
+    try {
+      [label, design] = await Promise.all([invoke(LabelRequests.getLabel, id), invoke(LabelRequests.getLabelDesign, id)]);
+    } catch (err) {
+      console.warn('[open-label] error:', err);
+      return;
+    }
+    if (!ctx.documentGate.isCurrent(ticket) || !label || !design) return;
+    const opened = openStoredLabel(label, design);
+    if (!opened.ok) {
+      console.warn('[open-label] la etiqueta no se puede abrir:', opened.reason);
+      return;
+    }
+    logDropped('open-label', opened.dropped);
+    ctx.setLabelSettings(opened.settings);
+    ctx.setLabelDesigner(opened.document);
+    ctx.setLabelId(id);
+    ctx.setIsDirty(false);
+    await bindStoredDatabase(opened.dbProductId, ticket);
+  }
+
+  function resetToNewLabel(): void {
+    ctx.documentGate.begin();
+    emptyPage({ keepDocument: false });
+    ctx.setLabelSettings(newLabelSettings());
+    ctx.setIsDirty(false);
+    ctx.history?.makeBaseline();
+    ctx.goToDesigner();
+    ctx.openSettingsStep();
+  }
+
+  async function openEtiText(text: unknown, ticket: number): Promise<void> {
+    const read = readLabelFileForDesigner(text);
+    if (!read.ok) {
+      if (read.kind === 'refused') console.warn('[open-eti] error:', read.reason);
+      return;
+    }
+    if (!(await ctx.confirmDiscard())) return;
+    if (!ctx.documentGate.isCurrent(ticket)) return;
+    logDropped('open-eti', read.dropped);
+    emptyPage({ keepDocument: true });
+    ctx.setIsDirty(true);
+    ctx.goToDesigner();
+    if (!read.design) {
+      ctx.setLabelSettings((s) => ({ ...s, name: read.name, description: read.description }));
+      ctx.setLabelDesigner(null);
+      return;
+    }
+    ctx.setLabelSettings(read.design.settings);
+    ctx.setLabelDesigner(read.design.document);
+  }
+
+  return {
+    async onOpenLabel(id) {
+      if (!(await ctx.confirmDiscard())) return;
+      await loadLabelById(id);
+    },
+    loadLabelById,
+    async onNewLabel() {
+      if (!(await ctx.confirmDiscard())) return;
+      resetToNewLabel();
+    },
+    resetToNewLabel,
+    async onOpenEtiFile(path) {
+      if (typeof path !== 'string' || !path.toLowerCase().endsWith('.eti')) return;
+      const ticket = ctx.documentGate.begin();
+      try {
+        // The host reads only the label files it handed out itself.
+        const text = await invokeRaw<string>(WindowRequests.readLabelFile, path);
+        if (!ctx.documentGate.isCurrent(ticket)) return;
+        await openEtiText(text, ticket);
+      } catch (err) {
+        console.error('[open-eti] error:', err);
+      }
+    },
+    async onOpenEtiText(text) {
+      const ticket = ctx.documentGate.begin();
+      try {
+        await openEtiText(text, ticket);
+      } catch (err) {
+        console.error('[open-eti] error:', err);
+      }
+    },
+    async onUseDesign(design) {
+      // Checked before anything is asked or emptied: a broken design leaves the page as it was.
+      const opened = openGalleryDesign(design);
+      if (!(await ctx.confirmDiscard())) return;
+      ctx.documentGate.begin();
+      logDropped('gallery', opened.dropped);
+      emptyPage({ keepDocument: true });
+      ctx.setIsDirty(true);
+      ctx.goToDesigner();
+      ctx.setLabelSettings(opened.settings);
+      ctx.setLabelDesigner(opened.document);
+      ctx.closeGallery();
+    },
+    async onDbSelect(db) {
+      const ticket = ctx.databaseGate.begin();
+      if (!db) {
+        unbindDatabase();
+        return;
+      }
+      ctx.setCurrentIndex(0);
+      ctx.setDbSelected(db);
+      try {
+        const products = await invoke<unknown[]>(DatabaseRequests.listProducts, db.id);
+        if (ctx.databaseGate.isCurrent(ticket)) ctx.setDbPreviewProducts(toPrintRecords(products));
+      } catch (err) {
+        console.warn('[databases] no se pudieron cargar los productos:', err);
+        if (ctx.databaseGate.isCurrent(ticket)) ctx.setDbPreviewProducts([]);
+      }
+    },
+    onConnect(row, products) {
+      ctx.databaseGate.begin();
+      const rec = normalizeDatabaseRecord(row);
+      ctx.setDatabases((list) => replaceOrAppendDatabase(list, rec));
+      ctx.setDbSelected(rec);
+      ctx.setDbPreviewProducts(toPrintRecords(products));
+      ctx.setCurrentIndex(0);
+      ctx.closeDatabases();
+    },
+    onDbCreated(row) {
+      const rec = normalizeDatabaseRecord(row);
+      ctx.setDatabases((list) => prependDatabase(list, rec));
+    },
+    onDbDeleted(uuid) {
+      ctx.setDatabases((list) => removeDatabase(list, uuid));
+      if (ctx.dbSelected?.uuid === uuid) {
+        ctx.databaseGate.begin();
+        unbindDatabase();
+      }
+    },
+  };
+}
+
+/** Reads a dropped label file in the page; a file past the size limit is not read at all. */
+export async function readDroppedLabelFile(file: File): Promise<string | null> {
+  if (file.size > MAX_LABEL_FILE_CHARS) {
+    console.warn('[open-eti] error: archivo demasiado grande');
+    return null;
+  }
+  return file.text();
+}

@@ -1,0 +1,396 @@
+// The designer page's canvas: created once per page, with the handlers that keep the page in
+// step with it (unsaved flag, selection snapshot, position readout, tooltips, inline editors,
+// panning, wheel zoom, Space and Shift) and the normalisation that turns a scaled element back
+// to scale 1 by changing its real size.
+import { ActiveSelection, Canvas, FabricObject, Point, type TPointerEventInfo } from 'fabric';
+import {
+  createDesignerHistory,
+  isCurvedText,
+  isLayingOutLabel,
+  isMaskObject,
+  patchObjectSerialization,
+  type DesignerHistory,
+  type LabelObject,
+} from '../engine';
+import type { SelectedElement } from '../../../src/designer/document';
+import { clamp, MIN_CURVED_RADIUS, MIN_FONT_SIZE } from '../../../src/designer/rescale';
+
+export const SELECTION_COLOR = '#27bfce';
+export const WHEEL_FACTOR = 0.999;
+export const WHEEL_MIN_ZOOM = 0.2;
+export const WHEEL_MAX_ZOOM = 5;
+export const TOOLTIP_OFFSET_PX = 14;
+export const SHIFT_ROTATION_STEP = 10;
+export const BARCODE_RENDER_SCALE = 3;
+
+export const DATA_KIND_TEXTS: Readonly<Record<string, string>> = {
+  csv: 'Base de datos',
+  manual: 'Dato fijo',
+  serial: 'Serial',
+  input: 'Solicitar al imprimir',
+  date: 'Fecha',
+};
+
+export type InlineEditorKind = 'curved' | 'code' | 'price';
+type SnapshotUpdate = SelectedElement | null | ((prev: SelectedElement | null) => SelectedElement | null);
+
+/** What the canvas handlers need of the page; read through getters so they see the latest values. */
+export interface CanvasPageHooks {
+  setDirty(): void;
+  setSelectedElement(update: SnapshotUpdate): void;
+  setZoom(z: number): void;
+  updatePositionReadout(obj: FabricObject | null | undefined): void;
+  closeEditors(): void;
+  openEditor(kind: InlineEditorKind, id: string): void;
+  drawRulers(): void;
+  isDragMode(): boolean;
+  dataTooltip(): HTMLElement | null;
+  angleTooltip(): HTMLElement | null;
+  /** Draws a 1-D code again at new bar sizes; absent until the code tools exist. */
+  redrawBarcode?: (obj: LabelObject, bars: { barWidth: number; barHeight: number }) => Promise<void>;
+  onRestored?: (obj: LabelObject) => void;
+}
+
+export interface DesignerCanvas {
+  canvas: Canvas;
+  history: DesignerHistory;
+  /** True while Space is held (a left drag then pans). */
+  isSpaceHeld(): boolean;
+  dispose(): Promise<void>;
+}
+
+/** The snapshot of a selected element that the panels read: a plain copy, not a live view. */
+export function selectionSnapshot(obj: LabelObject): SelectedElement {
+  const own = obj.toObject() as Record<string, unknown>;
+  const text = typeof obj.text === 'string' ? obj.text : typeof obj.customBarcodeText === 'string' ? obj.customBarcodeText : '';
+  return { ...own, id: obj.customId, type: obj.type, customType: obj.customType, text, currentAlignment: obj.currentAlignment };
+}
+
+function isTyping(): boolean {
+  const el = document.activeElement as HTMLElement | null;
+  if (!el) return false;
+  const tag = el.tagName;
+  if (tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT') return true;
+  return el.isContentEditable;
+}
+
+const isText = (o: FabricObject) => o.type === 'i-text' || o.type === 'textbox' || o.type === 'text';
+
+function patchSnapshot(hooks: CanvasPageHooks, obj: LabelObject, fields: Record<string, unknown>): void {
+  hooks.setSelectedElement((prev) => (prev && prev.id === obj.customId ? { ...prev, ...fields } : prev));
+}
+
+/** Turns one scaled element back to scale 1, changing its real size instead. */
+export function normaliseElement(obj: LabelObject, hooks: CanvasPageHooks, scaled: boolean): void {
+  const sx = obj.scaleX ?? 1;
+  const sy = obj.scaleY ?? 1;
+  if (isText(obj)) {
+    const wasScaled = sx !== 1 || sy !== 1;
+    if (wasScaled) {
+      const fontSize = Math.max(MIN_FONT_SIZE, Math.round((obj.fontSize ?? 12) * sy));
+      const width = Math.round((obj.width ?? 100) * sx);
+      obj.set({ fontSize, width, scaleX: 1, scaleY: 1 });
+      obj.initDimensions?.();
+      obj.setCoords();
+      patchSnapshot(hooks, obj, { fontSize });
+    }
+    if (obj.currentAutofit) {
+      if (obj.type === 'textbox') {
+        obj.currentAutofitHeight = obj.height;
+        obj._autofitOriginalWidth = obj.width;
+      } else obj.currentAutofitWidth = obj.width;
+      if (wasScaled) obj.currentAutofitMaxFontSize = obj.fontSize ?? 20;
+      obj._autofitLastGoodText = obj.text;
+      obj._autofitLastGoodFontSize = obj.fontSize;
+    }
+    return;
+  }
+  if (isCurvedText(obj)) {
+    if (sx === 1 && sy === 1) return;
+    const s = (sx + sy) / 2;
+    const c = obj as LabelObject;
+    const radius = Math.max(MIN_CURVED_RADIUS, Math.round((c.radius ?? 100) * s));
+    const fontSize = Math.max(MIN_FONT_SIZE, Math.round((c.fontSize ?? 20) * s));
+    c.set({ radius, fontSize, scaleX: 1, scaleY: 1 });
+    c._updateDimensions?.();
+    c.setCoords();
+    patchSnapshot(hooks, c, { radius, fontSize });
+    return;
+  }
+  if (obj.type === 'image' && obj.customType === 'barcode' && scaled && hooks.redrawBarcode) {
+    const third = 1 / BARCODE_RENDER_SCALE;
+    if (Math.abs(sx - third) <= 0.001 && Math.abs(sy - third) <= 0.001) return;
+    const barWidth = Math.max(1, Math.round((obj.currentBarWidth ?? 1) * sx * BARCODE_RENDER_SCALE));
+    const barHeight = Math.max(10, Math.round((obj.currentBcHeight ?? 50) * sy * BARCODE_RENDER_SCALE));
+    obj.currentBarWidth = barWidth;
+    obj.currentBcHeight = barHeight;
+    void hooks.redrawBarcode(obj, { barWidth, barHeight }).then(
+      () => patchSnapshot(hooks, obj, { currentBarWidth: barWidth, currentBcHeight: barHeight }),
+      (err) => console.warn('[designer] barcode redraw failed:', err),
+    );
+  }
+}
+
+/** The canvas's handler of the change notice. */
+function normalizeScaledObject(canvas: Canvas, hooks: CanvasPageHooks, target: FabricObject | undefined, action: string | undefined): void {
+  hooks.updatePositionReadout(target ?? null);
+  if (!target) {
+    canvas.requestRenderAll();
+    return;
+  }
+  if (target instanceof ActiveSelection) {
+    if ((target.scaleX ?? 1) === 1 && (target.scaleY ?? 1) === 1) return;
+    // After the notice is handled: dissolving the selection hands each member its own scale.
+    setTimeout(() => {
+      if (canvas.getActiveObject() !== target) return;
+      const members = target.getObjects() as LabelObject[];
+      canvas.discardActiveObject();
+      for (const m of members) normaliseElement(m, hooks, true);
+      canvas.setActiveObject(new ActiveSelection(members, { canvas }));
+      canvas.requestRenderAll();
+    }, 0);
+    return;
+  }
+  normaliseElement(target as LabelObject, hooks, (action ?? '').includes('scale'));
+  canvas.requestRenderAll();
+}
+
+/**
+ * Creates the page's canvas on its canvas element, with the serialisation extension, the undo
+ * history and the handlers; gives them to the page. Call once per page.
+ */
+export function initDesignerCanvas(element: HTMLCanvasElement, size: { width: number; height: number }, hooks: CanvasPageHooks): DesignerCanvas {
+  Object.assign(FabricObject.ownDefaults, {
+    borderColor: SELECTION_COLOR,
+    cornerColor: SELECTION_COLOR,
+    cornerStrokeColor: SELECTION_COLOR,
+    borderScaleFactor: 2,
+  });
+  const canvas = new Canvas(element, {
+    width: Math.max(1, size.width),
+    height: Math.max(1, size.height),
+    backgroundColor: '',
+    skipOffscreen: false,
+    preserveObjectStacking: true,
+    fireRightClick: true,
+    fireMiddleClick: true,
+    stopContextMenu: true,
+  });
+  patchObjectSerialization();
+  const history = createDesignerHistory(canvas, { onRestored: (obj) => hooks.onRestored?.(obj) });
+  history.init();
+
+  let transforming = false;
+  let panning = false;
+  let panDx = 0;
+  let panDy = 0;
+  let panFrame = 0;
+  let lastPan: { x: number; y: number } | null = null;
+  let wheelSum = 0;
+  let wheelPoint = new Point(0, 0);
+  let wheelFrame = 0;
+  let spaceHeld = false;
+  let shiftHeld = false;
+
+  const hide = (el: HTMLElement | null) => {
+    if (el) el.style.display = 'none';
+  };
+  const showAt = (el: HTMLElement | null, text: string, e: MouseEvent | PointerEvent | TouchEvent | undefined) => {
+    if (!el || !e || !('clientX' in e)) return;
+    el.textContent = text;
+    el.style.left = `${e.clientX + TOOLTIP_OFFSET_PX}px`;
+    el.style.top = `${e.clientY + TOOLTIP_OFFSET_PX}px`;
+    el.style.display = 'block';
+  };
+  const applyShift = (obj: FabricObject | undefined) => {
+    if (!obj) return;
+    obj.set({ snapAngle: shiftHeld ? SHIFT_ROTATION_STEP : 0, snapThreshold: shiftHeld ? SHIFT_ROTATION_STEP : undefined });
+  };
+
+  // The user's changes, not the label area's layout or a document load.
+  const markDirty = () => {
+    if (isLayingOutLabel(canvas)) return;
+    if (history.isSilent && !history._isApplying) return;
+    hooks.setDirty();
+  };
+  canvas.on('object:added', markDirty);
+  canvas.on('object:modified', markDirty);
+  canvas.on('object:removed', markDirty);
+  canvas.on('object:removed', () => hide(hooks.dataTooltip()));
+  canvas.on('object:modified', (e) => {
+    if (isLayingOutLabel(canvas) || history._isApplying) return;
+    normalizeScaledObject(canvas, hooks, e.target, (e as { transform?: { action?: string } }).transform?.action);
+  });
+
+  const onSelection = () => {
+    const active = canvas.getActiveObject() as LabelObject | undefined;
+    hooks.updatePositionReadout(active ?? null);
+    applyShift(active);
+    if (active?.customId) hooks.setSelectedElement(selectionSnapshot(active));
+  };
+  canvas.on('selection:created', onSelection);
+  canvas.on('selection:updated', onSelection);
+  canvas.on('selection:cleared', () => {
+    hooks.setSelectedElement(null);
+    hooks.updatePositionReadout(null);
+  });
+
+  canvas.on('mouse:wheel', (opt: TPointerEventInfo<WheelEvent>) => {
+    const e = opt.e;
+    e.preventDefault();
+    e.stopPropagation();
+    hooks.closeEditors();
+    wheelPoint = canvas.getViewportPoint(e);
+    wheelSum += e.deltaY;
+    if (wheelFrame) return;
+    wheelFrame = requestAnimationFrame(() => {
+      const z = clamp(canvas.getZoom() * Math.pow(WHEEL_FACTOR, wheelSum), WHEEL_MIN_ZOOM, WHEEL_MAX_ZOOM);
+      canvas.zoomToPoint(wheelPoint, z);
+      canvas.requestRenderAll();
+      hooks.setZoom(z);
+      hooks.drawRulers();
+      wheelSum = 0;
+      wheelFrame = 0;
+    });
+  });
+
+  // Panning is decided before the canvas sees the press, so a pan never selects or moves.
+  const wrapper = canvas.wrapperEl;
+  const upper = canvas.upperCanvasEl;
+  const setCursors = (cursor: string, hover = cursor) => {
+    canvas.defaultCursor = cursor;
+    canvas.hoverCursor = hover;
+    upper.style.cursor = cursor;
+  };
+  const pansWith = (e: PointerEvent | MouseEvent) => e.button === 1 || (e.button === 0 && (hooks.isDragMode() || spaceHeld));
+  const onPressCapture = (e: PointerEvent | MouseEvent) => {
+    if (!pansWith(e)) return;
+    e.preventDefault();
+    e.stopPropagation();
+    if (panning) return;
+    hooks.closeEditors();
+    panning = true;
+    lastPan = { x: e.clientX, y: e.clientY };
+    setCursors('grabbing');
+    canvas.selection = false;
+  };
+  const onPanMove = (e: PointerEvent | MouseEvent) => {
+    if (!panning || !lastPan) return;
+    panDx += e.clientX - lastPan.x;
+    panDy += e.clientY - lastPan.y;
+    lastPan = { x: e.clientX, y: e.clientY };
+    if (panFrame) return;
+    panFrame = requestAnimationFrame(() => {
+      canvas.relativePan(new Point(panDx, panDy));
+      hooks.drawRulers();
+      panDx = 0;
+      panDy = 0;
+      panFrame = 0;
+    });
+  };
+  const onPanRelease = (e: PointerEvent | MouseEvent) => {
+    if (!panning || !pansWith(e)) return;
+    panning = false;
+    lastPan = null;
+    setCursors('default', 'pointer');
+    canvas.selection = true;
+  };
+  const onAuxClick = (e: MouseEvent) => {
+    if (e.button === 1) e.preventDefault();
+  };
+  wrapper.addEventListener('pointerdown', onPressCapture, true);
+  wrapper.addEventListener('mousedown', onPressCapture, true);
+  wrapper.addEventListener('auxclick', onAuxClick);
+  window.addEventListener('pointermove', onPanMove);
+  window.addEventListener('pointerup', onPanRelease);
+
+  canvas.on('object:moving', (e) => {
+    transforming = true;
+    hooks.updatePositionReadout(e.target);
+  });
+  canvas.on('object:scaling', (e) => {
+    transforming = true;
+    hooks.updatePositionReadout(e.target);
+  });
+  canvas.on('object:rotating', (e) => {
+    transforming = true;
+    hooks.updatePositionReadout(e.target);
+    showAt(hooks.angleTooltip(), `${Math.round(e.target.angle ?? 0)}°`, e.e);
+  });
+  canvas.on('mouse:dblclick', (e) => {
+    const t = e.target as LabelObject | undefined;
+    const id = t?.customId;
+    if (!t || typeof id !== 'string' || !id) return;
+    if (isCurvedText(t)) hooks.openEditor('curved', id);
+    else if (t.type === 'image' && (t.customType === 'barcode' || t.customType === 'qr_code')) hooks.openEditor('code', id);
+    else if (t.customType === 'price') hooks.openEditor('price', id);
+  });
+  canvas.on('object:moving', () => hooks.closeEditors());
+
+  const dataKindOf = (t: FabricObject | undefined) => {
+    const kind = (t as LabelObject | undefined)?.currentData;
+    return typeof kind === 'string' && Object.prototype.hasOwnProperty.call(DATA_KIND_TEXTS, kind) ? DATA_KIND_TEXTS[kind] : null;
+  };
+  canvas.on('mouse:over', (e) => {
+    const text = dataKindOf(e.target);
+    if (text && !transforming) showAt(hooks.dataTooltip(), text, e.e);
+  });
+  canvas.on('mouse:move', (e) => {
+    const tip = hooks.dataTooltip();
+    const text = dataKindOf(e.target);
+    if (tip && tip.style.display === 'block' && text && !transforming) showAt(tip, text, e.e);
+  });
+  canvas.on('mouse:out', () => hide(hooks.dataTooltip()));
+  canvas.on('mouse:up', () => {
+    if (!transforming) return;
+    transforming = false;
+    hide(hooks.dataTooltip());
+    hide(hooks.angleTooltip());
+  });
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.code === 'Space' || e.key === ' ') {
+      const editing = canvas.getObjects().some((o) => (o as LabelObject).isEditing);
+      if (isTyping() || editing || spaceHeld) return;
+      e.preventDefault();
+      spaceHeld = true;
+      if (!hooks.isDragMode()) setCursors('grab');
+    } else if (e.key === 'Shift' && !shiftHeld) {
+      shiftHeld = true;
+      applyShift(canvas.getActiveObject());
+    }
+  };
+  const onKeyUp = (e: KeyboardEvent) => {
+    if (e.code === 'Space' || e.key === ' ') {
+      if (!spaceHeld) return;
+      spaceHeld = false;
+      if (!hooks.isDragMode()) setCursors('default', 'pointer');
+    } else if (e.key === 'Shift') {
+      shiftHeld = false;
+      canvas.getActiveObject()?.set({ snapAngle: 0 });
+    }
+  };
+  window.addEventListener('keydown', onKeyDown);
+  window.addEventListener('keyup', onKeyUp);
+
+  return {
+    canvas,
+    history,
+    isSpaceHeld: () => spaceHeld,
+    async dispose() {
+      window.removeEventListener('keydown', onKeyDown);
+      window.removeEventListener('keyup', onKeyUp);
+      window.removeEventListener('pointermove', onPanMove);
+      window.removeEventListener('pointerup', onPanRelease);
+      if (wheelFrame) cancelAnimationFrame(wheelFrame);
+      if (panFrame) cancelAnimationFrame(panFrame);
+      history.dispose();
+      await canvas.dispose();
+    },
+  };
+}
+
+/** True for the objects the page's own operations act on (never the label area). */
+export function isLabelElement(obj: FabricObject): boolean {
+  return !isMaskObject(obj);
+}

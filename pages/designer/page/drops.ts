@@ -1,0 +1,53 @@
+// Files dropped on the page: a label file anywhere opens it, a picture on the canvas area goes
+// to the picture insertion. The page never lets the browser open a dropped file in its place.
+
+const hasFiles = (e: DragEvent) => Array.from(e.dataTransfer?.types ?? []).includes('Files');
+
+export function isLabelFileName(name: string | undefined | null): boolean {
+  return typeof name === 'string' && name.toLowerCase().endsWith('.eti');
+}
+
+/** Page-wide handling, before any other handler: answers the function that removes it. */
+export function installPageDrops(onLabelFile: (file: File) => void): () => void {
+  const onOver = (e: DragEvent) => {
+    if (!hasFiles(e)) return;
+    e.preventDefault();
+  };
+  const onDrop = (e: DragEvent) => {
+    // Whatever was dropped, the browser never navigates to it.
+    e.preventDefault();
+    const file = e.dataTransfer?.files?.[0];
+    if (file && isLabelFileName(file.name)) {
+      e.stopPropagation();
+      onLabelFile(file);
+    }
+  };
+  window.addEventListener('dragover', onOver, true);
+  window.addEventListener('drop', onDrop, true);
+  return () => {
+    window.removeEventListener('dragover', onOver, true);
+    window.removeEventListener('drop', onDrop, true);
+  };
+}
+
+/** The canvas area's own handling: a picture file is inserted. */
+export function installCanvasAreaDrops(area: HTMLElement, onPicture: (file: File) => void): () => void {
+  const onOver = (e: DragEvent) => {
+    if (!hasFiles(e)) return;
+    e.preventDefault();
+    if (e.dataTransfer) e.dataTransfer.dropEffect = 'copy';
+  };
+  const onDrop = (e: DragEvent) => {
+    const file = e.dataTransfer?.files?.[0];
+    if (!file || !file.type.startsWith('image/')) return;
+    e.preventDefault();
+    e.stopPropagation();
+    onPicture(file);
+  };
+  area.addEventListener('dragover', onOver);
+  area.addEventListener('drop', onDrop);
+  return () => {
+    area.removeEventListener('dragover', onOver);
+    area.removeEventListener('drop', onDrop);
+  };
+}

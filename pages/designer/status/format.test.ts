@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { formatLength, labelSizeText, positionReadoutText, zoomReadout } from './format';
+
+describe('status bar texts', () => {
+  it.each([
+    [51, 25, 'mm', '51×25 mm'],
+    [51, 25, 'inch', '2×1 in'],
+    [60, 40.4, 'inch', '2.36×1.59 in'],
+    [50.6, 25.4, 'mm', '51×25 mm'],
+  ])('%s × %s %s shows %s', (w, h, unit, text) => {
+    expect(labelSizeText(w, h, unit)).toBe(text);
+  });
+
+  it.each([
+    [1, 31, '100%'],
+    [0.1, 0, '10%'],
+    [3, 100, '300%'],
+    [5, 100, '500%'],
+  ])('zoom %s stands at %s and shows %s', (zoom, slider, percent) => {
+    expect(zoomReadout(zoom)).toEqual({ slider, percent });
+  });
+
+  it('measures the position from the label corner', () => {
+    const pxPerMm = 203 / 25.4;
+    expect(positionReadoutText({ left: 10 + pxPerMm, top: 20 + 2 * pxPerMm, angle: 44.6 }, { left: 10, top: 20 }, pxPerMm)).toBe(
+      'X: 1.0mm  Y: 2.0mm  Ángulo: 45°',
+    );
+    expect(positionReadoutText(null, { left: 0, top: 0 }, pxPerMm)).toBe('—');
+    expect(positionReadoutText({ left: 0 }, null, pxPerMm)).toBe('—');
+    expect(formatLength(0.4, 'mm')).toBe('0');
+  });
+});

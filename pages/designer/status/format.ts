@@ -1,0 +1,38 @@
+// How the status bar writes lengths: whole millimetres, or inches with two decimals (the whole
+// inch when within 0.02 of it).
+import { MM_PER_INCH } from '../../../src/shared/units';
+import { MAX_ZOOM, MIN_ZOOM, zoomToSlider } from '../../../src/designer/rescale';
+
+export function formatLength(mm: number, unit: string): string {
+  if (unit !== 'inch') return String(Math.round(mm));
+  const inches = mm / MM_PER_INCH;
+  const whole = Math.round(inches);
+  return Math.abs(inches - whole) <= 0.02 ? String(whole) : inches.toFixed(2);
+}
+
+export function unitSuffix(unit: string): string {
+  return unit === 'inch' ? 'in' : 'mm';
+}
+
+/** The label size as the bar shows it, e.g. "51×25 mm". */
+export function labelSizeText(width: number, height: number, unit: string): string {
+  return `${formatLength(width, unit)}×${formatLength(height, unit)} ${unitSuffix(unit)}`;
+}
+
+/** Slider position (0..100) and percentage text of a zoom. */
+export function zoomReadout(zoom: number, minZoom = MIN_ZOOM, maxZoom = MAX_ZOOM): { slider: number; percent: string } {
+  const slider = Math.min(100, Math.max(0, zoomToSlider(zoom, minZoom, maxZoom)));
+  return { slider, percent: `${Math.round(zoom * 100)}%` };
+}
+
+/** The position readout of an element, measured from the label area's corner in millimetres. */
+export function positionReadoutText(
+  obj: { left?: number; top?: number; angle?: number } | null | undefined,
+  area: { left?: number; top?: number } | null | undefined,
+  pxPerMm: number,
+): string {
+  if (!obj || !area || !(pxPerMm > 0)) return '—';
+  const x = ((obj.left ?? 0) - (area.left ?? 0)) / pxPerMm;
+  const y = ((obj.top ?? 0) - (area.top ?? 0)) / pxPerMm;
+  return `X: ${x.toFixed(1)}mm  Y: ${y.toFixed(1)}mm  Ángulo: ${Math.round(obj.angle ?? 0)}°`;
+}
