@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { displayTermFor, GALLERY_IMAGE_BASE, isEmptyObject } from './constants';
+import pkg from '../../package.json';
+import { APP_VERSION_TEXT, displayTermFor, GALLERY_IMAGE_BASE, isEmptyObject } from './constants';
 import { productFieldKeys, productFieldLabels } from './products';
 
 describe('shared page constants', () => {
@@ -29,6 +30,11 @@ describe('shared page constants', () => {
     [Object.create({ inherited: 1 }), true],
   ])('isEmptyObject(%o) is %s', (record, empty) => {
     expect(isEmptyObject(record)).toBe(empty);
+  });
+
+  it('shows the same version that the host reports', () => {
+    expect(APP_VERSION_TEXT).toBe('1.8.9');
+    expect(pkg.version).toBe(APP_VERSION_TEXT);
   });
 
   it('ends the gallery picture address in labels/', () => {
