@@ -41,6 +41,8 @@ describe('labels service', () => {
     expect(await call('getLabel', a.id)).toMatchObject({ id: a.id, designer: null });
     expect(await call('getLabelDesign', a.id)).toBeNull();
     expect(await call('getLabel', 999)).toBeNull();
+    expect((await call('getLabel', String(a.id))).id).toBe(a.id);
+    expect(await refusal('getLabel', '1 OR 1=1')).toBe('Identificador de etiqueta no válido');
 
     now = 1010;
     const changed = await call('updateLabel', a.id, { description: 'x', lastPrintAt: 1009, isDesigner: true });

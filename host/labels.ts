@@ -16,12 +16,13 @@ import { nowSeconds } from './clock';
 
 export const LABEL_NOT_FOUND = 'Etiqueta no encontrada';
 
-/** A local label id from a page: a positive integer. */
+/** A local label id from a page: a positive integer (a route parameter may bring it as digits). */
 export function requireLabelId(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value <= 0) {
+  const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n <= 0) {
     throw new Error('Identificador de etiqueta no válido');
   }
-  return value;
+  return n;
 }
 
 function db(): Database.Database {
