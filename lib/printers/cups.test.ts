@@ -4,6 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { printViaCups } from './cups';
+import { buildEscPosJob, buildTsplJob, buildZplFromBitmap } from '../../src/print';
+import { paintRect, whitePicture } from '../../src/print/testPictures';
+import { listCupsPrinters } from './systemPrinters';
 import { fakeProgram, startLoopbackPrinter } from './testing';
 
 const calls = (file: string) => readFileSync(file, 'utf8').trim().split('\n').map((l) => JSON.parse(l));
@@ -88,11 +91,20 @@ describe.skipIf(!!skipReason)('printViaCups through a real CUPS raw queue', () =
   it('delivers the job to the printer behind the queue byte for byte', async () => {
     const printer = await startLoopbackPrinter('record');
     try {
-      execFileSync('lpadmin', ['-p', queue, '-E', '-v', `socket://127.0.0.1:${printer.port}`], { stdio: 'pipe' });
-      const job = Uint8Array.from({ length: 5000 }, (_, i) => (i * 13) & 255);
-      const received = printer.nextJob();
-      expect(await printViaCups(queue, job)).toEqual({ success: true });
-      expect(Buffer.from(job).equals(await received)).toBe(true);
+      execFileSync('lpadmin', ['-p', queue, '-E', '-v', `socket://127.0.0.1:${printer.port}`, '-D', 'Cola de prueba'], { stdio: 'pipe' });
+      expect(await listCupsPrinters()).toContainEqual({ name: queue, description: 'Cola de prueba' });
+      const picture = paintRect(whitePicture(408, 200), 20, 20, 200, 80);
+      const jobs = [
+        Buffer.from(buildZplFromBitmap(picture, { copies: 1, dpi: 203 }), 'latin1'),
+        buildTsplJob(picture, { copies: 2 }),
+        buildEscPosJob(picture, { cutter: true }),
+      ];
+      for (const job of jobs) {
+        const received = printer.nextJob();
+        expect(await printViaCups(queue, job)).toEqual({ success: true });
+        expect(Buffer.from(job).equals(await received)).toBe(true);
+      }
+      const job = jobs[0];
       const unknown = await printViaCups(`${queue}-missing`, job);
       expect(unknown.success).toBe(false);
       expect(unknown.error).toMatch(/lp:/);
