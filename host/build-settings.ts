@@ -10,8 +10,8 @@ export const BUILD_SETTINGS = {
   webAppUrl: 'https://app.tavlin.app',
   /** Sent as `x-app-key` with gallery requests; it names the application, it is no secret. */
   galleryKey: '3f6c2d9e-8a41-4b7e-9c15-6d2e0f7a1b38',
-  /** The signed update manifest. */
-  updateUrl: 'https://updates.tavlin.app/desktop/manifest.json',
+  /** The signed update manifest; empty: "designer-desktop/updates/manifest.json" under the API base. */
+  updateUrl: '',
   /** Ed25519 public key (SPKI, PEM) that signs update manifests. */
   updatePublicKey: [
     '-----BEGIN PUBLIC KEY-----',
@@ -34,14 +34,23 @@ export interface Settings {
   allowLoopbackHttp: boolean;
 }
 
+function feedUnder(apiUrl: string): string {
+  try {
+    return new URL('designer-desktop/updates/manifest.json', apiUrl).toString();
+  } catch {
+    return '';
+  }
+}
+
 /** The settings in force, read from the environment at each call (cheap, and tests change it). */
 export function settings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const apiUrl = env.TAVLIN_API_URL || BUILD_SETTINGS.apiUrl;
   return {
-    apiUrl: env.TAVLIN_API_URL || BUILD_SETTINGS.apiUrl,
+    apiUrl,
     galleryImageUrl: env.TAVLIN_GALLERY_IMAGE_URL || BUILD_SETTINGS.galleryImageUrl,
     webAppUrl: env.TAVLIN_WEB_APP_URL || BUILD_SETTINGS.webAppUrl,
     galleryKey: env.TAVLIN_GALLERY_KEY ?? BUILD_SETTINGS.galleryKey,
-    updateUrl: env.TAVLIN_UPDATE_URL ?? BUILD_SETTINGS.updateUrl,
+    updateUrl: env.TAVLIN_UPDATE_URL ?? (BUILD_SETTINGS.updateUrl || feedUnder(apiUrl)),
     updatePublicKey: BUILD_SETTINGS.updatePublicKey,
     allowLoopbackHttp: env.TAVLIN_ALLOW_LOOPBACK_HTTP === '1',
   };

@@ -47,7 +47,6 @@ beforeEach(() => {
   resetUpdaterForTests();
   registerUpdaterIpc({ quit: () => { quits++; } });
   startUpdater(() => pages, {
-    feedUrl: `${cloud.origin}/updates/manifest.json`,
     publicKey: PUBLIC_PEM,
     currentVersion: '1.8.9',
     checkDelayMs: 3_600_000,

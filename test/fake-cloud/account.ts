@@ -229,10 +229,10 @@ export function installAccountRoutes(cloud: FakeCloud): void {
   });
 
   // The update feed.
-  cloud.route('GET', '/updates/manifest.json', () =>
+  cloud.route('GET', '/designer-desktop/updates/manifest.json', () =>
     state.update.manifest ? { status: 200, body: state.update.manifest } : { status: 404, body: { response: 'sin versiones' } },
   );
-  cloud.route('GET', '/updates/files/:name', (req) => {
+  cloud.route('GET', '/designer-desktop/updates/files/:name', (req) => {
     const file = state.update.files.get(req.params.name);
     return file
       ? { status: 200, raw: file, headers: { 'content-type': 'application/octet-stream', 'content-length': String(file.length) } }
