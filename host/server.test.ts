@@ -127,8 +127,15 @@ describe('static pages', () => {
     expect(res.body).not.toContain('not for pages');
   });
 
-  it('keeps the port in host.json for the next launch', () => {
+  it('keeps the port in host.json and takes it again at the next launch', async () => {
     expect(JSON.parse(readFileSync(join(root, 'host.json'), 'utf8'))).toEqual({ port: server.port });
+    const dataDir = mkdtempSync(join(tmpdir(), 'tavlin-port-'));
+    const first = await startHostServer({ pagesDir: join(root, 'pages'), dataDir });
+    await first.close();
+    const again = await startHostServer({ pagesDir: join(root, 'pages'), dataDir });
+    await again.close();
+    expect(again.port).toBe(first.port);
+    expect(again.frameUrl).not.toBe(first.frameUrl);
   });
 });
 

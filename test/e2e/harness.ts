@@ -247,14 +247,16 @@ export async function startApp(options: HostOptions & { args?: string[] } = {}):
       await f.evaluate((names) => (window as any).__tavlinTest.drop.push(...names), names);
     },
     async waitForTabs(pred) {
+      // Every change of the list also reaches the frame as a push: read the count of those
+      // first, so a change that lands between the two reads is not waited for in vain.
+      const pushCount = () => page.evaluate(() => (window as any).__tavlinTest.pushes.length as number);
       for (;;) {
+        const seen = await pushCount();
         const tabs = await app.invokeIn<TabInfo[]>('frame', 'listTabs');
         if (pred(tabs)) return tabs;
-        await page.mainFrame().waitForFunction(
-          (count) => (window as any).__tavlinTest.pushes.length > count,
-          await page.evaluate(() => (window as any).__tavlinTest.pushes.length),
-          { timeout: 20_000 },
-        );
+        await page.mainFrame().waitForFunction((count) => (window as any).__tavlinTest.pushes.length > count, seen, {
+          timeout: 20_000,
+        });
       }
     },
     output: () => output,
