@@ -57,10 +57,17 @@ function Tab({ tab }: { tab: TabInfo }) {
     e.stopPropagation();
     ask(FrameRequests.closeTab, tab.id);
   };
-  const onKeyDown = (e: KeyboardEvent) => {
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
       switchTo();
+    } else if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') {
+      // Arrows move the focus along the strip; Enter then switches.
+      const next = e.key === 'ArrowLeft' ? e.currentTarget.previousElementSibling : e.currentTarget.nextElementSibling;
+      if (next instanceof HTMLElement) {
+        e.preventDefault();
+        next.focus();
+      }
     }
   };
   const onAuxClick = (e: MouseEvent) => {

@@ -140,10 +140,17 @@ describe('shell page', () => {
     await page.locator('button.new-tab').click();
     await host.until(() => host.requestsNamed('newTab').length === 1, 'newTab');
 
+    // From the keyboard: the arrows walk the strip, Enter switches.
+    await tabLocator('tab-1').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await host.until(() => host.requestsNamed('switchTab').length === 2, 'switchTab from the keyboard');
+
     expect(host.requests.filter((r) => r.name !== 'listTabs')).toEqual([
       { name: 'closeTab', args: ['tab-2'] },
       { name: 'switchTab', args: ['tab-3'] },
       { name: 'newTab', args: [] },
+      { name: 'switchTab', args: ['tab-2'] },
     ]);
   });
 
