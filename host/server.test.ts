@@ -139,6 +139,25 @@ describe('static pages', () => {
   });
 });
 
+describe('frame size', () => {
+  it('closes a socket that sends a frame over the limit', async () => {
+    const small = await startHostServer({ pagesDir: join(root, 'pages'), dataDir: mkdtempSync(join(tmpdir(), 'tavlin-cap-')), maxFrameBytes: 1024 });
+    try {
+      const key = new URL(small.frameUrl).hash.replace('#k=', '');
+      const ws = new WebSocket(`ws://127.0.0.1:${small.port}/ipc`, { origin: small.origin });
+      const frames: unknown[] = [];
+      ws.on('message', (d) => frames.push(d.toString()));
+      await new Promise((r) => ws.on('open', r));
+      ws.send(JSON.stringify({ kind: 'hello', role: 'shell', key }));
+      ws.send(JSON.stringify({ kind: 'req', id: 1, name: 'echo', args: ['x'.repeat(2048)] }));
+      expect(await new Promise((r) => ws.on('close', r))).toBe(1009);
+      expect(frames).toEqual([]);
+    } finally {
+      await small.close();
+    }
+  });
+});
+
 describe('channel admission', () => {
   it.each([
     ['a foreign Origin', { origin: 'http://evil.example' }],

@@ -47,6 +47,8 @@ export interface HostServerOptions {
   imageOrigins?: string[];
   /** Requests wait for this before they reach their handlers (the ready sequence registers them). */
   ready?: Promise<unknown>;
+  /** Largest frame accepted; a larger one closes its socket. */
+  maxFrameBytes?: number;
   onPageOpen?(page: PageConnection): void;
   onPageClose?(page: PageConnection): void;
 }
@@ -183,7 +185,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   }
 
   const server = createServer(handleHttp);
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxFrameBytes ?? MAX_FRAME_BYTES, perMessageDeflate: false });
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
