@@ -237,5 +237,6 @@ export async function start(argv: string[]): Promise<void> {
     reportFatal('startup', err);
   }
   markReady();
-  if (mode === 'none') process.stdout.write(`TAVLIN_URL=${server.frameUrl}\n`);
+  // Without a visible window the address is the way in (any Chromium shows the application there).
+  if (mode !== 'window') process.stdout.write(`TAVLIN_URL=${server.frameUrl}\n`);
 }
