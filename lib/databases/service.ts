@@ -11,10 +11,9 @@ import {
   filterValidRows,
   isPriceField,
   leadingInteger,
-  mapRowToFields,
   normalizeColumnMapping,
   parseCustom,
-  productFromMappedRow,
+  rowMapper,
   toNum,
   type ColumnMapping,
   type MappableField,
@@ -173,7 +172,8 @@ export function createDatabase(db: Db, input: CreateDatabaseInput): DbLocal {
       now,
     );
     const databaseId = Number(res.lastInsertRowid);
-    for (const row of valid) insertProduct(databaseId, productFromMappedRow(mapRowToFields(row, mapping)), now);
+    const toProduct = rowMapper(mapping);
+    for (const row of valid) insertProduct(databaseId, toProduct(row), now);
     return databaseId;
   })();
   return getDbLocalById(db, id)!;

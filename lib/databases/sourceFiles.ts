@@ -4,11 +4,10 @@ import type Database from 'better-sqlite3';
 import { nowSeconds } from '../../host/clock';
 import {
   filterValidRows,
-  mapRowToFields,
   mappingEntries,
   mapsCopies,
   normalizeColumnMapping,
-  productFromMappedRow,
+  rowMapper,
   type ProductValues,
 } from '../shared/columnMapping';
 import type { DbLocalWithSummary, RefreshSummary, SourceFileCheck } from '../../src/ipc/databases';
@@ -94,8 +93,9 @@ export function refreshDatabaseFromFile(db: Db, databaseId: number, path: string
   // Of a repeated code the last row wins, at the place of its first row.
   const byCode = new Map<string, ProductValues>();
   const codeless: ProductValues[] = [];
+  const toProduct = rowMapper(mapping);
   for (const row of filterValidRows(table, stored.skip_first_row === 1 ? 1 : 0)) {
-    const product = productFromMappedRow(mapRowToFields(row, mapping));
+    const product = toProduct(row);
     if (product.code === null) codeless.push(product);
     else byCode.set(product.code, product);
   }

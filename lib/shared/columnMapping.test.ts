@@ -7,6 +7,7 @@ import {
   normalizeColumnMapping,
   parseCustom,
   productFromMappedRow,
+  rowMapper,
   toCopies,
   toNum,
 } from './columnMapping';
@@ -95,5 +96,24 @@ describe('mapping', () => {
     const empty = productFromMappedRow(mapRowToFields(['', '', 'only here'], { 0: 'code' }));
     expect(empty.code).toBe(null);
     expect(empty.copies).toBe(1);
+  });
+
+  it('maps many rows with a prepared mapper exactly as row by row', () => {
+    const mapping = normalizeColumnMapping(
+      JSON.parse('{"0":"code","1":"copies","2":"price","3":"__proto__","4":"constructor","5":"2024","6":"dice \\"hola\\""}'),
+    )!;
+    const rows = [
+      ['  A1 ', ' 3.9 ', '1e2', ' x ', '', '7', 'con "comillas"'],
+      ['', '', 'abc', '', '', '', ''],
+      ['B2'],
+      [null, undefined, 5, true] as unknown as string[],
+    ];
+    const prepared = rowMapper(mapping);
+    for (const row of rows) {
+      const a = prepared(row);
+      const b = productFromMappedRow(mapRowToFields(row, mapping));
+      expect({ ...a, custom: parseCustom(a.custom) }).toEqual({ ...b, custom: parseCustom(b.custom) });
+    }
+    expect(Object.keys(parseCustom(prepared(rows[0]).custom))).toEqual(['2024', '__proto__', 'dice "hola"']);
   });
 });

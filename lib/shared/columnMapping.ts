@@ -110,9 +110,46 @@ export function computeInitialHiddenHeaders(mapping?: ColumnMapping | null): Map
 }
 
 export function mapRowToFields(row: readonly unknown[], mapping: ColumnMapping | null | undefined): MappedRow {
+  return mapRowWithEntries(row, mappingEntries(mapping));
+}
+
+/** A mapper for many rows of one table: the mapping is read once. */
+export function rowMapper(mapping: ColumnMapping | null | undefined): (row: readonly unknown[]) => ProductValues {
+  const entries = mappingEntries(mapping);
+  const standard = entries.filter(([, key]) => isMappableField(key)) as Array<[number, MappableField]>;
+  // Custom names are written as JSON once; each row only adds its values.
+  const custom = entries.filter(([, key]) => !isMappableField(key)).map(([i, key]) => [i, JSON.stringify(key) + ':'] as const);
+  return (row) => {
+    const p: ProductValues = {
+      code: null, name: null, sku: null, description: null, price: null, price_1: null, price_2: null,
+      price_3: null, offer: null, unit: null, observation: null, location: null, copies: 1, custom: '{}',
+    };
+    for (const [index, key] of standard) {
+      const cell = row[index];
+      if (cell === undefined || cell === null) continue;
+      const value = String(cell).trim();
+      if (value === '') continue;
+      if (key === 'copies') p.copies = toCopies(value);
+      else if (PRICE_SET.has(key)) (p as unknown as Record<string, number | null>)[key] = toNum(value);
+      else (p as unknown as Record<string, string>)[key] = value;
+    }
+    let json = '';
+    for (const [index, prefix] of custom) {
+      const cell = row[index];
+      if (cell === undefined || cell === null) continue;
+      const value = String(cell).trim();
+      if (value === '') continue;
+      json += (json === '' ? '{' : ',') + prefix + JSON.stringify(value);
+    }
+    if (json !== '') p.custom = json + '}';
+    return p;
+  };
+}
+
+function mapRowWithEntries(row: readonly unknown[], entries: Array<[number, string]>): MappedRow {
   const fields: MappedRow['fields'] = emptyRecord<string>();
   const custom = emptyRecord<string>();
-  for (const [index, key] of mappingEntries(mapping)) {
+  for (const [index, key] of entries) {
     const cell = row[index];
     if (cell === undefined || cell === null) continue;
     const value = String(cell).trim();
