@@ -1,7 +1,5 @@
 // Host entry point. The start-up sequence lives in host/startup.ts.
 import { start } from './startup';
+import { reportFatal } from './crash';
 
-start(process.argv).catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+start(process.argv).catch((err) => reportFatal('startup', err));

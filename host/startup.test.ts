@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { getEtiArg, windowModeOf } from './startup';
 import { crashLine, formatDetail } from './crash';
 import { parseSecondLaunch } from './instance';
+import { consoleLine } from './window';
 
 describe('getEtiArg', () => {
   it.each([
@@ -64,5 +65,14 @@ describe('second launch message', () => {
     ['not json', null],
   ])('reads %s', (text, expected) => {
     expect(parseSecondLaunch(text)).toEqual(expected);
+  });
+});
+
+describe('page console lines', () => {
+  it.each([
+    ['warning', 'zz', 'http://127.0.0.1:5/assets/designer.js', 0, '[Renderer WARNING] zz  (http://127.0.0.1:5/assets/designer.js:1)'],
+    ['error', 'Fallo', 'http://127.0.0.1:5/', 41, '[Renderer ERROR] Fallo  (http://127.0.0.1:5/:42)'],
+  ] as const)('copies a %s with its 1-based line', (level, text, url, line, expected) => {
+    expect(consoleLine(level, text, url, line)).toBe(expected);
   });
 });

@@ -33,7 +33,8 @@ export function installFrameNotices(): void {
     'click',
     (event) => {
       const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (!link) return;
+      // Saving a generated file goes through a download link: that is no navigation.
+      if (!link || link.hasAttribute('download')) return;
       const target = link.target;
       if (target && target !== '_self' && target !== '_top' && target !== '_parent') {
         event.preventDefault();
