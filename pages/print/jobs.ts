@@ -1,0 +1,15 @@
+// The print jobs from the label picture as the canvas hands it over (a PNG data URL).
+import { buildEscPosJob, buildTsplJob, buildZplFromBitmap, type EscPosJobOptions, type TsplJobOptions, type ZplJobOptions } from '../../src/print';
+import { decodePngToRgba } from './png';
+
+export async function buildZplFromPng(png: string, options: ZplJobOptions): Promise<string> {
+  return buildZplFromBitmap(await decodePngToRgba(png), options);
+}
+
+export async function buildTsplFromPng(png: string, options: TsplJobOptions): Promise<Uint8Array> {
+  return buildTsplJob(await decodePngToRgba(png), options);
+}
+
+export async function buildEscPosFromPng(png: string, options: EscPosJobOptions): Promise<Uint8Array> {
+  return buildEscPosJob(await decodePngToRgba(png), options);
+}
