@@ -134,7 +134,7 @@ describe('uploadDatabase', () => {
   it('refuses without a session or a database, before any request', async () => {
     await expect(uploadDatabase(db, 9999)).rejects.toThrow('Base de datos no encontrada');
     deleteSession();
-    expect(() => uploadDatabase(db, localWith(1).id)).toThrow('No hay sesión activa');
+    await expect(uploadDatabase(db, localWith(1).id)).rejects.toThrow('No hay sesión activa');
     await expect(downloadDatabase(db, 1)).rejects.toThrow('No hay sesión activa');
     expect(cloud.requests).toEqual([]);
   });

@@ -205,10 +205,10 @@ function serialised<T>(key: number, task: () => Promise<T>): Promise<T> {
   return next;
 }
 
-export function uploadDatabase(db: Db, idArg: unknown): Promise<DbLocal> {
+export async function uploadDatabase(db: Db, idArg: unknown): Promise<DbLocal> {
   requireAccessToken();
   const local = getDbLocalById(db, idArg);
-  if (!local) return Promise.reject(new Error(NOT_FOUND));
+  if (!local) throw new Error(NOT_FOUND);
   return serialised(local.id, () => uploadNow(db, local.id));
 }
 
