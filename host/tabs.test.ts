@@ -190,11 +190,22 @@ describe('pages that cannot answer', () => {
     tabs.pageClosed(pages[1]);
     const again = load(made[1]);
     await vi.advanceTimersByTimeAsync(UNREADY_PAGE_LIMIT_MS * 10);
-    expect(asked(again)).toBe(1);
+    expect(again.pushes.at(-1)).toEqual({ name: 'requestClose', payload: undefined });
     expect(ids()).toContain(made[1]);
     tabs.confirmClose(again);
     await closing;
     expect(ids()).not.toContain(made[1]);
+  });
+
+  it('lets a page whose screens failed answer from its error screen before it is ready', async () => {
+    const { id } = tabs.createTab();
+    const page = fakePage('designer', id);
+    tabs.pageOpened(page);
+    const closing = tabs.closeTab(id);
+    expect(asked(page)).toBe(1);
+    tabs.confirmClose(page);
+    await closing;
+    expect(ids()).not.toContain(id);
   });
 
   it('counts a tab that never finished loading as confirmed once its load time is up', async () => {

@@ -172,10 +172,10 @@ export function createTabManager(views: TabViews, options: TabManagerOptions = {
     if (waiter.timer) clearTimeout(waiter.timer);
     waiter.timer = null;
     const connected = tab.page?.isOpen() ?? false;
-    if (connected && tab.listening) {
-      sendPush(tab.page!, Pushes.requestClose);
-      return;
-    }
+    // A page still loading hears it when its listener is already there (a page whose
+    // screens failed answers from its error screen); it is asked again once it is ready.
+    if (connected) sendPush(tab.page!, Pushes.requestClose);
+    if (connected && tab.listening) return;
     const wait = !connected && tab.everConnected ? deadGrace : Math.max(0, tab.loadingSince + unreadyLimit - now());
     waiter.timer = setTimeout(() => settle(tab.id), wait);
   }
