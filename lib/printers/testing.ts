@@ -7,7 +7,7 @@ import { join } from 'node:path';
 export interface LoopbackPrinter {
   port: number;
   host: string;
-  /** Resolves with everything one connection sent, once the client has ended it. */
+  /** Resolves with everything one connection sent, once the client has ended it (empty connections are skipped). */
   nextJob(): Promise<Buffer>;
   close(): Promise<void>;
 }
@@ -32,6 +32,8 @@ export async function startLoopbackPrinter(mode: PeerMode = 'record', host = '12
     socket.on('data', (d) => chunks.push(d));
     socket.on('end', () => {
       const job = Buffer.concat(chunks);
+      // A connection that sent nothing is a probe, not a job.
+      if (job.length === 0) return void (mode === 'record' && socket.end());
       const w = waiting.shift();
       if (w) w(job);
       else jobs.push(job);
