@@ -2,9 +2,11 @@
 // flag and the close protocol, opening label files (and refusing bad ones), the resolution
 // choice, undo and redo after keyboard moves, and a label's round trip through the store, a
 // label file and the undo history with every custom property equal.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { startApp, type App } from './harness';
+import { freshDataDir, startApp, type App } from './harness';
 
 let app: App | null = null;
 
@@ -16,27 +18,383 @@ afterEach(async () => {
 /** The designer frame of a tab, once its canvas and label area exist. */
 async function designer(a: App, tab = 'tab-1'): Promise<Frame> {
   const f = await a.frame(tab);
-  await f.waitForFunction(() => {
-    const d = (window as any).__designer;
-    return d && d.mask && d.canvas.getObjects().includes(d.mask);
-  }, null, { timeout: 20_000 }).catch((err) => {
-    throw new Error(`the designer test hook is missing: build the pages with TAVLIN_TEST_HOOKS=1 (npm test does). ${err}`);
+  await f
+    .waitForFunction(
+      () => {
+        const d = (window as any).__designer;
+        return d && d.mask && d.canvas.getObjects().includes(d.mask);
+      },
+      null,
+      { timeout: 20_000 },
+    )
+    .catch((err) => {
+      throw new Error(`the designer test hook is missing: build the pages with TAVLIN_TEST_HOOKS=1 (npm test does). ${err}`);
+    });
+  // Notices the page sends are recorded too, so a test can tell that no answer went out.
+  await f.evaluate(() => {
+    const t = (window as any).__tavlinTest;
+    if (t.sent) return;
+    t.sent = [];
+    for (const s of t.sockets) {
+      const send = s.send.bind(s);
+      s.send = (data: string) => {
+        try {
+          const fr = JSON.parse(data);
+          if (fr.kind === 'notice') t.sent.push({ name: fr.name, payload: fr.payload });
+        } catch {
+          // not ours
+        }
+        send(data);
+      };
+    }
   });
   return f;
 }
 
-describe('designer page', () => {
-  it('starts as a new, saved label with the label area of 51 × 25 mm at 203 dpi', async () => {
+const state = (f: Frame) => f.evaluate(() => JSON.parse(JSON.stringify((window as any).__designer.state())));
+const sentNotices = (f: Frame, name: string) => f.evaluate((name) => (window as any).__tavlinTest.sent.filter((n: any) => n.name === name), name);
+
+/** Adds a text through the canvas, as a tool would: the canvas reports the change. */
+async function addText(f: Frame, dx = 20, dy = 30): Promise<void> {
+  await f.evaluate(
+    ({ dx, dy }) => {
+      const d = (window as any).__designer;
+      const t = new d.fabric.IText('Texto simple', { left: d.mask.left + dx, top: d.mask.top + dy, fontSize: 24 });
+      t.set({ customId: 'txt0001', customType: 'text', currentData: 'manual', currentColumn: '-' });
+      d.canvas.add(t);
+    },
+    { dx, dy },
+  );
+}
+
+/** Drops a file named `name` holding `text` on the page, as the user would from the desktop. */
+async function dropFile(f: Frame, name: string, text: string, selector = '#main-canvas'): Promise<void> {
+  await f.evaluate(
+    ({ name, text, selector }) => {
+      const dt = new DataTransfer();
+      dt.items.add(new File([text], name, { type: name.endsWith('.png') ? 'image/png' : '' }));
+      const target = document.querySelector(selector)!;
+      target.dispatchEvent(new DragEvent('dragover', { dataTransfer: dt, bubbles: true, cancelable: true }));
+      target.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true }));
+    },
+    { name, text, selector },
+  );
+}
+
+const etiFile = (extra: Record<string, unknown> = {}, designer: unknown = null) =>
+  JSON.stringify({ v: 1, type: 'tavlin-eti', name: 'Desde archivo', description: 'd', image: '', label: '', designer, ...extra });
+
+const canvasJson = (f: Frame) => f.evaluate(() => JSON.stringify((window as any).__designer.engine.serialiseCanvasState((window as any).__designer.canvas)));
+
+describe('unsaved changes and closing', () => {
+  it('closes a clean tab at once and asks before closing a changed one', async () => {
+    app = await startApp();
+    const f1 = await designer(app);
+    expect(await state(f1)).toMatchObject({ isDirty: false });
+    await expect(f1.getByTestId('save-state').textContent()).resolves.toBe('Guardado');
+    expect(await sentNotices(f1, 'reportDirty')).toEqual([]);
+
+    // A new tab's page is clean: closing it needs no question.
+    await app.invokeIn('shell', 'newTab');
+    await app.waitForTabs((t) => t.length === 2 && t.every((x) => !x.loading));
+    await designer(app, 'tab-2');
+    await app.invokeIn('shell', 'closeTab', 'tab-2');
+    await app.waitForTabs((t) => t.length === 1 && t[0].id === 'tab-1');
+
+    await addText(f1);
+    await app.waitForTabs((t) => t[0].dirty === true);
+    await expect(f1.getByTestId('save-state').textContent()).resolves.toBe('Sin guardar');
+    expect(await sentNotices(f1, 'reportDirty')).toEqual([{ name: 'reportDirty', payload: true }]);
+
+    void app.invokeIn('shell', 'closeTab', 'tab-1').catch(() => {});
+    const dialog = f1.getByRole('alertdialog');
+    await expect(dialog.getByRole('heading').textContent()).resolves.toBe('¿Continuar sin guardar?');
+    await expect(dialog.getByText('Tienes cambios sin guardar en esta etiqueta — se perderán.').count()).resolves.toBe(1);
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialog.count()).resolves.toBe(0);
+    expect(await sentNotices(f1, 'confirmClose')).toEqual([]);
+    expect((await app.invokeIn('frame', 'listTabs')).map((t: any) => t.id)).toEqual(['tab-1']);
+
+    // Another changed tab whose user agrees closes.
+    await app.invokeIn('shell', 'newTab');
+    await app.waitForTabs((t) => t.length === 2 && t.every((x) => !x.loading));
+    const f3 = await designer(app, 'tab-3');
+    await addText(f3);
+    await app.waitForTabs((t) => t.find((x) => x.id === 'tab-3')?.dirty === true);
+    void app.invokeIn('shell', 'closeTab', 'tab-3').catch(() => {});
+    await f3.getByRole('alertdialog').getByRole('button', { name: 'Sí, continuar' }).click();
+    await app.waitForTabs((t) => t.length === 1 && t[0].id === 'tab-1');
+  });
+});
+
+describe('opening label files', () => {
+  it('opens the start-up label file as an unsaved label named after it', async () => {
+    const dataDir = freshDataDir();
+    const dir = join(dataDir, '..', 'files');
+    mkdirSync(dir, { recursive: true });
+    const mask = { type: 'Rect', left: 0, top: 0, width: 601, height: 295, rx: 10, ry: 10, customType: 'mask' };
+    const objects = [{ type: 'Rect', left: 100, top: 50, width: 60, height: 30, fill: '#000', customId: 'rect001', customType: 'icon', currentRepeat: 'x' }];
+    writeFileSync(
+      join(dir, 'inicio.eti'),
+      etiFile({ name: '  Inicio  ' }, { canvasState: { version: '6.9.1', objects }, maskRectState: mask, width: 51, height: 25, dpi: 300, unit: 'cm', orientation: 'x', sensorType: 'gap' }),
+    );
+    app = await startApp({ dataDir, cwd: dir, args: ['inicio.eti'] });
+    const f = await designer(app);
+    await f.waitForFunction(() => (window as any).__designer.state().labelSettings.name === 'Inicio');
+    await f.waitForFunction(() => (window as any).__designer.canvas.getObjects().length === 2);
+    const s = await state(f);
+    expect(s).toMatchObject({ isDirty: true, labelId: null });
+    expect(s.labelSettings).toMatchObject({ name: 'Inicio', dpi: 300, unit: 'mm', orientation: 'vertical', sensorType: 'gap', width: 51 });
+    const placed = await f.evaluate(() => {
+      const d = (window as any).__designer;
+      const r = d.canvas.getObjects()[1];
+      return { dx: r.left - d.mask.left, dy: r.top - d.mask.top, w: d.mask.width, rx: d.mask.rx, repeat: r.currentRepeat };
+    });
+    // 51 × 25 mm at 300 dpi is 603 × 296 dots; the design was drawn against 601 × 295.
+    expect(placed.w).toBe(603);
+    expect(placed.dx).toBeCloseTo((100 * 603) / 601, 6);
+    expect(placed).toMatchObject({ rx: 10, repeat: 'x' });
+    await app.waitForTabs((t) => t[0].title === 'Inicio' && t[0].dirty);
+    await expect(f.getByTestId('dpi-select').inputValue()).resolves.toBe('300');
+  });
+
+  it('ignores or refuses bad label files without changing anything, then opens a good one after asking', async () => {
     app = await startApp();
     const f = await designer(app);
-    const s = await f.evaluate(() => {
-      const d = (window as any).__designer;
-      return { mask: { w: d.mask.width, h: d.mask.height }, state: d.state(), title: document.title };
+    await addText(f);
+    await f.waitForFunction(() => (window as any).__designer.state().isDirty);
+    const before = { json: await canvasJson(f), state: await state(f) };
+    const design = (extra: Record<string, unknown>) => ({
+      canvasState: { version: '6.9.1', objects: [] },
+      maskRectState: { left: 0, top: 0, width: 408, height: 200 },
+      width: 51,
+      height: 25,
+      ...extra,
     });
-    expect(s.mask).toEqual({ w: 408, h: 200 });
-    expect(s.state.isDirty).toBe(false);
-    expect(s.title).toBe('Sin título');
-    await expect(f.getByTestId('save-state').textContent()).resolves.toBe('Guardado');
-    await expect(f.getByTestId('label-size').textContent()).resolves.toBe('51×25 mm');
+    const bad: Array<[string, string]> = [
+      ['version 2', etiFile({ v: 2 })],
+      ['another type', etiFile({ type: 'x' })],
+      ['empty name', etiFile({ name: '' })],
+      ['a number as name', etiFile({ name: 5 })],
+      ['not JSON', '{"v":1,'],
+      ['empty object', '{}'],
+      ['a huge label', etiFile({}, design({ width: 1e7, height: 1e7 }))],
+      ['a huge resolution', etiFile({}, design({ dpi: 1e6 }))],
+      ['a label rectangle without size', etiFile({}, design({ maskRectState: { left: 0, top: 0, width: 0, height: 0 } }))],
+    ];
+    for (const [what, text] of bad) {
+      await f.evaluate((text) => (window as any).__designer.ops.onOpenEtiText(text), text);
+      expect(await f.getByRole('alertdialog').count(), what).toBe(0);
+      expect(await canvasJson(f), what).toBe(before.json);
+      expect(await state(f), what).toEqual(before.state);
+    }
+    // Dropped files that are not label files are not used, and the page never navigates away.
+    await dropFile(f, 'notas.txt', etiFile());
+    await dropFile(f, 'foto.png', 'no es una imagen', '.tv-status');
+    expect(await f.getByRole('alertdialog').count()).toBe(0);
+    expect(new URL(f.url()).pathname).toBe('/designer');
+
+    await dropFile(f, 'BUENA.ETI', etiFile({ name: 'Buena' }, design({ dpi: 203 })), '.tv-status');
+    const dialog = f.getByRole('alertdialog');
+    await dialog.getByRole('button', { name: 'Sí, continuar' }).click();
+    await f.waitForFunction(() => (window as any).__designer.state().labelSettings.name === 'Buena');
+    const after = await state(f);
+    expect(after).toMatchObject({ isDirty: true, labelId: null, selectedElement: null });
+    expect(await f.evaluate(() => (window as any).__designer.canvas.getObjects().length)).toBe(1);
+  });
+});
+
+describe('resolution', () => {
+  it('follows the resolution choice, rescaling every element about the label corner', async () => {
+    app = await startApp();
+    const f = await designer(app);
+    // A change of the label settings alone is no unsaved change.
+    await f.getByTestId('dpi-select').selectOption('300');
+    await f.waitForFunction(() => (window as any).__designer.mask.width === 603);
+    expect((await state(f)).isDirty).toBe(false);
+
+    await f.evaluate(() => {
+      const d = (window as any).__designer;
+      const m = d.mask;
+      const text = new d.fabric.IText('Texto', { left: m.left + 40, top: m.top + 20, fontSize: 20 });
+      text.set({ customId: 'txt0001', customType: 'text' });
+      const box = new d.fabric.Rect({ left: m.left + 100, top: m.top + 60, width: 30, height: 10, fill: '#000' });
+      box.set({ customId: 'box0001', customType: 'icon' });
+      d.canvas.add(text, box);
+    });
+    await f.getByTestId('dpi-select').selectOption('600');
+    await f.waitForFunction(() => (window as any).__designer.mask.width === 1205);
+    const out = await f.evaluate(() => {
+      const d = (window as any).__designer;
+      const [, text, box] = d.canvas.getObjects();
+      return {
+        mask: [d.mask.width, d.mask.height],
+        text: { dx: text.left - d.mask.left, dy: text.top - d.mask.top, fontSize: text.fontSize, scaleX: text.scaleX },
+        box: { dx: box.left - d.mask.left, dy: box.top - d.mask.top, scaleX: box.scaleX, scaleY: box.scaleY, width: box.width },
+        dpi: d.state().labelSettings.dpi,
+      };
+    });
+    expect(out.mask).toEqual([1205, 591]);
+    expect(out.dpi).toBe(600);
+    expect(out.text).toEqual({ dx: 80, dy: 40, fontSize: 40, scaleX: 1 });
+    expect(out.box).toEqual({ dx: 200, dy: 120, scaleX: 2, scaleY: 2, width: 30 });
+    await expect(f.getByTestId('dpi-select').inputValue()).resolves.toBe('600');
+  });
+});
+
+describe('undo and redo', () => {
+  it('gives keyboard moves back after an undo followed by a redo', async () => {
+    app = await startApp();
+    const f = await designer(app);
+    const start = await f.evaluate(() => {
+      const d = (window as any).__designer;
+      const r = new d.fabric.Rect({ left: d.mask.left + 10, top: d.mask.top + 10, width: 20, height: 20, fill: '#000' });
+      r.set({ customId: 'box0001', customType: 'icon' });
+      d.canvas.add(r);
+      d.canvas.setActiveObject(r);
+      return { left: r.left, top: r.top };
+    });
+    await f.locator('#main-canvas').click({ position: { x: 5, y: 5 } });
+    await f.evaluate(() => {
+      const d = (window as any).__designer;
+      d.canvas.setActiveObject(d.canvas.getObjects()[1]);
+    });
+    const press = (key: string) => f.locator('body').press(key);
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowRight', 'Shift+ArrowDown']) await press(key);
+    const pos = () =>
+      f.evaluate(() => {
+        const o = (window as any).__designer.canvas.getObjects().filter((x: any) => x.customId === 'box0001');
+        return o.length ? { left: o[0].left, top: o[0].top } : null;
+      });
+    expect(await pos()).toEqual({ left: start.left + 3, top: start.top + 10 });
+    await expect(f.getByTestId('position-readout').textContent()).resolves.toMatch(/^X: 1\.6mm {2}Y: 2\.5mm {2}Ángulo: 0°$/);
+
+    await press('Control+z');
+    await f.waitForFunction((left) => (window as any).__designer.canvas.getObjects()[1]?.left === left, start.left);
+    expect(await pos()).toEqual(start);
+    await press('Control+y');
+    await f.waitForFunction((left) => (window as any).__designer.canvas.getObjects()[1]?.left === left, start.left + 3);
+    expect(await pos()).toEqual({ left: start.left + 3, top: start.top + 10 });
+    // Two undos: the moves, then the insertion; the label area stays, alone.
+    await press('Control+z');
+    await press('Control+z');
+    await f.waitForFunction(() => (window as any).__designer.canvas.getObjects().length === 1);
+    expect(await f.evaluate(() => (window as any).__designer.canvas.getObjects()[0] === (window as any).__designer.mask)).toBe(true);
+    await press('Control+Shift+Z');
+    await f.waitForFunction(() => (window as any).__designer.canvas.getObjects().length === 2);
+    expect(await pos()).toEqual(start);
+  });
+});
+
+describe('a label round trip', () => {
+  it('keeps every custom property through the store, a label file and the undo history', async () => {
+    app = await startApp();
+    const f = await designer(app);
+    // One element of every kind; one carries all custom properties, and one a property nobody knows.
+    await f.evaluate(async () => {
+      const d = (window as any).__designer;
+      const { fabric, engine, canvas, mask: m } = d;
+      const X = m.left;
+      const Y = m.top;
+      const names: string[] = d.customProperties;
+      const all: Record<string, unknown> = {};
+      names.forEach((n, i) => (all[n] = `v${i}`));
+      Object.assign(all, { customId: 'all0001', customType: 'text', selectable: false, evented: false, locked: true, absolutePositioned: false, currentRepeat: { a: [1] } });
+      const pic = document.createElement('canvas');
+      pic.width = 6;
+      pic.height = 4;
+      pic.getContext('2d')!.fillRect(0, 0, 3, 4);
+      const src = pic.toDataURL('image/png');
+      const text = new fabric.IText('Texto simple', { left: X + 5, top: Y + 5, fontSize: 24 });
+      text.set(all);
+      const dated = new fabric.Textbox('Caja de Texto', { left: X + 5, top: Y + 60, width: 150, fontSize: 16, splitByGrapheme: false });
+      dated.set({ customId: 'tbx0001', customType: 'textbox', currentData: 'date', currentDateFormat: 'yyyy-MM-dd', currentDateSeparator: '-', currentColumn: '-', currentRepeat: 7 });
+      const parts = ['$', '10', '99'].map((t: string, i: number) => {
+        const p = new fabric.IText(t, { left: i * 20, top: 0, fontSize: 20 });
+        p.set({ customType: 'text', currentFont: 'Arial', currentInverted: false, selectable: false });
+        return p;
+      });
+      const price = new fabric.Group(parts, { left: X + 200, top: Y + 10 });
+      price.set({ customId: 'prc0001', customType: 'price', currentIntText: '10', currentCentText: '99', priceFormat: 'cents_top', decimalsCount: 2, thousandsSep: '', growthAnchor: 'left' });
+      const image = async (props: Record<string, unknown>) => {
+        const o = await fabric.FabricImage.fromURL(src);
+        o.set(props);
+        return o;
+      };
+      const picture = await image({ left: X + 300, top: Y + 100, customId: 'img0001', customType: 'image', customBarcodeText: 'foto.png', currentColor: 'color', customColor: src, customMonochrome: src, customDither: src });
+      const barcode = await image({ left: X + 10, top: Y + 120, scaleX: 1 / 3, scaleY: 1 / 3, customId: 'bar0001', customType: 'barcode', customBarcodeText: '123456789012', currentFormatBc: 'EAN13', displayValue: true, currentBarWidth: 1, currentBcHeight: 50, currentFontSize: 18, currentFontFamily: 'Arial', currentData: 'serial', customLastPrint: '|_NONE_|' });
+      const qr = await image({ left: X + 60, top: Y + 120, customId: 'qrc0001', customType: 'qr_code', customBarcodeText: 'Sample text', currentFormatQr: 'qrcode', currentData: 'csv', currentColumn: 'code' });
+      const icon = new fabric.Group([new fabric.Path('M 0 0 L 10 10 L 0 10 z', { fill: '#000' })], { left: X + 350, top: Y + 20 });
+      icon.set({ customId: 'ico0001', customType: 'icon', customIconId: 'star', currentStrokeWidth: 0, currentStrokeColor: '#000000', locked: true, selectable: false, evented: false });
+      const curved = new engine.CurvedText({ text: 'Sello', radius: 40, startAngle: 30, reverse: true, left: X + 100, top: Y + 20 });
+      curved.set({ customId: 'crv0001', customType: 'textbox', currentData: 'manual' });
+      curved.captureArcSpan();
+      canvas.add(text, dated, price, picture, barcode, qr, icon, curved);
+    });
+
+    /** Per element: its kind and the custom properties of it and of its parts. */
+    const customs = () =>
+      f.evaluate(() => {
+        const d = (window as any).__designer;
+        const names = new Set<string>(d.customProperties);
+        const pick = (o: any): any => {
+          const out: Record<string, unknown> = { type: o.type };
+          for (const k of Object.keys(o)) if (names.has(k)) out[k] = o[k];
+          if (Array.isArray(o.objects)) out.parts = o.objects.map(pick);
+          return out;
+        };
+        return d.engine.serialiseCanvasState(d.canvas).objects.map(pick);
+      });
+    const original = await customs();
+    expect(original).toHaveLength(8);
+    expect(original[0]).toMatchObject({ currentRepeat: { a: [1] }, locked: true, currentDateSeparator: expect.any(String) });
+    expect(Object.keys(original[0]).length).toBeGreaterThan(52);
+
+    // Saved through the store, as the save command stores it.
+    const design = await f.evaluate(() => {
+      const d = (window as any).__designer;
+      const canvasState = d.engine.serialiseCanvasState(d.canvas);
+      return { canvasState, elementsState: canvasState.objects, maskRectState: d.engine.maskRectState(d.mask), width: 51, height: 25, dpi: 203, unit: 'mm', orientation: 'vertical' };
+    });
+    const label = await app.invokeIn('tab-1', 'createLabel', { name: 'Ida y vuelta', description: 'todas las propiedades', isDesigner: true });
+    await app.invokeIn('tab-1', 'saveLabelDesign', label.id, design);
+
+    // Opening the stored label after unsaved edits asks first.
+    void f.evaluate((id) => (window as any).__designer.ops.onOpenLabel(id), label.id);
+    await f.getByRole('alertdialog').getByRole('button', { name: 'Sí, continuar' }).click();
+    await f.waitForFunction((id) => (window as any).__designer.state().labelId === id && !(window as any).__designer.state().isDirty, label.id);
+    await f.waitForFunction(() => (window as any).__designer.canvas.getObjects().length === 9);
+    expect(await customs()).toEqual(original);
+    expect(await state(f)).toMatchObject({ isDirty: false, labelSettings: { name: 'Ida y vuelta', description: 'todas las propiedades' } });
+    await app.waitForTabs((t) => t[0].title === 'Ida y vuelta' && !t[0].dirty);
+
+    // Out to a label file and back in: an unsaved label without an id.
+    const file = await app.invokeIn('tab-1', 'exportEtiFile', label.id);
+    await f.evaluate(() => {
+      const d = (window as any).__designer;
+      d.canvas.remove(...d.canvas.getObjects().slice(1));
+    });
+    void f.evaluate((text) => (window as any).__designer.ops.onOpenEtiText(text), file.text);
+    await f.getByRole('alertdialog').getByRole('button', { name: 'Sí, continuar' }).click();
+    await f.waitForFunction(() => (window as any).__designer.canvas.getObjects().length === 9);
+    expect(await customs()).toEqual(original);
+    expect(await state(f)).toMatchObject({ isDirty: true, labelId: null });
+
+    // Through the undo history: a change, undone, gives the same label back.
+    await f.evaluate(() => {
+      const d = (window as any).__designer;
+      d.canvas.remove(d.canvas.getObjects()[2]);
+    });
+    expect(await customs()).toHaveLength(7);
+    await f.evaluate(() => (window as any).__designer.ops.undo());
+    await f.waitForFunction(() => (window as any).__designer.canvas.getObjects().length === 9);
+    expect(await customs()).toEqual(original);
+    await f.evaluate(() => (window as any).__designer.ops.redo());
+    await f.waitForFunction(() => (window as any).__designer.canvas.getObjects().length === 8);
+    await f.evaluate(() => (window as any).__designer.ops.undo());
+    await f.waitForFunction(() => (window as any).__designer.canvas.getObjects().length === 9);
+    expect(await customs()).toEqual(original);
+    // The label area is never part of what was stored.
+    expect(design.canvasState.objects.some((o: any) => o.customType === 'mask')).toBe(false);
   });
 });

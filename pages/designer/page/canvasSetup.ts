@@ -9,6 +9,7 @@ import {
   isLayingOutLabel,
   isMaskObject,
   patchObjectSerialization,
+  selectedElementOf,
   type DesignerHistory,
   type LabelObject,
 } from '../engine';
@@ -57,13 +58,6 @@ export interface DesignerCanvas {
   /** True while Space is held (a left drag then pans). */
   isSpaceHeld(): boolean;
   dispose(): Promise<void>;
-}
-
-/** The snapshot of a selected element that the panels read: a plain copy, not a live view. */
-export function selectionSnapshot(obj: LabelObject): SelectedElement {
-  const own = obj.toObject() as Record<string, unknown>;
-  const text = typeof obj.text === 'string' ? obj.text : typeof obj.customBarcodeText === 'string' ? obj.customBarcodeText : '';
-  return { ...own, id: obj.customId, type: obj.type, customType: obj.customType, text, currentAlignment: obj.currentAlignment };
 }
 
 function isTyping(): boolean {
@@ -226,7 +220,8 @@ export function initDesignerCanvas(element: HTMLCanvasElement, size: { width: nu
     const active = canvas.getActiveObject() as LabelObject | undefined;
     hooks.updatePositionReadout(active ?? null);
     applyShift(active);
-    if (active?.customId) hooks.setSelectedElement(selectionSnapshot(active));
+    const snapshot = selectedElementOf(active);
+    if (snapshot) hooks.setSelectedElement(snapshot);
   };
   canvas.on('selection:created', onSelection);
   canvas.on('selection:updated', onSelection);

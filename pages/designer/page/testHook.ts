@@ -3,6 +3,7 @@
 import * as fabric from 'fabric';
 import type { Canvas } from 'fabric';
 import * as engine from '../engine';
+import { CUSTOM_OBJECT_PROPERTIES } from '../../../src/designer/customProperties';
 
 export interface TestHookSources {
   canvas: Canvas;
@@ -16,6 +17,7 @@ export function installTestHook(src: TestHookSources): void {
   (window as unknown as { __designer: unknown }).__designer = {
     fabric,
     engine,
+    customProperties: CUSTOM_OBJECT_PROPERTIES,
     canvas: src.canvas,
     get history() {
       return src.history();
