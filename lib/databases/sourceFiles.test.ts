@@ -130,7 +130,7 @@ describe('refreshFromFile', () => {
   });
 
   it.each([
-    ['a damaged workbook', (f: string) => writeFileSync(f, Buffer.from('PK\u0003\u0004 roto')), 'p.xlsx', /^No se pudo leer el archivo: PARSE_FAILED: /],
+    ['a damaged workbook', (f: string) => writeFileSync(f, Buffer.from('PK\u0003\u0004 roto')), 'p.xlsx', /^No se pudo leer el archivo: PARSE_FAILED: El archivo no es una hoja de cálculo válida o está dañado$/],
     ['a file over the size limit', (f: string) => truncateSync(f, 100 * 1024 * 1024 + 1), 'p.csv', /^No se pudo leer el archivo: PARSE_FAILED: El archivo supera el tamaño máximo de 100 MB$/],
     ['a folder in place of the file', (f: string) => (rmSync(f), fs.mkdirSync(f)), 'p.csv', /^No se pudo encontrar el archivo original|^No se pudo leer el archivo: /],
     ['a missing file', (f: string) => rmSync(f), 'p.csv', /^No se pudo encontrar el archivo original en su ubicación\. ¿Deseas volver a seleccionarlo\?$/],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as XLSX from '@e965/xlsx';
-import { fileExtension, parseTabularBytes, tabularFormatOf } from './tabular';
+import { NOT_A_WORKBOOK, fileExtension, parseTabularBytes, tabularFormatOf } from './tabular';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -61,9 +61,9 @@ describe('workbooks', () => {
 
   it('refuses damaged or foreign bytes instead of reading them as text', () => {
     const good = workbookBytes(rows, 'xlsx');
-    expect(() => parseTabularBytes(good.subarray(0, good.length / 2), 'a.xlsx')).toThrow();
-    expect(() => parseTabularBytes(utf8('esto no es un libro'), 'a.xlsx')).toThrow('El archivo no es una hoja de cálculo válida');
-    expect(() => parseTabularBytes(new Uint8Array([0, 1, 2, 3, 4]), 'a.xls')).toThrow('El archivo no es una hoja de cálculo válida');
+    expect(() => parseTabularBytes(good.subarray(0, good.length / 2), 'a.xlsx')).toThrow(NOT_A_WORKBOOK);
+    expect(() => parseTabularBytes(utf8('esto no es un libro'), 'a.xlsx')).toThrow(NOT_A_WORKBOOK);
+    expect(() => parseTabularBytes(new Uint8Array([0, 1, 2, 3, 4]), 'a.xls')).toThrow(NOT_A_WORKBOOK);
     expect(() => parseTabularBytes(utf8('a,b'), 'a.txt')).toThrow('Solo se aceptan CSV, XLS y XLSX');
   });
 });

@@ -65,16 +65,23 @@ function looksLikeWorkbook(bytes: Uint8Array, format: 'xls' | 'xlsx'): boolean {
   return bytes[i] === 0x3c; // "<"
 }
 
+export const NOT_A_WORKBOOK = 'El archivo no es una hoja de cálculo válida o está dañado';
+
 export function parseWorkbookBytes(bytes: Uint8Array, format: 'xls' | 'xlsx'): Table {
-  if (!looksLikeWorkbook(bytes, format)) throw new Error('El archivo no es una hoja de cálculo válida');
-  const workbook = XLSX.read(bytes, {
-    type: 'array',
-    dense: true,
-    cellText: false,
-    cellHTML: false,
-    cellNF: false,
-    cellStyles: false,
-  });
+  if (!looksLikeWorkbook(bytes, format)) throw new Error(NOT_A_WORKBOOK);
+  let workbook: XLSX.WorkBook;
+  try {
+    workbook = XLSX.read(bytes, {
+      type: 'array',
+      dense: true,
+      cellText: false,
+      cellHTML: false,
+      cellNF: false,
+      cellStyles: false,
+    });
+  } catch {
+    throw new Error(NOT_A_WORKBOOK);
+  }
   const first = workbook.SheetNames[0];
   const sheet = first === undefined ? undefined : workbook.Sheets[first];
   if (!sheet || !sheet['!ref']) return [];

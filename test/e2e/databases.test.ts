@@ -218,7 +218,7 @@ describe('importing, editing and refreshing through the channel', () => {
     const broken = join(files, 'roto.xlsx');
     writeFileSync(broken, 'PK\u0003\u0004 esto no es un libro');
     nextChoice(broken);
-    await expect(inPage('importChosen', [{ 0: 'code' }, true])).rejects.toThrow(/^Unsupported ZIP|^End of data|zip/i);
+    await expect(inPage('importChosen', [{ 0: 'code' }, true])).rejects.toThrow(/^El archivo no es una hoja de cálculo válida o está dañado$/);
     expect(await call<DbLocal[]>(R.listDatabases)).toHaveLength(countBefore);
 
     const big = join(files, 'grande.csv');
