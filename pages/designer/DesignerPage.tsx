@@ -21,7 +21,7 @@ import { rescaleElementsForDpi } from './page/dpiRescale';
 import { installDesignerKeys } from './page/keys';
 import { installCanvasAreaDrops, installPageDrops } from './page/drops';
 import { CanvasMenus, type CanvasMenuState, type MenuOperations } from './page/ContextMenus';
-import { askDiscardChanges, ConfirmDialogHost } from './page/ConfirmDialog';
+import { askDiscardChanges } from './page/confirmDiscard';
 import { readSelectedPrinter, readSnapEnabled, SNAP_ENABLED_STORAGE_KEY, storeSelectedPrinter } from './page/storage';
 import { createOpeners, readDroppedLabelFile } from './open/openers';
 import { StatusBar } from './status/StatusBar';
@@ -416,7 +416,6 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
     <section style={{ height: '100vh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <style>{PAGE_CSS}</style>
       {!ready ? <DesignerLoadingOverlay /> : null}
-      <ConfirmDialogHost />
       {/* Mount points of the dialogs of the label library, the product databases, printing, the
           guided tour and the update banner: each mounts here, always, showing itself when open. */}
       {/* Mount point of the ribbon band (editing tools). */}
