@@ -192,7 +192,15 @@ export async function start(argv: string[]): Promise<void> {
     });
   }
 
+  // Launches that arrive while the ready sequence still runs wait for its window.
+  let started = false;
+  const earlyLaunches: SecondLaunch[] = [];
+
   function onSecondLaunch(launch: SecondLaunch): void {
+    if (!started) {
+      earlyLaunches.push(launch);
+      return;
+    }
     const arg = getEtiArg(launch.argv);
     if (!tabManager) {
       // macOS after its window closed: there is no activation event to reopen it, so a
@@ -237,6 +245,8 @@ export async function start(argv: string[]): Promise<void> {
     reportFatal('startup', err);
   }
   markReady();
+  started = true;
+  for (const launch of earlyLaunches.splice(0)) onSecondLaunch(launch);
   // Without a visible window the address is the way in (any Chromium shows the application there).
   if (mode !== 'window') process.stdout.write(`TAVLIN_URL=${server.frameUrl}\n`);
 }
