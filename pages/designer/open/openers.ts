@@ -3,7 +3,7 @@
 // every render from the page's current values; answers that come back after a newer open
 // started are dropped.
 import type { Canvas } from 'fabric';
-import { invoke, invokeRaw } from '../../../src/ipc/bridge';
+import { invoke as bridgeInvoke, invokeRaw as bridgeInvokeRaw } from '../../../src/ipc/bridge';
 import { WindowRequests } from '../../../src/ipc/channels';
 import { LabelRequests } from '../../../src/ipc/labels';
 import { DatabaseRequests } from '../../../src/ipc/databases';
@@ -19,12 +19,15 @@ import {
   type PrintRecord,
 } from '../../../src/designer/open/databases';
 import type { LatestGate } from '../../../src/designer/open/latest';
-import { isMaskObject } from '../engine';
 
 type Setter<T> = (value: T | ((prev: T) => T)) => void;
 
 export interface OpenerContext {
   canvas: Canvas | null;
+  /** The host's requests; the page's bridge unless a test hands in another. */
+  request?: (name: string, ...args: unknown[]) => Promise<any>;
+  /** A request whose refusal keeps the channel's own text. */
+  requestRaw?: (name: string, ...args: unknown[]) => Promise<any>;
   history: { makeBaseline(): void } | null;
   confirmDiscard: () => Promise<boolean>;
   /** One gate for every flow that replaces the document, one for the bound database. */
@@ -66,7 +69,11 @@ function logDropped(area: string, dropped: string[]): void {
   if (dropped.length) console.warn(`[${area}] se omitieron elementos con imágenes que no son datos incrustados:`, dropped.join(', '));
 }
 
+const isLabelArea = (o: { customType?: unknown }) => o.customType === 'mask';
+
 export function createOpeners(ctx: OpenerContext): Openers {
+  const invoke = ctx.request ?? bridgeInvoke;
+  const invokeRaw = ctx.requestRaw ?? bridgeInvokeRaw;
   const unbindDatabase = () => {
     ctx.setDbSelected(null);
     ctx.setDbPreviewProducts([]);
@@ -78,7 +85,7 @@ export function createOpeners(ctx: OpenerContext): Openers {
     const { canvas } = ctx;
     if (canvas) {
       canvas.discardActiveObject();
-      const elements = canvas.getObjects().filter((o) => !isMaskObject(o));
+      const elements = canvas.getObjects().filter((o) => !isLabelArea(o as { customType?: unknown }));
       if (elements.length) canvas.remove(...elements);
       canvas.requestRenderAll();
     }
@@ -99,7 +106,7 @@ export function createOpeners(ctx: OpenerContext): Openers {
       return;
     }
     try {
-      const rows = await invoke<unknown[]>(DatabaseRequests.listDatabases);
+      const rows = await invoke(DatabaseRequests.listDatabases);
       if (!current()) return;
       const list = (Array.isArray(rows) ? rows : []).map((r) => normalizeDatabaseRecord(r as Record<string, unknown>));
       ctx.setDatabases(list);
@@ -108,7 +115,7 @@ export function createOpeners(ctx: OpenerContext): Openers {
         unbindDatabase();
         return;
       }
-      const products = await invoke<unknown[]>(DatabaseRequests.listProducts, db.id);
+      const products = await invoke(DatabaseRequests.listProducts, db.id);
       if (!current()) return;
       ctx.setDbSelected(db);
       ctx.setDbPreviewProducts(toPrintRecords(products));
@@ -189,7 +196,7 @@ export function createOpeners(ctx: OpenerContext): Openers {
       const ticket = ctx.documentGate.begin();
       try {
         // The host reads only the label files it handed out itself.
-        const text = await invokeRaw<string>(WindowRequests.readLabelFile, path);
+        const text = await invokeRaw(WindowRequests.readLabelFile, path);
         if (!ctx.documentGate.isCurrent(ticket)) return;
         await openEtiText(text, ticket);
       } catch (err) {
@@ -226,7 +233,7 @@ export function createOpeners(ctx: OpenerContext): Openers {
       ctx.setCurrentIndex(0);
       ctx.setDbSelected(db);
       try {
-        const products = await invoke<unknown[]>(DatabaseRequests.listProducts, db.id);
+        const products = await invoke(DatabaseRequests.listProducts, db.id);
         if (ctx.databaseGate.isCurrent(ticket)) ctx.setDbPreviewProducts(toPrintRecords(products));
       } catch (err) {
         console.warn('[databases] no se pudieron cargar los productos:', err);
