@@ -109,6 +109,19 @@ describe('encodeRgbaZ64', () => {
     for (let y = 0; y < 200; y++) expect(packed[y * 51]).toBe(y < 8 ? 0xff : 0);
   });
 
+  it('packs the same dots from typed and plain arrays, every rotation, any alpha', () => {
+    const pic = textAndBarcodeLabel(203, 61);
+    for (let i = 0; i < pic.data.length; i += 4 * 7) pic.data[i + 3] = (i / 4) % 256; // a spread of alpha values
+    for (const rotate of ['N', 'I', 'R', 'L', 'Q']) {
+      const typed = encodeRgbaZ64(pic.data, 203, { rotate });
+      const plain = encodeRgbaZ64(Array.from(pic.data), 203, { rotate });
+      expect(typed).toEqual(plain);
+    }
+    const mono = toMonochrome(pic.data, 203, 61, 50);
+    const packed = inflateSync(Buffer.from(encodeRgbaZ64(pic.data, 203).z64.split(':')[2], 'base64'));
+    expect(Array.from(unpackRows(packed, 26, 203).data)).toEqual(Array.from(mono));
+  });
+
   it('fails on a width of 0 and reads only whole rows', () => {
     expect(() => encodeRgbaZ64(new Uint8Array(16), 0.5)).toThrow('Invalid width');
     expect(encodeRgbaZ64(new Uint8Array(4 * 2 * 3 + 4).fill(255), 2).height).toBe(3);

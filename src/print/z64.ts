@@ -3,7 +3,7 @@
 import { zlibSync } from 'fflate';
 import { base64Encode } from './base64';
 import { crc16Hex } from './crc16';
-import { toMonochrome, type MonoBitmap } from './mono';
+import { pixelWords, toMonochrome, zplGrey, type MonoBitmap } from './mono';
 import { packForRotation, type PackedBitmap } from './pack';
 
 export interface Z64Image {
@@ -39,8 +39,60 @@ export function encodeRgbaZ64(rgba: ArrayLike<number>, width: number, options: Z
   if (!(w > 0)) throw new Error('Invalid width');
   const height = Math.floor(rgba.length / w / 4);
   const black = typeof options.black === 'number' && Number.isFinite(options.black) && options.black !== 0 ? options.black : 50;
+  const rotate = options.rotate;
+  if (rotate !== 'I' && rotate !== 'R' && rotate !== 'L' && rotate !== 'B') {
+    const packed = packRgbaRows(rgba, w, height, (255 * black) / 100);
+    if (packed) return z64Of(packed);
+  }
   const data = toMonochrome(rgba, w, height, black);
   return z64Of(packForRotation({ width: w, height, data }, options.rotate));
+}
+
+/**
+ * Thresholds and packs unturned rows in one pass, without the one-byte-per-dot picture in
+ * between; answers null when the bytes cannot be read as pixel words.
+ */
+function packRgbaRows(rgba: ArrayLike<number>, width: number, height: number, limit: number): PackedBitmap | null {
+  const words = pixelWords(rgba, width * height);
+  if (!words) return null;
+  const rowlen = Math.ceil(width / 8);
+  const bytes = new Uint8Array(rowlen * height);
+  // The answers for the last two pixel values, as in the monochrome step.
+  let a = -1;
+  let aBit = 0;
+  let b = -1;
+  let bBit = 0;
+  for (let y = 0, i = 0; y < height; y++) {
+    let o = y * rowlen;
+    let acc = 0;
+    let n = 0;
+    for (let x = 0; x < width; x++, i++) {
+      const v = words[i];
+      let bit: number;
+      if (v === a) bit = aBit;
+      else if (v === b) {
+        bit = bBit;
+        b = a;
+        bBit = aBit;
+        a = v;
+        aBit = bit;
+      } else {
+        bit = zplGrey(v & 255, (v >>> 8) & 255, (v >>> 16) & 255, v >>> 24) < limit ? 1 : 0;
+        b = a;
+        bBit = aBit;
+        a = v;
+        aBit = bit;
+      }
+      acc = (acc << 1) | bit;
+      if (++n === 8) {
+        bytes[o++] = acc;
+        acc = 0;
+        n = 0;
+      }
+    }
+    if (n) bytes[o] = acc << (8 - n);
+  }
+  return { width, height, rowlen, bytes };
 }
 
 /** Encodes a picture already reduced to one bit per dot, unturned. */
