@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { freshDataDir, startApp, type App } from './harness';
+import { freshDataDir, runHost, startApp, type App } from './harness';
 
 let app: App | null = null;
 
@@ -156,6 +156,16 @@ describe('opening label files', () => {
     expect(placed).toMatchObject({ rx: 10, repeat: 'x' });
     await app.waitForTabs((t) => t[0].title === 'Inicio' && t[0].dirty);
     await expect(f.getByTestId('dpi-select').inputValue()).resolves.toBe('300');
+
+    // A second launch hands its label file to a new tab, which opens it; the first is left alone.
+    writeFileSync(join(dir, 'segunda.eti'), etiFile({ name: 'Segunda' }));
+    expect((await runHost(['segunda.eti'], { dataDir, cwd: dir })).code).toBe(0);
+    const tabs = await app.waitForTabs((t) => t.length === 2 && t[1].title === 'Segunda');
+    expect(tabs.map((t) => [t.title, t.dirty])).toEqual([
+      ['Inicio', true],
+      ['Segunda', true],
+    ]);
+    expect((await state(f)).labelSettings.name).toBe('Inicio');
   });
 
   it('ignores or refuses bad label files without changing anything, then opens a good one after asking', async () => {
@@ -396,5 +406,50 @@ describe('a label round trip', () => {
     expect(await customs()).toEqual(original);
     // The label area is never part of what was stored.
     expect(design.canvasState.objects.some((o: any) => o.customType === 'mask')).toBe(false);
+  });
+});
+
+describe('canvas menus', () => {
+  it('offers the canvas menu over empty canvas, inside the window, and the element menu over an element', async () => {
+    app = await startApp();
+    const f = await designer(app);
+    const upper = f.locator('canvas.upper-canvas');
+    const box = (await upper.boundingBox())!;
+    const view = await f.evaluate(() => ({ w: window.innerWidth, h: window.innerHeight }));
+    // 20 px from the window's right edge: the menu opens to the left of the pointer.
+    await upper.click({ button: 'right', position: { x: view.w - 20 - box.x, y: 40 } });
+    const menu = f.getByTestId('canvas-menu');
+    await expect(menu.getByRole('menuitem').evaluateAll((els) => els.map((e) => e.children[1].textContent))).resolves.toEqual([
+      'Seleccionar todo',
+      'Crear guía horizontal aquí',
+      'Crear guía vertical aquí',
+    ]);
+    await f.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="canvas-menu"]')!).visibility === 'visible');
+    const r = (await menu.boundingBox())!;
+    expect(r.x + r.width).toBeLessThanOrEqual(view.w - 8);
+    await f.locator('body').press('Escape');
+    await expect(menu.count()).resolves.toBe(0);
+
+    const at = await f.evaluate(() => {
+      const d = (window as any).__designer;
+      const picture = new d.fabric.Rect({ left: d.mask.left + 10, top: d.mask.top + 10, width: 40, height: 40, fill: '#000' });
+      picture.set({ customId: 'pic0001', customType: 'image' });
+      const text = new d.fabric.IText('Hola', { left: d.mask.left + 100, top: d.mask.top + 10, fontSize: 30 });
+      text.set({ customId: 'txt0001', customType: 'text' });
+      d.canvas.add(picture, text);
+      d.canvas.requestRenderAll();
+      const p = (o: any) => ({ x: o.getCenterPoint().x, y: o.getCenterPoint().y });
+      return { picture: p(picture), text: p(text) };
+    });
+    const items = async (point: { x: number; y: number }) => {
+      await upper.click({ button: 'right', position: point });
+      const el = f.getByTestId('element-menu');
+      const texts = await el.getByRole('menuitem').evaluateAll((els) => els.map((e) => e.children[1].textContent));
+      await f.locator('body').press('Escape');
+      return texts;
+    };
+    expect(await items(at.picture)).toEqual(['Duplicar', 'Copiar', 'Cortar', 'Bloquear', 'Transformar', 'Orden', 'Borrar']);
+    expect((await items(at.text))[0]).toBe('Editar');
+    expect(await f.evaluate(() => (window as any).__designer.canvas.getActiveObject()?.customId)).toBe('txt0001');
   });
 });
