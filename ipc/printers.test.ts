@@ -15,6 +15,7 @@ import { registerPrintersIpc } from './printers';
 
 let deps: PrinterServiceDeps;
 const probes: string[] = [];
+const scanned: string[] = [];
 const peers: LoopbackPrinter[] = [];
 
 beforeEach(() => {
@@ -23,6 +24,7 @@ beforeEach(() => {
   closeDbForTests();
   resetChannelForTests();
   probes.length = 0;
+  scanned.length = 0;
   deps = {
     ...defaultPrinterDeps(),
     platform: 'linux',
@@ -31,7 +33,20 @@ beforeEach(() => {
     getArpTable: async () => new Map([['127.0.0.1', 'D86CE9112233']]),
     printViaCups: async () => ({ success: false, error: 'no CUPS in this test' }),
   };
-  registerPrintersIpc(deps);
+  registerPrintersIpc(deps, () => ({
+    interfaces: () => ({ test0: [{ address: '127.0.9.1', netmask: '255.255.255.248', family: 'IPv4', internal: false, mac: '00:00:00:00:00:00', cidr: null }] }),
+    probe: async (host, port) => {
+      if (!host.startsWith('127.')) throw new Error(`probe left loopback: ${host}`);
+      scanned.push(`${host}:${port}`);
+      return host === '127.0.9.3';
+    },
+    banner: async () => 'ZT230',
+    reverse: async () => undefined,
+    readArp: async () => new Map(),
+    lookup: () => undefined,
+    probeLimitMs: 350,
+    concurrency: 96,
+  }));
 });
 afterEach(async () => {
   await Promise.all(peers.splice(0).map((p) => p.close()));
@@ -97,6 +112,16 @@ describe('network printers', () => {
   ])('refuses %j', async (input, message) => {
     await expect(invokeHandler(R.addNetworkPrinter, input)).rejects.toThrow(message);
     expect(getDb().prepare('SELECT COUNT(*) AS n FROM network_printers').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('network scan', () => {
+  it('sweeps port 9100, or 9100, 515 and 631 when deep', async () => {
+    expect(await invokeHandler(R.scanNetworkPrinters)).toEqual([{ host: '127.0.9.3', port: 9100, name: 'ZT230' }]);
+    expect(scanned.length).toBe(6);
+    scanned.length = 0;
+    expect((await invokeHandler(R.scanNetworkPrinters, { deep: true })).map((h: { port: number }) => h.port)).toEqual([9100, 515, 631]);
+    expect(scanned.length).toBe(18);
   });
 });
 
