@@ -151,6 +151,8 @@ export async function openBrowserWindow(options: OpenWindowOptions): Promise<Bro
     chromiumSandbox: !isRoot,
     ignoreDefaultArgs: ['about:blank', '--enable-automation'],
   });
+  // The pages' own "Pegar" menus read the clipboard; loopback is a secure context.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(options.frameUrl).origin });
   let closed = false;
   const framePage: Page =
     context.pages().find((p) => p.url().startsWith(options.frameUrl.split('#')[0])) ??
