@@ -78,8 +78,15 @@ bridge.on(FramePushes.closeGuard, (on: boolean) => {
   else window.removeEventListener('beforeunload', guardClose);
 });
 bridge.on(FramePushes.windowClosed, () => {
+  window.removeEventListener('beforeunload', guardClose);
   for (const frame of views.values()) frame.remove();
   views.clear();
+  shell.remove();
+  // A browser tab the user opened by hand may not be closed by script: say so instead.
+  const note = document.createElement('p');
+  note.textContent = 'Tavlin Designer se ha cerrado. Ya puede cerrar esta ventana.';
+  note.style.cssText = 'margin:0;padding:24px;color:#f8fafc;font:14px system-ui,sans-serif';
+  document.body.appendChild(note);
   window.close();
 });
 
