@@ -56,6 +56,22 @@ export interface HostOptions {
   cwd?: string;
 }
 
+// Hosts still running when the test process ends (a test that failed before stop()) go with it.
+const liveHosts = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const host of liveHosts) host.kill('SIGKILL');
+});
+
+function track(host: ChildProcess): ChildProcess {
+  liveHosts.add(host);
+  host.once('exit', () => liveHosts.delete(host));
+  return host;
+}
+
+function requireBuild(): void {
+  if (!existsSync(HOST_ENTRY)) throw new Error(`${HOST_ENTRY} is missing: run \`npm run build\` first (npm test does)`);
+}
+
 function hostEnv(dataDir: string, env: Record<string, string> = {}): NodeJS.ProcessEnv {
   const tools = fakeDesktopTools(join(dataDir, '..', 'bin'));
   return {
@@ -79,12 +95,15 @@ export function runHost(
   args: string[],
   options: HostOptions & { dataDir: string },
 ): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  requireBuild();
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, [HOST_ENTRY, ...args], {
-      env: hostEnv(options.dataDir, options.env),
-      cwd: options.cwd ?? ROOT,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = track(
+      spawn(process.execPath, [HOST_ENTRY, ...args], {
+        env: hostEnv(options.dataDir, options.env),
+        cwd: options.cwd ?? ROOT,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      }),
+    );
     let stdout = '';
     let stderr = '';
     child.stdout!.on('data', (c) => (stdout += c));
@@ -142,12 +161,15 @@ export interface App {
 }
 
 export async function startApp(options: HostOptions & { args?: string[] } = {}): Promise<App> {
+  requireBuild();
   const dataDir = options.dataDir ?? freshDataDir();
-  const host = spawn(process.execPath, [HOST_ENTRY, '--no-window', ...(options.args ?? [])], {
-    env: hostEnv(dataDir, options.env),
-    cwd: options.cwd ?? ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const host = track(
+    spawn(process.execPath, [HOST_ENTRY, '--no-window', ...(options.args ?? [])], {
+      env: hostEnv(dataDir, options.env),
+      cwd: options.cwd ?? ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    }),
+  );
   let output = '';
   const url = await new Promise<string>((done, fail) => {
     const onData = (chunk: Buffer) => {
