@@ -453,3 +453,39 @@ describe('canvas menus', () => {
     expect(await f.evaluate(() => (window as any).__designer.canvas.getActiveObject()?.customId)).toBe('txt0001');
   });
 });
+
+describe('view controls', () => {
+  it('zooms with the wheel up to 5, brings the buttons back to 3, and pans with Space held', async () => {
+    app = await startApp();
+    const f = await designer(app);
+    const upper = f.locator('canvas.upper-canvas');
+    const box = (await upper.boundingBox())!;
+    await expect(f.getByTestId('zoom-percent').textContent()).resolves.toBe('100%');
+    await expect(f.getByTestId('zoom-slider').inputValue()).resolves.toBe('31');
+    await upper.hover({ position: { x: 50, y: 50 } });
+    const page = app.page;
+    for (let i = 0; i < 30; i++) await page.mouse.wheel(0, -500);
+    await f.waitForFunction(() => document.querySelector('[data-testid="zoom-percent"]')!.textContent === '500%');
+    await expect(f.getByTestId('zoom-slider').inputValue()).resolves.toBe('100');
+    await f.getByRole('button', { name: 'Acercar' }).click();
+    await expect(f.getByTestId('zoom-percent').textContent()).resolves.toBe('300%');
+    await f.getByRole('button', { name: 'Ajustar al canvas' }).click();
+    const fitted = await f.evaluate(() => (window as any).__designer.canvas.getZoom());
+    await expect(f.getByTestId('zoom-percent').textContent()).resolves.toBe(`${Math.round(fitted * 100)}%`);
+
+    const pan = () => f.evaluate(() => (window as any).__designer.canvas.viewportTransform.slice(4));
+    const before = await pan();
+    await page.keyboard.down(' ');
+    await page.mouse.move(box.x + 100, box.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 160, box.y + 130, { steps: 4 });
+    await page.mouse.up();
+    await page.keyboard.up(' ');
+    await f.waitForFunction(([x, y]) => {
+      const v = (window as any).__designer.canvas.viewportTransform;
+      return v[4] === x + 60 && v[5] === y + 30;
+    }, before);
+    // Panning selected nothing and changed nothing of the label.
+    expect(await state(f)).toMatchObject({ isDirty: false, selectedElement: null });
+  });
+});

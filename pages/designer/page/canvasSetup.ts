@@ -7,7 +7,6 @@ import {
   createDesignerHistory,
   isCurvedText,
   isLayingOutLabel,
-  isMaskObject,
   patchObjectSerialization,
   selectedElementOf,
   type DesignerHistory,
@@ -383,9 +382,4 @@ export function initDesignerCanvas(element: HTMLCanvasElement, size: { width: nu
       await canvas.dispose();
     },
   };
-}
-
-/** True for the objects the page's own operations act on (never the label area). */
-export function isLabelElement(obj: FabricObject): boolean {
-  return !isMaskObject(obj);
 }

@@ -14,7 +14,8 @@ export function installPageDrops(onLabelFile: (file: File) => void): () => void 
     e.preventDefault();
   };
   const onDrop = (e: DragEvent) => {
-    // Whatever was dropped, the browser never navigates to it.
+    if (!hasFiles(e)) return;
+    // A dropped file never replaces the page: the browser would open it in the designer's place.
     e.preventDefault();
     const file = e.dataTransfer?.files?.[0];
     if (file && isLabelFileName(file.name)) {
