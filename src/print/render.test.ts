@@ -1,0 +1,137 @@
+// Renders whole ZPL jobs back to pictures with an independent ZPL renderer (zebrash, through
+// zpl-renderer-js) and reads their barcodes with ZXing: what the printer would draw must be
+// our label picture, dot for dot, and its codes must still scan.
+import { inflateSync } from 'node:zlib';
+import {
+  BarcodeFormat,
+  BinaryBitmap,
+  DecodeHintType,
+  HybridBinarizer,
+  MultiFormatReader,
+  MultiFormatWriter,
+  RGBLuminanceSource,
+  type BitMatrix,
+} from '@zxing/library';
+import { ready } from 'zpl-renderer-js';
+import { describe, expect, it } from 'vitest';
+import { buildZplFromBitmap } from './zpl';
+import { rgbaToMono, type MonoBitmap } from './mono';
+import { whitePicture, paintRect } from './testPictures';
+import type { RgbaBitmap } from '../shared/bitmap';
+
+/** Reads an 8-bit greyscale, grey+alpha, RGB or RGBA PNG (not interlaced) as grey levels. */
+function decodePngGrey(png: Buffer): { width: number; height: number; grey: Uint8ClampedArray } {
+  let pos = 8;
+  let width = 0;
+  let height = 0;
+  let colourType = 0;
+  const idat: Buffer[] = [];
+  while (pos < png.length) {
+    const len = png.readUInt32BE(pos);
+    const type = png.toString('latin1', pos + 4, pos + 8);
+    const body = png.subarray(pos + 8, pos + 8 + len);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      if (body[8] !== 8 || body[12] !== 0) throw new Error('only 8-bit, non-interlaced PNG');
+      colourType = body[9];
+    } else if (type === 'IDAT') idat.push(body);
+    pos += 12 + len;
+  }
+  const channels = { 0: 1, 2: 3, 4: 2, 6: 4 }[colourType as 0 | 2 | 4 | 6];
+  if (!channels) throw new Error(`PNG colour type ${colourType}`);
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * channels;
+  const rows = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    for (let x = 0; x < stride; x++) {
+      const a = x >= channels ? rows[y * stride + x - channels] : 0;
+      const b = y > 0 ? rows[(y - 1) * stride + x] : 0;
+      const c = x >= channels && y > 0 ? rows[(y - 1) * stride + x - channels] : 0;
+      const p = a + b - c;
+      const pa = Math.abs(p - a);
+      const pb = Math.abs(p - b);
+      const pc = Math.abs(p - c);
+      const paeth = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      const pred = [0, a, b, (a + b) >> 1, paeth][filter];
+      rows[y * stride + x] = (line[x] + pred) & 255;
+    }
+  }
+  const grey = new Uint8ClampedArray(width * height);
+  for (let i = 0; i < width * height; i++) {
+    const p = i * channels;
+    grey[i] = channels >= 3 ? Math.round(0.299 * rows[p] + 0.587 * rows[p + 1] + 0.114 * rows[p + 2]) : rows[p];
+    if (channels === 2 || channels === 4) {
+      const alpha = rows[p + channels - 1] / 255;
+      grey[i] = Math.round(grey[i] * alpha + 255 * (1 - alpha));
+    }
+  }
+  return { width, height, grey };
+}
+
+function drawMatrix(p: RgbaBitmap, m: BitMatrix, left: number, top: number): void {
+  for (let y = 0; y < m.getHeight(); y++)
+    for (let x = 0; x < m.getWidth(); x++) if (m.get(x, y)) paintRect(p, left + x, top + y, 1, 1);
+}
+
+/** Interleaved 2 of 5: digit pairs, the first digit's pattern in bars, the second's in spaces. */
+function drawItf(p: RgbaBitmap, digits: string, left: number, top: number, narrow: number, height: number): void {
+  const P = ['NNWWN', 'WNNNW', 'NWNNW', 'WWNNN', 'NNWNW', 'WNWNN', 'NWWNN', 'NNNWW', 'WNNWN', 'NWNWN'];
+  const widths: number[] = [1, 1, 1, 1];
+  for (let i = 0; i < digits.length; i += 2) {
+    const bars = P[+digits[i]];
+    const spaces = P[+digits[i + 1]];
+    for (let k = 0; k < 5; k++) widths.push(bars[k] === 'W' ? 3 : 1, spaces[k] === 'W' ? 3 : 1);
+  }
+  widths.push(3, 1, 1);
+  let x = left;
+  widths.forEach((w, i) => {
+    if (i % 2 === 0) paintRect(p, x, top, w * narrow, height);
+    x += w * narrow;
+  });
+}
+
+function scan(grey: Uint8ClampedArray, width: number, height: number, format: BarcodeFormat): string {
+  const reader = new MultiFormatReader();
+  const hints = new Map<DecodeHintType, unknown>([
+    [DecodeHintType.POSSIBLE_FORMATS, [format]],
+    [DecodeHintType.TRY_HARDER, true],
+  ]);
+  reader.setHints(hints);
+  return reader.decodeWithState(new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(grey, width, height)))).getText();
+}
+
+/** The rendered picture as dots, turned back when the renderer honours ^POI. */
+function renderedDots(grey: Uint8ClampedArray, width: number, height: number, ours: MonoBitmap): { dots: MonoBitmap; turned: boolean } {
+  const dots = new Uint8Array(width * height);
+  for (let i = 0; i < dots.length; i++) dots[i] = grey[i] < 128 ? 1 : 0;
+  const same = Buffer.from(dots).equals(Buffer.from(ours.data));
+  if (same) return { dots: { width, height, data: dots }, turned: false };
+  return { dots: { width, height, data: dots.reverse() }, turned: true };
+}
+
+describe('ZPL jobs rendered by an independent renderer', () => {
+  it('draw our 4 × 6 in label dot for dot, and its QR code and ITF code still scan', async () => {
+    const { api } = await ready;
+    const width = 812;
+    const height = 1218;
+    const pic = whitePicture(width, height);
+    const writer = new MultiFormatWriter();
+    const qr = writer.encode('https://tavlin.app/etiqueta/7501234567890', BarcodeFormat.QR_CODE, 300, 300, new Map());
+    drawMatrix(pic, qr, 40, 60);
+    drawItf(pic, '15012345678907', 100, 700, 3, 160);
+    paintRect(pic, 0, 0, width, 6);
+
+    const zpl = buildZplFromBitmap(pic, { copies: 1, dpi: 203, temperature: 10, speed: 4 });
+    const png = Buffer.from(await api.zplToBase64Async(zpl, 101.5, 152.25, 8), 'base64');
+    const rendered = decodePngGrey(png);
+    expect([rendered.width, rendered.height]).toEqual([width, height]);
+    const ours = rgbaToMono(pic, 127.5);
+    const { dots } = renderedDots(rendered.grey, width, height, ours);
+    expect(Buffer.from(dots.data).equals(Buffer.from(ours.data))).toBe(true);
+    expect(scan(rendered.grey, width, height, BarcodeFormat.QR_CODE)).toBe('https://tavlin.app/etiqueta/7501234567890');
+    expect(scan(rendered.grey, width, height, BarcodeFormat.ITF)).toBe('15012345678907');
+  });
+});
