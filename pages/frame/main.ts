@@ -3,6 +3,7 @@
 import { Bridge } from '../../src/ipc/bridge';
 import { FramePushes, Notices, type TabView } from '../../src/ipc/channels';
 import { TAB_BAR_HEIGHT_PX } from '../../src/ipc/constants';
+import { blockReloadKeys } from '../../src/page/frameNotices';
 
 const key = new URLSearchParams(location.hash.replace(/^#/, '')).get('k') ?? '';
 const bridge = new Bridge({
@@ -99,6 +100,7 @@ window.addEventListener('resize', () => {
     bridge.notify(Notices.windowResized, { width: window.innerWidth, height: window.innerHeight });
   });
 });
+window.addEventListener('keydown', blockReloadKeys, true);
 window.addEventListener('focus', () => {
   if (shownId) focusView(shownId);
 });

@@ -6,6 +6,12 @@ import { Notices, WindowRequests } from '../ipc/channels';
 
 let installed = false;
 
+/** F5, Ctrl+R and their forced forms; the frame document refuses them too. */
+export function blockReloadKeys(event: KeyboardEvent): void {
+  const key = event.key.toLowerCase();
+  if (key === 'f5' || ((event.ctrlKey || event.metaKey) && key === 'r')) event.preventDefault();
+}
+
 function openOutside(address: string | URL | undefined | null): void {
   if (!address) return;
   let url: URL;
@@ -47,6 +53,10 @@ export function installFrameNotices(): void {
     },
     true,
   );
+
+  // Reloading would throw away every tab's document, and the window cannot tell a reload
+  // from a close: the reload keys do nothing here.
+  window.addEventListener('keydown', blockReloadKeys, true);
 
   let lastTitle: string | null = null;
   const reportTitle = () => {
