@@ -19,6 +19,7 @@ import { createCanvasView, findLabelArea, isCurvedText, type DesignerHistory, ty
 import { initDesignerCanvas, type DesignerCanvas, type InlineEditorKind } from './page/canvasSetup';
 import { rescaleElementsForDpi } from './page/dpiRescale';
 import { installDesignerKeys } from './page/keys';
+import { addImageToCanvas } from './page/pictureInsert';
 import { installCanvasAreaDrops, installPageDrops } from './page/drops';
 import { CanvasMenus, type CanvasMenuState, type MenuOperations } from './page/ContextMenus';
 import { askDiscardChanges } from './page/confirmDiscard';
@@ -298,10 +299,7 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
     };
     canvas.on('mouse:down', onPress as never);
     const offPictures = areaRef.current
-      ? installCanvasAreaDrops(areaRef.current, () => {
-          // Picture insertion is part of the element tools, which this page does not have yet.
-          console.warn('[designer] insertar imágenes aún no está disponible en esta página');
-        })
+      ? installCanvasAreaDrops(areaRef.current, (file) => void addImageToCanvas(canvas, maskRef.current, dpiRef.current / MM_PER_INCH, file))
       : () => {};
     const offKeys = installDesignerKeys(canvas, () => keyOpsRef.current);
     if (!startupAskedRef.current) {

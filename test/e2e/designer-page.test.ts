@@ -489,3 +489,60 @@ describe('view controls', () => {
     expect(await state(f)).toMatchObject({ isDirty: false, selectedElement: null });
   });
 });
+
+describe('pictures dropped on the page', () => {
+  it('inserts a picture dropped on the canvas area with its three versions, and none dropped elsewhere', async () => {
+    app = await startApp();
+    const f = await designer(app);
+    const drop = (selector: string) =>
+      f.evaluate(async (selector) => {
+        const c = document.createElement('canvas');
+        c.width = 300;
+        c.height = 200;
+        const ctx = c.getContext('2d')!;
+        ctx.fillStyle = '#f00';
+        ctx.fillRect(0, 0, 150, 200);
+        ctx.fillStyle = '#888';
+        ctx.fillRect(150, 0, 150, 200);
+        const blob: Blob = await new Promise((r) => c.toBlob((b) => r(b!), 'image/png'));
+        const dt = new DataTransfer();
+        dt.items.add(new File([blob], 'foto.png', { type: 'image/png' }));
+        const target = document.querySelector(selector)!;
+        target.dispatchEvent(new DragEvent('dragover', { dataTransfer: dt, bubbles: true, cancelable: true }));
+        target.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true }));
+      }, selector);
+    await drop('[data-testid="status-bar"]');
+    await drop('canvas.upper-canvas');
+    await f.waitForFunction(() => (window as any).__designer.canvas.getObjects().length === 2);
+    const pic = await f.evaluate(async () => {
+      const d = (window as any).__designer;
+      const o = d.canvas.getObjects()[1];
+      const pixels = async (src: string) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.naturalWidth;
+        c.height = img.naturalHeight;
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        return Array.from(new Set(Array.from(ctx.getImageData(0, 0, c.width, c.height).data.filter((_, i) => i % 4 === 0))));
+      };
+      return {
+        customType: o.customType,
+        name: o.customBarcodeText,
+        id: o.customId,
+        shownWidth: o.width * o.scaleX,
+        at: [o.left - d.mask.left, o.top - d.mask.top],
+        keepsData: o.customColor.startsWith('data:image/png'),
+        mono: (await pixels(o.customMonochrome)).sort(),
+        dither: (await pixels(o.customDither)).sort(),
+        dirty: d.state().isDirty,
+      };
+    });
+    // 22.5 mm at 203 dpi is 180 dots wide; the versions are black and white only.
+    expect(pic).toMatchObject({ customType: 'image', name: 'foto.png', at: [0, 0], keepsData: true, mono: [0, 255], dither: [0, 255], dirty: true });
+    expect(pic.id).toMatch(/\w{7}/);
+    expect(pic.shownWidth).toBeCloseTo(180, 6);
+  });
+});
