@@ -36,7 +36,6 @@ beforeEach(() => {
   registerPrintersIpc(deps, () => ({
     interfaces: () => ({ test0: [{ address: '127.0.9.1', netmask: '255.255.255.248', family: 'IPv4', internal: false, mac: '00:00:00:00:00:00', cidr: null }] }),
     probe: async (host, port) => {
-      if (!host.startsWith('127.')) throw new Error(`probe left loopback: ${host}`);
       scanned.push(`${host}:${port}`);
       return host === '127.0.9.3';
     },
@@ -122,6 +121,7 @@ describe('network scan', () => {
     scanned.length = 0;
     expect((await invokeHandler(R.scanNetworkPrinters, { deep: true })).map((h: { port: number }) => h.port)).toEqual([9100, 515, 631]);
     expect(scanned.length).toBe(18);
+    expect(scanned.every((t) => t.startsWith('127.0.9.'))).toBe(true);
   });
 });
 

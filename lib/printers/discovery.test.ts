@@ -115,8 +115,10 @@ describe('reverseDns and guessDeviceName', () => {
 
 describe('scanNetworkPrinters', () => {
   const printers: LoopbackPrinter[] = [];
+  const escaped: string[] = [];
   afterEach(async () => {
     await Promise.all(printers.splice(0).map((p) => p.close()));
+    expect(escaped).toEqual([]);
   });
 
   /** Scan deps over 127.0.9.0/24 where port 9100/515/631 are mapped onto real loopback listeners. */
@@ -124,14 +126,15 @@ describe('scanNetworkPrinters', () => {
     return {
       interfaces: () => ({ test0: [iface('127.0.9.1', '255.255.255.0')] }),
       probe: async (host, port, limit) => {
-        if (!host.startsWith('127.')) throw new Error(`probe left loopback: ${host}`);
+        // The scan counts a failing probe as closed, so record strays for the test to fail on.
+        if (!host.startsWith('127.')) escaped.push(host);
         probed.push(`${host}:${port}`);
         inFlight.now++;
         inFlight.max = Math.max(inFlight.max, inFlight.now);
         try {
           const real = portMap.get(`${host}:${port}`);
           // Unmapped targets are tried on a closed loopback port, which refuses at once.
-          return await probeTcpPort(host, real ?? 9, limit);
+          return escaped.includes(host) ? false : await probeTcpPort(host, real ?? 9, limit);
         } finally {
           inFlight.now--;
         }
