@@ -75,12 +75,12 @@ describe('tabs', () => {
     const { id } = tabs.createTab();
     expect(id).toMatch(/^tab-\d+$/);
     expect(tabs.getTabList()).toEqual([{ id, title: 'Sin título', active: true, loading: true, dirty: false }]);
-    expect(frame.pushes.at(-1)).toEqual({ name: 'tabViews', payload: [{ id, src: `/designer#tab=${id}&k=x`, shown: false }] });
+    expect(frame.pushes.at(-1)).toEqual({ name: 'tabViews', payload: [{ id, src: `/designer#tab=${id}&k=x`, shown: false, dirty: false }] });
     load(id);
     expect(Object.keys(tabs.getTabList()[0])).toEqual(['id', 'title', 'active', 'loading', 'dirty']);
     expect(tabs.getTabList()[0].loading).toBe(false);
     expect(frame.pushes.slice(-2)).toEqual([
-      { name: 'tabViews', payload: [{ id, src: `/designer#tab=${id}&k=x`, shown: true }] },
+      { name: 'tabViews', payload: [{ id, src: `/designer#tab=${id}&k=x`, shown: true, dirty: false }] },
       { name: 'focusTab', payload: id },
     ]);
   });

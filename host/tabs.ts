@@ -95,7 +95,7 @@ export function createTabManager(views: TabViews, options: TabManagerOptions = {
   }
 
   function tabViews(): TabView[] {
-    return tabs.map((t) => ({ id: t.id, src: t.src, shown: t.attached }));
+    return tabs.map((t) => ({ id: t.id, src: t.src, shown: t.attached, dirty: t.dirty }));
   }
 
   function broadcastTabs(): void {

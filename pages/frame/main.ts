@@ -66,20 +66,29 @@ function focusView(id: string): void {
   frame.contentWindow?.focus();
 }
 
+// With its own window the host intercepts the close and asks every tab itself; in a browser
+// tab the user opened, the browser's own question guards unsaved changes.
+let hostGuardsClose = false;
+let anyDirty = false;
+
 function guardClose(event: BeforeUnloadEvent): void {
-  // The host intercepts this question and asks every tab itself.
+  if (!hostGuardsClose && !anyDirty) return;
   event.preventDefault();
   event.returnValue = '';
 }
+window.addEventListener('beforeunload', guardClose);
 
-bridge.on(FramePushes.tabViews, (list: TabView[]) => layout(list));
+bridge.on(FramePushes.tabViews, (list: TabView[]) => {
+  anyDirty = list.some((v) => v.dirty);
+  layout(list);
+});
 bridge.on(FramePushes.focusTab, (id: string) => focusView(id));
 bridge.on(FramePushes.closeGuard, (on: boolean) => {
-  if (on) window.addEventListener('beforeunload', guardClose);
-  else window.removeEventListener('beforeunload', guardClose);
+  hostGuardsClose = on === true;
 });
 bridge.on(FramePushes.windowClosed, () => {
-  window.removeEventListener('beforeunload', guardClose);
+  hostGuardsClose = false;
+  anyDirty = false;
   for (const frame of views.values()) frame.remove();
   views.clear();
   shell.remove();

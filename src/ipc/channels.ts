@@ -47,6 +47,8 @@ export interface TabView {
   src: string;
   /** Shown below the tab strip: the active tab once its first load is done. */
   shown: boolean;
+  /** The page reported unsaved changes. */
+  dirty: boolean;
 }
 
 export const Notices = {
