@@ -4,3 +4,4 @@ export { Spinner, SPINNER_SIZES, type SpinnerSize } from './Spinner';
 export { ModalPrintHistory, type ModalPrintHistoryProps } from './ModalPrintHistory';
 export { decodePngToRgba } from './png';
 export { buildZplFromPng, buildTsplFromPng, buildEscPosFromPng } from './jobs';
+export { calibratePrinter, printMarginPattern, canCalibrate, canPrintMarginPattern, patternDevice, type PatternRequest } from './patterns';

@@ -158,6 +158,43 @@ describe('ModalPrintHistory', () => {
   });
 });
 
+describe('calibration and margin pattern', () => {
+  const label = { widthMm: 51, heightMm: 25, orientation: 'vertical', dpi: 203 };
+  const printer = { connection: 'network', name: 'Zebra', printerConnection: '127.0.0.1:9100', uid: 'net-1', manufacturer: 'Zebra' };
+
+  it('sends the job with the three device fields and tells the outcome', async () => {
+    const sent: unknown[][] = [];
+    let answer: unknown = { success: true };
+    host.handle('printJobText', (...args) => {
+      sent.push(args);
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    const ok = await page.evaluate((a) => (window as any).printPages.calibratePrinter(a), { printer, language: 'zpl', sensorType: 'gap', label });
+    expect(ok).toBe(true);
+    expect(sent[0]).toEqual([{ connection: 'network', name: 'Zebra', printerConnection: '127.0.0.1:9100' }, '^XA^MNY^ML400^XZ~JC^XA^JUS^XZ']);
+    expect(await page.locator('.tavlin-modal-title').innerText()).toBe('Calibración enviada');
+    expect(await page.locator('.tavlin-modal button').count()).toBe(0);
+    await expect.poll(() => page.locator('.tavlin-modal').count(), { timeout: 3000 }).toBe(0);
+
+    answer = { success: false, error: 'connect ECONNREFUSED 127.0.0.1:9100' };
+    const margins = { marginLeftMm: 1, marginRightMm: 1, marginTopMm: 0.5, marginBottomMm: 0.5 };
+    await page.evaluate((a) => (window as any).printPages.printMarginPattern(a), { printer: { ...printer, connection: 'driver' }, language: 'tspl', sensorType: 'gap', label, margins });
+    expect(sent[1]).toEqual([
+      { connection: 'driver', name: 'Zebra', printerConnection: '127.0.0.1:9100' },
+      'SIZE 51 mm,25 mm\r\nDIRECTION 0\r\nSHIFT 8,4\r\nCLS\r\nBOX 0,0,392,192,4\r\nPRINT 1,1',
+    ]);
+    expect(await page.locator('.tavlin-modal-text').innerText()).toBe('connect ECONNREFUSED 127.0.0.1:9100');
+    answer = { success: false };
+    await page.evaluate((a) => (window as any).printPages.printMarginPattern(a), { printer, language: 'zpl', sensorType: 'gap', label, margins });
+    expect(await page.locator('.tavlin-modal-text').innerText()).toBe('No se pudo enviar el patrón');
+    answer = new Error('refused');
+    await page.evaluate((a) => (window as any).printPages.calibratePrinter(a), { printer, language: 'tspl', sensorType: 'blackmark', label });
+    expect(sent[3][1]).toBe('LIMITFEED 50 mm\r\nBLINEDETECT');
+    expect(await page.locator('.tavlin-modal-text').innerText()).toBe('Error al comunicarse con la impresora');
+  });
+});
+
 describe('decodePngToRgba', () => {
   it('gives the canvas picture dot for dot, ready for the encoders', async () => {
     const bitmap = await page.evaluate(() => (window as any).printPages.decodeDrawnPng());

@@ -6,6 +6,7 @@ import { askConfirmation, isModalMessageShown, showAlert, showLoadingAlert, show
 import { ModalPrintHistory } from '../ModalPrintHistory';
 import { Spinner } from '../Spinner';
 import { decodePngToRgba } from '../png';
+import { calibratePrinter, printMarginPattern } from '../patterns';
 
 let openHistory: (open: boolean) => void = () => {};
 
@@ -35,6 +36,8 @@ createRoot(document.getElementById('root')!).render(<App />);
   askConfirmation,
   isModalMessageShown,
   openHistory: (open: boolean) => openHistory(open),
+  calibratePrinter,
+  printMarginPattern,
   async decodeDrawnPng() {
     const canvas = document.createElement('canvas');
     canvas.width = 13;
