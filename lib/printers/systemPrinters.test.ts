@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { listCupsPrinters, parseLpstatDescriptions, parseWindowsPrinters } from './systemPrinters';
+import { readFileSync } from 'node:fs';
+import { listCupsPrinters, listWindowsPrinters, parseLpstatDescriptions, parseWindowsPrinters } from './systemPrinters';
 import { fakeProgram } from './testing';
 
 const LPSTAT_L_P = `printer Zebra_ZD420 is idle.  enabled since Thu 31 Dec 2026 06:00:00 AM UTC
@@ -25,6 +26,17 @@ describe('system printer list', () => {
     expect(await listCupsPrinters(join(empty.dir, 'lpstat'))).toEqual([]);
     const failing = fakeProgram('lpstat', { exitCode: 1, stderr: 'lpstat: Bad file descriptor\n' });
     await expect(listCupsPrinters(join(failing.dir, 'lpstat'))).rejects.toThrow('lpstat: Bad file descriptor');
+  });
+
+  it('asks PowerShell for the Windows printers with a fixed command', async () => {
+    const fake = fakeProgram('powershell', { stdout: '[{"Name":"ZDesigner ZD420","Comment":"Bodega"},{"Name":"O\'Neil ’x’","Comment":null}]' });
+    expect(await listWindowsPrinters(join(fake.dir, 'powershell'))).toEqual([
+      { name: 'ZDesigner ZD420', description: 'Bodega' },
+      { name: "O'Neil ’x’", description: '' },
+    ]);
+    const [call] = readFileSync(fake.callsFile, 'utf8').trim().split('\n').map((l) => JSON.parse(l));
+    expect(call.args.slice(0, 3)).toEqual(['-NoProfile', '-NonInteractive', '-Command']);
+    expect(call.args[3]).toContain('Get-CimInstance -ClassName Win32_Printer');
   });
 
   it('reads the Windows list as one object or many', () => {
