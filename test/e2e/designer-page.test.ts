@@ -546,3 +546,54 @@ describe('pictures dropped on the page', () => {
     expect(pic.shownWidth).toBeCloseTo(180, 6);
   });
 });
+
+describe('scaled elements', () => {
+  it('turns scaled texts, curved texts and selections back to scale 1 by changing their real size', async () => {
+    app = await startApp();
+    const f = await designer(app);
+    const out = await f.evaluate(async () => {
+      const d = (window as any).__designer;
+      const { fabric, engine, canvas, mask: m } = d;
+      const text = new fabric.IText('Hola', { left: m.left + 10, top: m.top + 10, fontSize: 20 });
+      text.set({ customId: 'txt0001', customType: 'text' });
+      const curved = new engine.CurvedText({ text: 'Sello', radius: 40, fontSize: 20, left: m.left + 150, top: m.top + 20 });
+      curved.set({ customId: 'crv0001', customType: 'text' });
+      const a = new fabric.Textbox('A', { left: m.left + 10, top: m.top + 100, width: 60, fontSize: 10 });
+      a.set({ customId: 'tbx0001', customType: 'textbox' });
+      const b = new fabric.Textbox('B', { left: m.left + 90, top: m.top + 100, width: 60, fontSize: 10 });
+      b.set({ customId: 'tbx0002', customType: 'textbox' });
+      canvas.add(text, curved, a, b);
+
+      canvas.setActiveObject(text);
+      text.set({ scaleX: 1, scaleY: 2 });
+      canvas.fire('object:modified', { target: text, transform: { action: 'scaleY' } });
+      curved.set({ scaleX: 2, scaleY: 1 });
+      canvas.fire('object:modified', { target: curved, transform: { action: 'scaleX' } });
+      await new Promise((r) => requestAnimationFrame(r));
+      const snapshot = d.state().selectedElement;
+
+      const sel = new fabric.ActiveSelection([a, b], { canvas });
+      canvas.setActiveObject(sel);
+      sel.set({ scaleX: 2, scaleY: 2 });
+      canvas.fire('object:modified', { target: sel, transform: { action: 'scale' } });
+      await new Promise((r) => setTimeout(r, 0));
+      await new Promise((r) => requestAnimationFrame(r));
+      const active = canvas.getActiveObject();
+      return {
+        text: [text.fontSize, text.scaleX, text.scaleY],
+        snapshotFontSize: snapshot?.fontSize,
+        curved: [curved.radius, curved.fontSize, curved.scaleX, curved.scaleY],
+        boxes: [a, b].map((o: any) => [o.fontSize, o.width, o.scaleX, o.scaleY]),
+        reselected: active?.type === 'activeselection' ? active.getObjects().map((o: any) => o.customId) : null,
+      };
+    });
+    expect(out.text).toEqual([40, 1, 1]);
+    expect(out.snapshotFontSize).toBe(40);
+    expect(out.curved).toEqual([60, 30, 1, 1]);
+    expect(out.boxes).toEqual([
+      [20, 120, 1, 1],
+      [20, 120, 1, 1],
+    ]);
+    expect(out.reselected).toEqual(['tbx0001', 'tbx0002']);
+  });
+});
