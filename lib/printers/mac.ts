@@ -74,10 +74,8 @@ export const SHIPPED_OUI_FILE = join(fileURLToPath(new URL('.', import.meta.url)
 /** Prefix → organisation from the registry's text form; the first assignment of a prefix wins. */
 export function parseOuiText(text: string): Map<string, string> {
   const map = new Map<string, string>();
-  for (const line of text.split('\n')) {
-    const m = /^([0-9A-F]{6})\s+\(base 16\)\s*(.*?)\s*$/.exec(line);
-    if (m && !map.has(m[1])) map.set(m[1], m[2]);
-  }
+  const re = /^([0-9A-F]{6})[ \t]+\(base 16\)[ \t]*(.*?)[ \t\r]*$/gm;
+  for (let m = re.exec(text); m; m = re.exec(text)) if (!map.has(m[1])) map.set(m[1], m[2]);
   return map;
 }
 
