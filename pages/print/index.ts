@@ -5,3 +5,4 @@ export { ModalPrintHistory, type ModalPrintHistoryProps } from './ModalPrintHist
 export { decodePngToRgba } from './png';
 export { buildZplFromPng, buildTsplFromPng, buildEscPosFromPng } from './jobs';
 export { calibratePrinter, printMarginPattern, canCalibrate, canPrintMarginPattern, patternDevice, type PatternRequest } from './patterns';
+export { encodeImageZ64, zplImageField } from './zplImage';

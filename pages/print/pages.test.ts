@@ -14,6 +14,7 @@ import { closeDbForTests, getDb } from '../../store/db';
 import { registerHistoryIpc } from '../../ipc/history';
 import { HistoryRequests } from '../../src/ipc/history';
 import { buildZplFromBitmap } from '../../src/print';
+import { decodeZplGraphics } from '../../src/print/decode';
 
 let browser: Browser;
 let bundleDir: string;
@@ -192,6 +193,21 @@ describe('calibration and margin pattern', () => {
     await page.evaluate((a) => (window as any).printPages.calibratePrinter(a), { printer, language: 'tspl', sensorType: 'blackmark', label });
     expect(sent[3][1]).toBe('LIMITFEED 50 mm\r\nBLINEDETECT');
     expect(await page.locator('.tavlin-modal-text').innerText()).toBe('Error al comunicarse con la impresora');
+  });
+});
+
+describe('zplImageField', () => {
+  it('stretches a picture over its box on white and places it', async () => {
+    const field: string = await page.evaluate(async () => {
+      const pp = (window as any).printPages;
+      return pp.zplImageField(await pp.drawnPng(), 10, 20, 16, 4);
+    });
+    expect(field).toMatch(/^\^FO10,20\^GFA,8,8,2,:Z64:[A-Za-z0-9+/=]+:[0-9a-f]{4}\^FS\r\n$/);
+    const [g] = decodeZplGraphics(field);
+    expect(g.crcOk).toBe(true);
+    // The left half is black (the picture's black half, stretched); the transparent half is white.
+    expect([...g.packed]).toEqual([0xff, 0x00, 0xff, 0x00, 0xff, 0x00, 0xff, 0x00]);
+    await expect(page.evaluate(() => (window as any).printPages.zplImageField('data:image/png;base64,AAAA', 0, 0, 4, 4))).rejects.toThrow('loadImg failed');
   });
 });
 

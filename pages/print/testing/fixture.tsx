@@ -7,6 +7,7 @@ import { ModalPrintHistory } from '../ModalPrintHistory';
 import { Spinner } from '../Spinner';
 import { decodePngToRgba } from '../png';
 import { calibratePrinter, printMarginPattern } from '../patterns';
+import { zplImageField } from '../zplImage';
 
 let openHistory: (open: boolean) => void = () => {};
 
@@ -37,6 +38,16 @@ createRoot(document.getElementById('root')!).render(<App />);
   isModalMessageShown,
   openHistory: (open: boolean) => openHistory(open),
   calibratePrinter,
+  zplImageField,
+  async drawnPng() {
+    const c = document.createElement('canvas');
+    c.width = 4;
+    c.height = 2;
+    const ctx = c.getContext('2d')!;
+    ctx.fillStyle = '#000';
+    ctx.fillRect(0, 0, 2, 2);
+    return c.toDataURL('image/png');
+  },
   printMarginPattern,
   async decodeDrawnPng() {
     const canvas = document.createElement('canvas');
