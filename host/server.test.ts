@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
-import WebSocket from 'ws';
+import WebSocket, { WebSocketServer } from 'ws';
 import { handle, resetChannelForTests, type PageConnection } from './channel';
 import { startHostServer, type HostServer } from './server';
 
@@ -233,5 +233,47 @@ describe('requests over an admitted socket', () => {
     expect(c.frames.filter((f) => f.kind === 'push').map((f) => f.payload)).toEqual([[1], [2]]);
     expect(second.name).toBe('tabsChanged');
     c.ws.close();
+  });
+});
+
+describe('a development page server', () => {
+  it('serves its pages under our origin and checks, and passes its live-reload socket through', async () => {
+    const { createServer } = await import('node:http');
+    const upstream = createServer((req, res) => res.end(`dev ${req.url} ${req.headers.host}`));
+    const reload = new WebSocketServer({ server: upstream });
+    reload.on('connection', (ws) => ws.on('message', (m) => ws.send(`eco ${m}`)));
+    await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', () => r()));
+    const devPort = (upstream.address() as { port: number }).port;
+    const dev = await startHostServer({
+      pagesDir: join(root, 'nowhere'),
+      dataDir: mkdtempSync(join(tmpdir(), 'tavlin-dev-')),
+      devServer: `http://127.0.0.1:${devPort}/`,
+    });
+    const saved = server;
+    server = dev;
+    try {
+      const page = await get('/designer/7');
+      expect(page.body).toBe(`dev /designer/7 127.0.0.1:${devPort}`);
+      expect(page.headers['content-security-policy']).toContain("script-src 'self' 'unsafe-inline'");
+      expect((await get('/', { Host: 'evil.example' })).status).toBe(403);
+
+      const ws = new WebSocket(`ws://127.0.0.1:${dev.port}/`, { origin: dev.origin });
+      await new Promise((r, f) => (ws.on('open', r), ws.on('error', f)));
+      ws.send('hola');
+      expect(String(await new Promise((r) => ws.once('message', r)))).toBe('eco hola');
+      ws.close();
+      await expect(
+        new Promise((r, f) => {
+          const bad = new WebSocket(`ws://127.0.0.1:${dev.port}/`, { origin: 'http://evil.example' });
+          bad.on('open', r);
+          bad.on('unexpected-response', (_q, res) => f(new Error(`refused ${res.statusCode}`)));
+        }),
+      ).rejects.toThrow('refused 403');
+    } finally {
+      server = saved;
+      await dev.close();
+      reload.close();
+      upstream.close();
+    }
   });
 });

@@ -2,7 +2,8 @@
 // the message channel (one WebSocket per page view at /ipc). Any local process or web site
 // can reach a loopback port, so every request and upgrade must name our exact Host and
 // Origin, and a socket is admitted only after a greeting with this launch's secret.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, request as httpRequest, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { connect as netConnect } from 'node:net';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream, readFileSync, realpathSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
@@ -47,6 +48,11 @@ export interface HostServerOptions {
   imageOrigins?: string[];
   /** Requests wait for this before they reach their handlers (the ready sequence registers them). */
   ready?: Promise<unknown>;
+  /**
+   * A development page server ("http://127.0.0.1:5173/"): pages are fetched from it, under our
+   * own origin and checks, and its live-reload socket is passed through.
+   */
+  devServer?: string;
   /** Largest frame accepted; a larger one closes its socket. */
   maxFrameBytes?: number;
   onPageOpen?(page: PageConnection): void;
@@ -143,7 +149,8 @@ function originOf(url: string | undefined): string | null {
 }
 
 export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
-  const pagesRoot = realpathSync(resolve(options.pagesDir));
+  const dev = options.devServer ? new URL(options.devServer) : null;
+  const pagesRoot = dev ? resolve(options.pagesDir) : realpathSync(resolve(options.pagesDir));
   const launchKey = newKey();
   const tabKeys = new Map<string, string>();
   const sockets = new Map<WebSocket, PageConnection>();
@@ -165,6 +172,10 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
+    if (dev) {
+      proxyToDevServer(req, res);
+      return;
+    }
     const urlPath = (req.url ?? '/').split('?')[0].split('#')[0];
     const file = resolvePagePath(pagesRoot, urlPath);
     if (!file) {
@@ -184,13 +195,50 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     else createReadStream(file).on('error', () => res.destroy()).pipe(res);
   }
 
+  function proxyToDevServer(req: IncomingMessage, res: ServerResponse): void {
+    const upstream = httpRequest(
+      { host: dev!.hostname, port: Number(dev!.port || 80), path: req.url, method: req.method, headers: { ...req.headers, host: dev!.host } },
+      (answer) => {
+        const headers = { ...answer.headers, 'content-security-policy': csp };
+        res.writeHead(answer.statusCode ?? 502, headers);
+        answer.pipe(res);
+      },
+    );
+    upstream.on('error', () => {
+      if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Development page server unavailable');
+    });
+    req.pipe(upstream);
+  }
+
+  // The development server's live-reload socket: same checks as the channel, then a plain pipe.
+  function proxyUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const upstream = netConnect(Number(dev!.port || 80), dev!.hostname, () => {
+      const lines = [`${req.method} ${req.url} HTTP/1.1`];
+      for (let i = 0; i < req.rawHeaders.length; i += 2) {
+        const name = req.rawHeaders[i];
+        lines.push(`${name}: ${name.toLowerCase() === 'host' ? dev!.host : req.rawHeaders[i + 1]}`);
+      }
+      upstream.write(lines.join('\r\n') + '\r\n\r\n');
+      if (head.length) upstream.write(head);
+      upstream.pipe(socket);
+      socket.pipe(upstream);
+    });
+    upstream.on('error', () => socket.destroy());
+    socket.on('error', () => upstream.destroy());
+  }
+
   const server = createServer(handleHttp);
   const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxFrameBytes ?? MAX_FRAME_BYTES, perMessageDeflate: false });
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
-    if (path !== '/ipc' || !hostAllowed(req) || req.headers.origin !== origin) {
+    if (!hostAllowed(req) || req.headers.origin !== origin || (path !== '/ipc' && !dev)) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    if (path !== '/ipc') {
+      proxyUpgrade(req, socket, head);
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => admit(ws));
@@ -285,7 +333,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const extraImages = (options.imageOrigins ?? []).map(originOf).filter(Boolean).join(' ');
   csp = [
     "default-src 'self'",
-    "script-src 'self'",
+    // The development server's pages carry inline module preambles for live reload.
+    dev ? "script-src 'self' 'unsafe-inline'" : "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: https: ${extraImages}`.trim(),
     "font-src 'self' data: blob:",
@@ -305,7 +354,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     openTabView(tabId: string): string {
       const key = newKey();
       tabKeys.set(tabId, key);
-      return `/designer#tab=${encodeURIComponent(tabId)}&k=${key}`;
+      // The development server falls back to the frame document for "/designer" alone.
+      return `${dev ? '/designer/' : '/designer'}#tab=${encodeURIComponent(tabId)}&k=${key}`;
     },
     closeTabView(tabId: string): void {
       tabKeys.delete(tabId);

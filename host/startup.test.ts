@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getEtiArg, windowModeOf } from './startup';
+import { devServerOf, getEtiArg, windowModeOf } from './startup';
 import { crashLine, formatDetail } from './crash';
 import { parseSecondLaunch } from './instance';
 import { consoleLine } from './window';
@@ -74,5 +74,18 @@ describe('page console lines', () => {
     ['error', 'Fallo', 'http://127.0.0.1:5/', 41, '[Renderer ERROR] Fallo  (http://127.0.0.1:5/:42)'],
   ] as const)('copies a %s with its 1-based line', (level, text, url, line, expected) => {
     expect(consoleLine(level, text, url, line)).toBe(expected);
+  });
+});
+
+describe('development page server setting', () => {
+  it.each([
+    ['http://127.0.0.1:5173/', 'http://127.0.0.1:5173/'],
+    ['http://localhost:5173/', 'http://localhost:5173/'],
+    ['http://192.168.1.9:5173/', null],
+    ['https://dev.example/', null],
+    ['', null],
+    ['nonsense', null],
+  ])('takes %j as %j', (value, expected) => {
+    expect(devServerOf({ TAVLIN_DEV_SERVER: value })).toBe(expected);
   });
 });

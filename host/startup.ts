@@ -25,6 +25,22 @@ import { settings } from './build-settings';
 
 export type WindowMode = 'window' | 'headless' | 'none';
 
+/**
+ * The development page server named by TAVLIN_DEV_SERVER, or null. Only a loopback address is
+ * taken: the pages it serves speak for the user on the channel.
+ */
+export function devServerOf(env: NodeJS.ProcessEnv = process.env): string | null {
+  const value = env.TAVLIN_DEV_SERVER;
+  if (!value) return null;
+  try {
+    const url = new URL(value);
+    const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+    return url.protocol === 'http:' && loopback ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Under Node the arguments start with the runtime and the script; a packaged build has only itself. */
 function launcherArgCount(): number {
   return /^node(\.exe)?$/i.test(basename(process.execPath)) ? 2 : 1;
@@ -91,6 +107,7 @@ export async function start(argv: string[]): Promise<void> {
   // 2. The built host sits in <root>/host; the built pages beside it in <root>/pages.
   const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
   const rendererDist = join(appRoot, 'pages');
+  const devServer = devServerOf();
   const mode = windowModeOf(argv);
   // 3.
   installCrashHandlers();
@@ -185,6 +202,7 @@ export async function start(argv: string[]): Promise<void> {
       profileDir: join(dataDir, 'browser'),
       executablePath,
       headless: mode === 'headless',
+      devtools: devServer !== null,
       onCloseRequested: () => void closeMainWindow(),
       onClosed: () => {
         if (tabManager === manager) windowClosed();
@@ -217,6 +235,7 @@ export async function start(argv: string[]): Promise<void> {
   try {
     server = await startHostServer({
       pagesDir: rendererDist,
+      devServer: devServer ?? undefined,
       dataDir,
       connectOrigins: [settings().apiUrl],
       imageOrigins: [settings().apiUrl, settings().galleryImageUrl],

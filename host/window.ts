@@ -128,6 +128,8 @@ export interface OpenWindowOptions {
   profileDir: string;
   executablePath: string;
   headless: boolean;
+  /** Opens the developer tools (only with a development page server). */
+  devtools?: boolean;
   /** The user asked to close the window (the frame's close guard was hit). */
   onCloseRequested(): void;
   /** The window is gone, whoever closed it. */
@@ -143,6 +145,7 @@ export async function openBrowserWindow(options: OpenWindowOptions): Promise<Bro
   ];
   // The browser refuses to run sandboxed as root; everyone else keeps the sandbox.
   if (isRoot) args.push('--no-sandbox');
+  if (options.devtools) args.push('--auto-open-devtools-for-tabs');
   const context: BrowserContext = await chromium.launchPersistentContext(options.profileDir, {
     executablePath: options.executablePath,
     headless: options.headless,
