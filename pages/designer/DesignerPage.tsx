@@ -15,7 +15,7 @@ import { MM_PER_INCH } from '../../src/shared/units';
 import { documentTitle } from '../../src/designer/open/openDocument';
 import { createLatestGate } from '../../src/designer/open/latest';
 import type { DatabaseRecord, PrintRecord } from '../../src/designer/open/databases';
-import { createCanvasView, findLabelArea, isCurvedText, type DesignerHistory, type LabelObject } from './engine';
+import { createCanvasView, findLabelArea, isCurvedText, isMaskObject, type DesignerHistory, type LabelObject } from './engine';
 import { initDesignerCanvas, type DesignerCanvas, type InlineEditorKind } from './page/canvasSetup';
 import { rescaleElementsForDpi } from './page/dpiRescale';
 import { installDesignerKeys } from './page/keys';
@@ -280,7 +280,7 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
       e.preventDefault();
       const before = canvas.getActiveObjects();
       const target = canvas.findTarget(e as unknown as PointerEvent) as LabelObject | undefined;
-      if (target && !target.customType?.startsWith('mask')) {
+      if (target && !isMaskObject(target)) {
         if (!before.includes(target) && canvas.getActiveObject() !== target) {
           canvas.setActiveObject(target);
           canvas.requestRenderAll();

@@ -551,7 +551,7 @@ describe('scaled elements', () => {
   it('turns scaled texts, curved texts and selections back to scale 1 by changing their real size', async () => {
     app = await startApp();
     const f = await designer(app);
-    const out = await f.evaluate(async () => {
+    const out: any = await f.evaluate(async () => {
       const d = (window as any).__designer;
       const { fabric, engine, canvas, mask: m } = d;
       const text = new fabric.IText('Hola', { left: m.left + 10, top: m.top + 10, fontSize: 20 });
@@ -569,26 +569,36 @@ describe('scaled elements', () => {
       canvas.fire('object:modified', { target: text, transform: { action: 'scaleY' } });
       curved.set({ scaleX: 2, scaleY: 1 });
       canvas.fire('object:modified', { target: curved, transform: { action: 'scaleX' } });
-      await new Promise((r) => requestAnimationFrame(r));
-      const snapshot = d.state().selectedElement;
-
-      const sel = new fabric.ActiveSelection([a, b], { canvas });
+      return {
+        text: [text.fontSize, text.scaleX, text.scaleY],
+        curved: [curved.radius, curved.fontSize, curved.scaleX, curved.scaleY],
+      };
+    });
+    // The selected text's snapshot shows its new font size.
+    await f.waitForFunction(() => (window as any).__designer.state().selectedElement?.fontSize === 40);
+    await f.evaluate(() => {
+      const { fabric, canvas } = (window as any).__designer;
+      const sel = new fabric.ActiveSelection(canvas.getObjects().filter((o: any) => o.type === 'textbox'), { canvas });
       canvas.setActiveObject(sel);
       sel.set({ scaleX: 2, scaleY: 2 });
       canvas.fire('object:modified', { target: sel, transform: { action: 'scale' } });
-      await new Promise((r) => setTimeout(r, 0));
-      await new Promise((r) => requestAnimationFrame(r));
-      const active = canvas.getActiveObject();
+    });
+    // The scaled selection is dissolved and made again after the notice has been handled.
+    await f.waitForFunction(() => {
+      const active = (window as any).__designer.canvas.getActiveObject();
+      return active?.type === 'activeselection' && active.scaleX === 1;
+    });
+    const boxes = await f.evaluate(() => {
+      const d = (window as any).__designer;
+      const active = d.canvas.getActiveObject();
+      const objs = d.canvas.getObjects().filter((o: any) => o.type === 'textbox');
       return {
-        text: [text.fontSize, text.scaleX, text.scaleY],
-        snapshotFontSize: snapshot?.fontSize,
-        curved: [curved.radius, curved.fontSize, curved.scaleX, curved.scaleY],
-        boxes: [a, b].map((o: any) => [o.fontSize, o.width, o.scaleX, o.scaleY]),
-        reselected: active?.type === 'activeselection' ? active.getObjects().map((o: any) => o.customId) : null,
+        boxes: objs.map((o: any) => [o.fontSize, o.width, o.scaleX, o.scaleY]),
+        reselected: active.getObjects().map((o: any) => o.customId),
       };
     });
+    Object.assign(out, boxes);
     expect(out.text).toEqual([40, 1, 1]);
-    expect(out.snapshotFontSize).toBe(40);
     expect(out.curved).toEqual([60, 30, 1, 1]);
     expect(out.boxes).toEqual([
       [20, 120, 1, 1],
