@@ -2,13 +2,21 @@
 // flag and the close protocol, opening label files (and refusing bad ones), the resolution
 // choice, undo and redo after keyboard moves, and a label's round trip through the store, a
 // label file and the undo history with every custom property equal.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { freshDataDir, runHost, startApp, type App } from './harness';
+import { freshDataDir, ROOT, runHost, startApp, type App } from './harness';
 
 let app: App | null = null;
+
+beforeAll(() => {
+  // The page exposes its canvas to tests only in test builds (`npm test` builds so).
+  const assets = join(ROOT, 'build', 'pages', 'assets');
+  if (!existsSync(assets) || !readdirSync(assets).some((f) => f.startsWith('testHook-'))) {
+    throw new Error('the designer pages were built without their test hook: build them with TAVLIN_TEST_HOOKS=1 npm run build');
+  }
+});
 
 afterEach(async () => {
   await app?.stop();

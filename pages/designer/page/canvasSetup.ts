@@ -14,6 +14,7 @@ import {
 } from '../engine';
 import type { SelectedElement } from '../../../src/designer/document';
 import { clamp, MIN_CURVED_RADIUS, MIN_FONT_SIZE } from '../../../src/designer/rescale';
+import { isTypingTarget } from './keys';
 
 export const SELECTION_COLOR = '#27bfce';
 export const WHEEL_FACTOR = 0.999;
@@ -57,14 +58,6 @@ export interface DesignerCanvas {
   /** True while Space is held (a left drag then pans). */
   isSpaceHeld(): boolean;
   dispose(): Promise<void>;
-}
-
-function isTyping(): boolean {
-  const el = document.activeElement as HTMLElement | null;
-  if (!el) return false;
-  const tag = el.tagName;
-  if (tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT') return true;
-  return el.isContentEditable;
 }
 
 const isText = (o: FabricObject) => o.type === 'i-text' || o.type === 'textbox' || o.type === 'text';
@@ -345,7 +338,7 @@ export function initDesignerCanvas(element: HTMLCanvasElement, size: { width: nu
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.code === 'Space' || e.key === ' ') {
       const editing = canvas.getObjects().some((o) => (o as LabelObject).isEditing);
-      if (isTyping() || editing || spaceHeld) return;
+      if (isTypingTarget(document.activeElement) || editing || spaceHeld) return;
       e.preventDefault();
       spaceHeld = true;
       if (!hooks.isDragMode()) setCursors('grab');
