@@ -38,7 +38,7 @@ const CSS = `
 .tv-status .btn{display:inline-flex;align-items:center;justify-content:center;width:26px;height:26px;border:0;border-radius:6px;
   background:transparent;color:#94a3b8;cursor:pointer;padding:0}
 .tv-status .btn:hover{color:${ACCENT};background:#f1f5f9}
-.tv-status .btn.on{background:${ACCENT};color:#fff}
+.tv-status .btn.on{background:rgba(39,191,206,0.16);color:${ACCENT}}
 .tv-status .zoom{display:flex;align-items:center;gap:4px}
 .tv-status input[type=range]{width:96px;accent-color:${ACCENT}}
 .tv-status .name{max-width:140px;overflow:hidden;text-overflow:ellipsis;font-weight:600;color:#334155}
