@@ -372,6 +372,8 @@ describe('a label round trip', () => {
     const design = await f.evaluate(() => {
       const d = (window as any).__designer;
       const canvasState = d.engine.serialiseCanvasState(d.canvas);
+      // Another client wrote a property nothing here knows.
+      canvasState.objects[1].foreignSetting = { keep: [1, 'a'] };
       return { canvasState, elementsState: canvasState.objects, maskRectState: d.engine.maskRectState(d.mask), width: 51, height: 25, dpi: 203, unit: 'mm', orientation: 'vertical' };
     });
     const label = await app.invokeIn('tab-1', 'createLabel', { name: 'Ida y vuelta', description: 'todas las propiedades', isDesigner: true });
@@ -383,6 +385,8 @@ describe('a label round trip', () => {
     await f.waitForFunction((id) => (window as any).__designer.state().labelId === id && !(window as any).__designer.state().isDirty, label.id);
     await f.waitForFunction(() => (window as any).__designer.canvas.getObjects().length === 9);
     expect(await customs()).toEqual(original);
+    const foreign = () => f.evaluate(() => (window as any).__designer.engine.serialiseCanvasState((window as any).__designer.canvas).objects[1].foreignSetting);
+    expect(await foreign()).toEqual({ keep: [1, 'a'] });
     expect(await state(f)).toMatchObject({ isDirty: false, labelSettings: { name: 'Ida y vuelta', description: 'todas las propiedades' } });
     await app.waitForTabs((t) => t[0].title === 'Ida y vuelta' && !t[0].dirty);
 
@@ -396,6 +400,7 @@ describe('a label round trip', () => {
     await f.getByRole('alertdialog').getByRole('button', { name: 'Sí, continuar' }).click();
     await f.waitForFunction(() => (window as any).__designer.canvas.getObjects().length === 9);
     expect(await customs()).toEqual(original);
+    expect(await foreign()).toEqual({ keep: [1, 'a'] });
     expect(await state(f)).toMatchObject({ isDirty: true, labelId: null });
 
     // Through the undo history: a change, undone, gives the same label back.
