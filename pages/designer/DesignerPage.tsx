@@ -9,6 +9,7 @@ import { FrameRequests, Notices, Pushes } from '../../src/ipc/channels';
 import { installFrameNotices } from '../../src/page/frameNotices';
 import { useDesktopSession } from '../../src/page/session';
 import { availablePrinters, type Printer } from '../../src/page/printers';
+import { toast } from '../../src/page/toast';
 import { newLabelSettings, type DesignerDocument, type LabelSettings, type SelectedElement } from '../../src/designer/document';
 import { MAX_ZOOM, MIN_ZOOM, RULER_SIZE_PX, ZOOM_STEP } from '../../src/designer/rescale';
 import { MM_PER_INCH } from '../../src/shared/units';
@@ -148,10 +149,21 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
     onBeforeDocumentLoad: () => {
       dpiAppliedRef.current = dpiRef.current;
     },
-    onLoadProblems: (skipped) => console.warn(`[designer] ${skipped} elemento(s) de la etiqueta no se pudieron cargar`),
+    onLoadProblems: (skipped) => {
+      console.warn(`[designer] ${skipped} elemento(s) de la etiqueta no se pudieron cargar`);
+      tellSkipped(skipped);
+    },
   });
   const viewRef = useRef(view);
   viewRef.current = view;
+
+  // Saving now would store the design without them: the user has to know.
+  const tellSkipped = (count: number) =>
+    toast.fire({
+      icon: 'warning',
+      title: count === 1 ? 'Un elemento de la etiqueta no se pudo cargar' : `${count} elementos de la etiqueta no se pudieron cargar`,
+      text: 'Si guardas ahora, la etiqueta se guardará sin ellos.',
+    });
 
   const confirmDiscard = useCallback(async (): Promise<boolean> => {
     if (!isDirtyRef.current) return true;
@@ -182,6 +194,7 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
     openSettingsStep: () => setDialogs((d) => ({ ...d, settingsStep: true })),
     closeGallery: () => setDialogs((d) => ({ ...d, gallery: false })),
     closeDatabases: () => setDialogs((d) => ({ ...d, databases: false })),
+    tellSkipped,
   });
   const openersRef = useRef(openers);
   openersRef.current = openers;

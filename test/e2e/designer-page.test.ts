@@ -212,13 +212,16 @@ describe('opening label files', () => {
     expect(await f.getByRole('alertdialog').count()).toBe(0);
     expect(new URL(f.url()).pathname).toBe('/designer');
 
-    await dropFile(f, 'BUENA.ETI', etiFile({ name: 'Buena' }, design({ dpi: 203 })), '.tv-status');
+    // A picture from anywhere but the file itself is never fetched: its element is left out, and the user told.
+    const foreign = { type: 'Image', src: 'http://127.0.0.1:9/x.png', left: 0, top: 0, customId: 'ext0001', customType: 'image' };
+    await dropFile(f, 'BUENA.ETI', etiFile({ name: 'Buena' }, design({ dpi: 203, canvasState: { version: '6.9.1', objects: [foreign] } })), '.tv-status');
     const dialog = f.getByRole('alertdialog');
     await dialog.getByRole('button', { name: 'Sí, continuar' }).click();
     await f.waitForFunction(() => (window as any).__designer.state().labelSettings.name === 'Buena');
     const after = await state(f);
     expect(after).toMatchObject({ isDirty: true, labelId: null, selectedElement: null });
     expect(await f.evaluate(() => (window as any).__designer.canvas.getObjects().length)).toBe(1);
+    await expect(f.locator('.tavlin-toast').textContent()).resolves.toContain('Un elemento de la etiqueta no se pudo cargar');
   });
 });
 

@@ -48,6 +48,8 @@ export interface OpenerContext {
   openSettingsStep: () => void;
   closeGallery: () => void;
   closeDatabases: () => void;
+  /** Tells the user that elements of an opened design were left out. */
+  tellSkipped?: (count: number) => void;
 }
 
 export interface Openers {
@@ -65,8 +67,10 @@ export interface Openers {
   onDbDeleted(uuid: string): void;
 }
 
-function logDropped(area: string, dropped: string[]): void {
-  if (dropped.length) console.warn(`[${area}] se omitieron elementos con imágenes que no son datos incrustados:`, dropped.join(', '));
+function logDropped(area: string, dropped: string[], tell?: (skipped: number) => void): void {
+  if (!dropped.length) return;
+  console.warn(`[${area}] se omitieron elementos con imágenes que no son datos incrustados:`, dropped.join(', '));
+  tell?.(dropped.length);
 }
 
 const isLabelArea = (o: { customType?: unknown }) => o.customType === 'mask';
@@ -141,7 +145,7 @@ export function createOpeners(ctx: OpenerContext): Openers {
       console.warn('[open-label] la etiqueta no se puede abrir:', opened.reason);
       return;
     }
-    logDropped('open-label', opened.dropped);
+    logDropped('open-label', opened.dropped, ctx.tellSkipped);
     ctx.setLabelSettings(opened.settings);
     ctx.setLabelDesigner(opened.document);
     ctx.setLabelId(id);
@@ -167,7 +171,7 @@ export function createOpeners(ctx: OpenerContext): Openers {
     }
     if (!(await ctx.confirmDiscard())) return;
     if (!ctx.documentGate.isCurrent(ticket)) return;
-    logDropped('open-eti', read.dropped);
+    logDropped('open-eti', read.dropped, ctx.tellSkipped);
     emptyPage({ keepDocument: true });
     ctx.setIsDirty(true);
     ctx.goToDesigner();
@@ -216,7 +220,7 @@ export function createOpeners(ctx: OpenerContext): Openers {
       const opened = openGalleryDesign(design);
       if (!(await ctx.confirmDiscard())) return;
       ctx.documentGate.begin();
-      logDropped('gallery', opened.dropped);
+      logDropped('gallery', opened.dropped, ctx.tellSkipped);
       emptyPage({ keepDocument: true });
       ctx.setIsDirty(true);
       ctx.goToDesigner();
