@@ -623,3 +623,38 @@ describe('scaled elements', () => {
     expect(out.reselected).toEqual(['tbx0001', 'tbx0002']);
   });
 });
+
+describe('status bar and tooltips', () => {
+  it('hides its parts on narrow windows, names the data source under the pointer and reads out the position', async () => {
+    app = await startApp();
+    const f = await designer(app);
+    const at = await f.evaluate(() => {
+      const d = (window as any).__designer;
+      const t = new d.fabric.IText('Precio', { left: d.mask.left + 80, top: d.mask.top + 40, fontSize: 30 });
+      t.set({ customId: 'txt0001', customType: 'text', currentData: 'csv', currentColumn: 'price' });
+      d.canvas.add(t);
+      d.canvas.requestRenderAll();
+      return t.getCenterPoint();
+    });
+    const upper = f.locator('canvas.upper-canvas');
+    const box = (await upper.boundingBox())!;
+    await app.page.mouse.move(box.x + at.x, box.y + at.y);
+    await expect(f.getByTestId('data-tooltip').textContent()).resolves.toBe('Base de datos');
+    await app.page.mouse.click(box.x + at.x, box.y + at.y);
+    await f.waitForFunction(() => (window as any).__designer.state().selectedElement?.id === 'txt0001');
+    // 80 and 40 dots from the corner at 203 dpi.
+    await expect(f.getByTestId('position-readout').textContent()).resolves.toBe('X: 10.0mm  Y: 5.0mm  Ángulo: 0°');
+    await app.page.mouse.click(box.x + 5, box.y + 5);
+    await f.waitForFunction(() => (window as any).__designer.state().selectedElement === null);
+    await expect(f.getByTestId('position-readout').textContent()).resolves.toBe('—');
+
+    const shown = (text: string) => f.getByText(text, { exact: true }).isVisible();
+    expect([await shown('Diseñador'), await shown('51×25 mm')]).toEqual([true, true]);
+    await app.page.setViewportSize({ width: 700, height: 600 });
+    await f.waitForFunction(() => window.innerWidth === 700);
+    expect([await shown('Diseñador'), await shown('51×25 mm'), await f.getByTestId('position-readout').isVisible()]).toEqual([true, false, false]);
+    await app.page.setViewportSize({ width: 600, height: 600 });
+    await f.waitForFunction(() => window.innerWidth === 600);
+    expect([await shown('Diseñador'), await f.getByTestId('save-state').isVisible(), await f.getByTestId('dpi-select').isVisible()]).toEqual([false, true, true]);
+  });
+});
