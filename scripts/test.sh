@@ -4,8 +4,10 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 npm ci --no-audit --no-fund
-if command -v cupsd >/dev/null 2>&1 && ! lpstat -r >/dev/null 2>&1; then
-  (cupsd || true) 2>/dev/null
-  for _ in $(seq 1 20); do lpstat -r >/dev/null 2>&1 && break; sleep 0.25; done
+cups_running() { lpstat -r 2>/dev/null | grep -q 'scheduler is running'; }
+if command -v cupsd >/dev/null 2>&1 && ! cups_running; then
+  mkdir -p /run/cups 2>/dev/null || true
+  cupsd 2>/dev/null || true
+  for _ in $(seq 1 40); do cups_running && break; sleep 0.25; done
 fi
 npm test
