@@ -5,6 +5,7 @@ import { execFile } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type ConsoleMessage, type Page } from 'playwright-core';
+import { prepareDownloadPath } from './downloads';
 
 export const WINDOW_TITLE = 'Tavlin Designer';
 const WINDOW_SIZE = { width: 1400, height: 900 };
@@ -177,6 +178,15 @@ export async function openBrowserWindow(options: OpenWindowOptions): Promise<Bro
     } else {
       void dialog.dismiss().catch(() => {});
     }
+  });
+  // Downloads offered by a page would otherwise stay in the browser's temporary folder,
+  // which goes with the window.
+  framePage.on('download', (download) => {
+    const target = prepareDownloadPath(download.suggestedFilename());
+    download
+      .saveAs(target)
+      .then(() => console.log(`[download] ${target}`))
+      .catch((err) => console.error('[download] failed:', err));
   });
   framePage.on('console', (msg: ConsoleMessage) => {
     const type = msg.type();
