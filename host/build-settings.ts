@@ -1,3 +1,5 @@
+import { DEFAULT_GALLERY_IMAGE_BASE } from '../src/shared/constants';
+
 // Values fixed when the application is built. The host reads the environment settings of the
 // same names at start (tests and self-hosted clouds use them); they override these.
 
@@ -5,7 +7,7 @@ export const BUILD_SETTINGS = {
   /** Cloud API base URL; every path is appended to it directly, so it ends with "/". */
   apiUrl: 'https://api.tavlin.app/api/',
   /** Where gallery pictures are read from (a design's `image` is relative to it). */
-  galleryImageUrl: 'https://cdn.tavlin.app/',
+  galleryImageUrl: DEFAULT_GALLERY_IMAGE_BASE,
   /** The web dashboard. */
   webAppUrl: 'https://app.tavlin.app',
   /** Sent as `x-app-key` with gallery requests; it names the application, it is no secret. */

@@ -49,9 +49,12 @@ export function displayTermFor(type: string | undefined | null): string | undefi
 
 declare const __GALLERY_IMAGE_BASE__: string | undefined;
 
+/** The gallery's picture address built in; the host and the pages start from the same one. */
+export const DEFAULT_GALLERY_IMAGE_BASE = 'https://cdn.tavlin.app/labels/';
+
 function galleryImageBase(): string {
   const configured = typeof __GALLERY_IMAGE_BASE__ === 'string' ? __GALLERY_IMAGE_BASE__ : '';
-  const base = configured || 'https://gallery.tavlin.app/';
+  const base = configured || DEFAULT_GALLERY_IMAGE_BASE;
   if (base.endsWith('labels/')) return base;
   return base.replace(/\/?$/, '/') + 'labels/';
 }
