@@ -1,13 +1,13 @@
 // The printing screens' shared page pieces in headless chromium: modal messages, the spinner,
 // the print history dialog against the real history handlers, and PNG decoding.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { build } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CHROMIUM_LAUNCH, FakePageHost } from '../../test/e2e/fake-page-host';
+import { bundleTestPage, launchChromium } from '../../test/e2e/browser';
+import { FakePageHost } from '../../test/e2e/fake-page-host';
 import { invokeHandler, resetChannelForTests } from '../../host/channel';
 import { resetDataDirForTests } from '../../host/paths';
 import { closeDbForTests, getDb } from '../../store/db';
@@ -23,22 +23,8 @@ let page: Page;
 
 beforeAll(async () => {
   bundleDir = await mkdtemp(join(tmpdir(), 'tavlin-print-pages-'));
-  await build({
-    entryPoints: [resolve(__dirname, 'testing/fixture.tsx')],
-    bundle: true,
-    format: 'esm',
-    platform: 'browser',
-    jsx: 'automatic',
-    outfile: join(bundleDir, 'main.js'),
-    define: { 'process.env.NODE_ENV': '"production"', __APP_VERSION__: '"0.0.0-test"' },
-    logLevel: 'error',
-  });
-  await writeFile(
-    join(bundleDir, 'index.html'),
-    '<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Sin título</title></head>' +
-      '<body><div id="root"></div><script type="module" src="./main.js"></script></body></html>',
-  );
-  browser = await chromium.launch(CHROMIUM_LAUNCH);
+  await bundleTestPage({ entry: resolve(__dirname, 'testing/fixture.tsx'), dir: bundleDir, root: true });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

@@ -5,10 +5,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { build } from 'esbuild';
 import * as XLSX from '@e965/xlsx';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { CHROMIUM_LAUNCH } from './fake-page-host';
+import type { Browser, Page } from 'playwright-core';
+import { bundleTestPage, launchChromium } from './browser';
 import { resetChannelForTests } from '../../host/channel';
 import { startHostServer, type HostServer } from '../../host/server';
 import { resetDataDirForTests } from '../../host/paths';
@@ -53,25 +52,16 @@ beforeAll(async () => {
   process.env.TAVLIN_API_URL = cloud.url;
   accountState(cloud).tokens.add('tok-e2e');
 
-  await build({
-    entryPoints: [resolve(__dirname, 'fixtures/databases-page.ts')],
-    bundle: true,
-    format: 'esm',
-    platform: 'browser',
-    outfile: join(pagesDir, 'designer', 'main.js'),
-    define: { 'process.env.NODE_ENV': '"production"', __APP_VERSION__: '"0.0.0-test"' },
-    logLevel: 'error',
+  await bundleTestPage({
+    entry: resolve(__dirname, 'fixtures/databases-page.ts'),
+    dir: join(pagesDir, 'designer'),
+    scriptSrc: '/designer/main.js',
   });
-  writeFileSync(
-    join(pagesDir, 'designer', 'index.html'),
-    '<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Sin título</title></head>' +
-      '<body><script type="module" src="/designer/main.js"></script></body></html>',
-  );
 
   resetChannelForTests();
   registerDatabasesIpc();
   server = await startHostServer({ pagesDir, dataDir });
-  browser = await chromium.launch(CHROMIUM_LAUNCH);
+  browser = await launchChromium();
   page = await browser.newPage();
   await page.goto(server.origin + server.openTabView('tab-1'));
   await page.waitForFunction(() => (window as any).dbPage?.ready);

@@ -1,12 +1,12 @@
 // The designer engine on a real canvas in headless chromium: the label picture, serialisation
 // round trips of every custom property, loading a design with bad objects, undo and redo.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { build } from 'esbuild';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { CHROMIUM_LAUNCH, FakePageHost } from './fake-page-host';
+import type { Browser, Page } from 'playwright-core';
+import { bundleTestPage, launchChromium } from './browser';
+import { FakePageHost } from './fake-page-host';
 
 let browser: Browser;
 let bundleDir: string;
@@ -16,21 +16,8 @@ let errors: string[];
 
 beforeAll(async () => {
   bundleDir = await mkdtemp(join(tmpdir(), 'tavlin-designer-engine-'));
-  await build({
-    entryPoints: [resolve(__dirname, 'fixtures/designer-engine.ts')],
-    bundle: true,
-    format: 'esm',
-    platform: 'browser',
-    outfile: join(bundleDir, 'main.js'),
-    define: { 'process.env.NODE_ENV': '"production"', __APP_VERSION__: '"0.0.0-test"' },
-    logLevel: 'error',
-  });
-  await writeFile(
-    join(bundleDir, 'index.html'),
-    '<!doctype html><html lang="es"><head><meta charset="utf-8"><title>engine</title></head>' +
-      '<body><script type="module" src="./main.js"></script></body></html>',
-  );
-  browser = await chromium.launch(CHROMIUM_LAUNCH);
+  await bundleTestPage({ entry: resolve(__dirname, 'fixtures/designer-engine.ts'), dir: bundleDir, title: 'engine' });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

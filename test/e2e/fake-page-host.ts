@@ -156,17 +156,3 @@ export class FakePageHost {
     }
   }
 }
-
-/** Debian's chromium, headless, with the flags a closed network needs. */
-export const CHROMIUM_LAUNCH = {
-  executablePath: process.env.TAVLIN_BROWSER || '/usr/bin/chromium',
-  headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-};

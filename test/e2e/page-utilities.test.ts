@@ -1,12 +1,12 @@
 // Page-side utilities in headless chromium: the render-error boundary and its close answer,
 // the printer list request and the toast.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { build } from 'esbuild';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { CHROMIUM_LAUNCH, FakePageHost } from './fake-page-host';
+import type { Browser, Page } from 'playwright-core';
+import { bundleTestPage, launchChromium } from './browser';
+import { FakePageHost } from './fake-page-host';
 
 let browser: Browser;
 let bundleDir: string;
@@ -16,22 +16,8 @@ let consoleLines: string[];
 
 beforeAll(async () => {
   bundleDir = await mkdtemp(join(tmpdir(), 'tavlin-page-utils-'));
-  await build({
-    entryPoints: [resolve(__dirname, 'fixtures/page-utilities.tsx')],
-    bundle: true,
-    format: 'esm',
-    platform: 'browser',
-    jsx: 'automatic',
-    outfile: join(bundleDir, 'main.js'),
-    define: { 'process.env.NODE_ENV': '"production"', __APP_VERSION__: '"0.0.0-test"' },
-    logLevel: 'error',
-  });
-  await writeFile(
-    join(bundleDir, 'index.html'),
-    '<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Sin título</title></head>' +
-      '<body><div id="root"></div><script type="module" src="./main.js"></script></body></html>',
-  );
-  browser = await chromium.launch(CHROMIUM_LAUNCH);
+  await bundleTestPage({ entry: resolve(__dirname, 'fixtures/page-utilities.tsx'), dir: bundleDir, root: true });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

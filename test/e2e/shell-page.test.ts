@@ -2,9 +2,10 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { TabInfo } from '../../src/ipc/channels';
-import { CHROMIUM_LAUNCH, FakePageHost } from './fake-page-host';
+import { launchChromium } from './browser';
+import { FakePageHost } from './fake-page-host';
 
 const PAGES = resolve(__dirname, '../../build/pages');
 
@@ -20,7 +21,7 @@ let listTabsGate: Promise<void> | null;
 
 beforeAll(async () => {
   if (!existsSync(resolve(PAGES, 'shell/index.html'))) throw new Error('build the pages first (npm run build)');
-  browser = await chromium.launch(CHROMIUM_LAUNCH);
+  browser = await launchChromium();
 });
 
 afterAll(async () => {
