@@ -2,18 +2,8 @@
 // stored label of 200 elements (texts, text boxes, 1-D and 2-D code pictures, pictures) and to
 // produce its label picture at 203 and at 600 dpi. Needs the pages built with the test hook
 // (TAVLIN_TEST_HOOKS=1; `npm run bench` builds them so).
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Frame } from 'playwright-core';
-import type { App } from '../test/e2e/harness';
-
-// The end-to-end harness finds the built host from its own folder by `__dirname`, which Node
-// gives only to CommonJS modules; outside the test runner it is set here first.
-async function loadHarness(): Promise<typeof import('../test/e2e/harness')> {
-  const g = globalThis as { __dirname?: string };
-  g.__dirname ??= join(dirname(fileURLToPath(import.meta.url)), '..', 'test', 'e2e');
-  return import('../test/e2e/harness');
-}
+import { startApp, type App } from '../test/e2e/harness';
 
 const ELEMENTS = 200;
 const RUNS = 7;
@@ -32,7 +22,6 @@ async function designerFrame(app: App): Promise<Frame> {
 }
 
 export async function run(): Promise<void> {
-  const { startApp } = await loadHarness();
   const app = await startApp();
   try {
     // Functions handed to the pages are compiled with name helpers that the pages lack.

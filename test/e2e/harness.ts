@@ -23,11 +23,13 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import type { TabInfo } from '../../src/ipc/channels';
 
-export const ROOT = resolve(__dirname, '..', '..');
+// From the module's own address, so the harness loads under vitest and under plain Node alike.
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const HOST_ENTRY = join(ROOT, 'build', 'host', 'main.mjs');
 
 export function chromiumPath(): string {
