@@ -4,7 +4,7 @@ import { randomUUID } from '../../store/db';
 import { nowSeconds } from '../../host/clock';
 import { requireAccessToken } from '../../host/session';
 import { cloudRequest, messageOf, requireCloudId, type CloudResponse } from '../../host/cloud';
-import { KNOWN_FIELDS, emptyRecord, parseCustom, type ProductValues } from '../shared/columnMapping';
+import { KNOWN_FIELDS, emptyRecord, parseCustom, type ProductFieldValues, type ProductValues } from '../shared/columnMapping';
 import type { DbLocal } from '../../src/ipc/databases';
 import { NOT_FOUND, getDbLocalById, prepareProductInsert } from './service';
 
@@ -19,21 +19,8 @@ const JSON_HEADERS = { 'Content-Type': 'application/json' };
 // old cloud products in place while looking successful.
 export const EMPTY_UPLOAD = 'La base de datos no tiene productos: no hay nada que subir a la nube.';
 
-export interface CloudProduct {
+export interface CloudProduct extends ProductFieldValues {
   order?: number;
-  code: string | null;
-  name: string | null;
-  sku: string | null;
-  description: string | null;
-  price: number | null;
-  price_1: number | null;
-  price_2: number | null;
-  price_3: number | null;
-  offer: number | null;
-  unit: string | null;
-  observation: string | null;
-  location: string | null;
-  copies: number;
   custom: Record<string, string | null>;
 }
 

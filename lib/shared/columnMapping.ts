@@ -41,8 +41,8 @@ export interface MappedRow {
   custom: Record<string, string>;
 }
 
-/** One product's column values as the store holds them; custom is JSON text. */
-export interface ProductValues {
+/** One product's standard field values, as the store, the pages and the cloud all hold them. */
+export interface ProductFieldValues {
   code: string | null;
   name: string | null;
   sku: string | null;
@@ -56,6 +56,10 @@ export interface ProductValues {
   observation: string | null;
   location: string | null;
   copies: number;
+}
+
+/** One product's column values as the store holds them; custom is JSON text. */
+export interface ProductValues extends ProductFieldValues {
   custom: string;
 }
 

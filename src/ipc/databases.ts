@@ -1,5 +1,5 @@
 // Product database requests: names and payload types shared by the host and the pages.
-import type { ColumnMapping } from '../../lib/shared/columnMapping';
+import type { ColumnMapping, ProductFieldValues } from '../../lib/shared/columnMapping';
 
 export type { ColumnMapping };
 
@@ -48,22 +48,9 @@ export interface DbLocal {
 }
 
 /** One product with every stored column; custom parsed. */
-export interface ProductRow {
+export interface ProductRow extends ProductFieldValues {
   id: number;
   database_id: number;
-  code: string | null;
-  name: string | null;
-  sku: string | null;
-  description: string | null;
-  price: number | null;
-  price_1: number | null;
-  price_2: number | null;
-  price_3: number | null;
-  offer: number | null;
-  unit: string | null;
-  observation: string | null;
-  location: string | null;
-  copies: number;
   custom: Record<string, string | null>;
   created_at: number;
   updated_at: number;

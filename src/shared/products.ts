@@ -1,22 +1,9 @@
-// The standard product fields, in the order the host's column mapping uses.
+// The standard product fields, in the order the host's column mapping uses: they are its keys.
+import { MAPPABLE_FIELDS, isMappableField, type MappableField } from '../../lib/shared/columnMapping';
 
-export const productFieldKeys = [
-  'code',
-  'name',
-  'sku',
-  'description',
-  'price',
-  'price_1',
-  'price_2',
-  'price_3',
-  'offer',
-  'unit',
-  'observation',
-  'location',
-  'copies',
-] as const;
+export const productFieldKeys = MAPPABLE_FIELDS;
 
-export type ProductFieldKey = (typeof productFieldKeys)[number];
+export type ProductFieldKey = MappableField;
 
 export const productFieldLabels: Readonly<Record<ProductFieldKey, string>> = {
   code: 'Código',
@@ -35,6 +22,4 @@ export const productFieldLabels: Readonly<Record<ProductFieldKey, string>> = {
   copies: 'Copias',
 };
 
-export function isProductFieldKey(key: string): key is ProductFieldKey {
-  return (productFieldKeys as readonly string[]).includes(key);
-}
+export const isProductFieldKey: (key: string) => key is ProductFieldKey = isMappableField;
