@@ -1,5 +1,6 @@
 // Cloud upload and download of labels, with the conflict check and the version list.
 import type { DesignerInput, Label, LabelDesignerRow, LabelVersion, UploadLabelResult } from '../src/ipc/labels';
+import { designLayoutOf, printProfileOf } from '../lib/shared/eti';
 import { getDb } from '../store/db';
 import {
   bearerHeaders,
@@ -39,19 +40,8 @@ export function buildUploadPayload(label: Label, design: LabelDesignerRow, devic
     elementsState: parsed(design.elements_state),
     maskRectState: parsed(design.mask_rect_state),
     printer: design.printer ? parsed(design.printer) : null,
-    width: design.width,
-    height: design.height,
-    offsetX: design.offset_x,
-    offsetY: design.offset_y,
-    unit: design.unit,
-    orientation: design.orientation,
-    dpi: design.dpi,
-    cutter: design.cutter === 1,
-    sensorType: design.sensor_type ?? null,
-    sensorGapMm: design.sensor_gap_mm ?? null,
-    temperature: design.temperature ?? null,
-    speed: design.speed ?? null,
-    printMode: design.print_mode ?? null,
+    ...designLayoutOf(design, design.cutter === 1),
+    ...printProfileOf(design),
     deviceUuid,
   };
 }

@@ -1,7 +1,7 @@
 // The ".eti" label file: one JSON text that every writer and reader of the application
 // follows. Pure code, shared by the host (labels dialog import and export) and the pages
 // (the File tab's export, opening a file in a designer page).
-import type { DesignerInput } from '../../src/ipc/labels';
+import type { DesignerInput, DesignLayout, LabelDesigner, LabelDesignerRow, PrintProfile } from '../../src/ipc/labels';
 
 export const ETI_TYPE = 'tavlin-eti';
 export const ETI_VERSION = 1;
@@ -13,24 +13,11 @@ export const ETI_DESCRIPTION_MAX = 500;
 /** Far above any real label (thumbnails included); keeps a stray huge file from being parsed. */
 export const ETI_MAX_TEXT_LENGTH = 50 * 1024 * 1024;
 
-export interface EtiDesign {
+export interface EtiDesign extends DesignLayout, Partial<PrintProfile> {
   canvasState: Record<string, unknown>;
   elementsState: unknown[];
   maskRectState: Record<string, unknown>;
   printer: Record<string, unknown> | null;
-  width: number;
-  height: number;
-  offsetX: number;
-  offsetY: number;
-  unit: string;
-  orientation: string;
-  dpi: number;
-  cutter: boolean;
-  sensorType?: string | null;
-  sensorGapMm?: number | null;
-  temperature?: number | null;
-  speed?: number | null;
-  printMode?: string | null;
 }
 
 export interface EtiFile {
@@ -51,25 +38,37 @@ export interface EtiSourceLabel {
   label: string;
 }
 
+type StoredLayout = Pick<LabelDesignerRow, 'width' | 'height' | 'offset_x' | 'offset_y' | 'unit' | 'orientation' | 'dpi'>;
+type StoredPrintProfile = Partial<Pick<LabelDesignerRow, 'sensor_type' | 'sensor_gap_mm' | 'temperature' | 'speed' | 'print_mode'>>;
+
 /** The stored design a file is written from (a `LabelDesigner` as the host answers it). */
-export interface EtiSourceDesign {
-  canvasState: Record<string, unknown>;
-  elementsState: unknown[];
-  maskRectState: Record<string, unknown>;
-  printer: Record<string, unknown> | null;
-  width: number;
-  height: number;
-  offset_x: number;
-  offset_y: number;
-  unit: string;
-  orientation: string;
-  dpi: number;
-  cutter: boolean;
-  sensor_type?: string | null;
-  sensor_gap_mm?: number | null;
-  temperature?: number | null;
-  speed?: number | null;
-  print_mode?: string | null;
+export type EtiSourceDesign = Pick<LabelDesigner, 'canvasState' | 'elementsState' | 'maskRectState' | 'printer' | 'cutter'> &
+  StoredLayout &
+  StoredPrintProfile;
+
+/** A stored design's size and output settings under the names label files and the cloud use. */
+export function designLayoutOf(design: StoredLayout, cutter: boolean): DesignLayout {
+  return {
+    width: design.width,
+    height: design.height,
+    offsetX: design.offset_x,
+    offsetY: design.offset_y,
+    unit: design.unit,
+    orientation: design.orientation,
+    dpi: design.dpi,
+    cutter,
+  };
+}
+
+/** A stored design's print profile under the names label files and the cloud use. */
+export function printProfileOf(design: StoredPrintProfile): PrintProfile {
+  return {
+    sensorType: design.sensor_type ?? null,
+    sensorGapMm: design.sensor_gap_mm ?? null,
+    temperature: design.temperature ?? null,
+    speed: design.speed ?? null,
+    printMode: design.print_mode ?? null,
+  };
 }
 
 /** The label's name with everything but ASCII letters, digits, "_", "-" and blank made "_". */
@@ -89,22 +88,9 @@ export function buildEtiFile(label: EtiSourceLabel, design: EtiSourceDesign | nu
       elementsState: design.elementsState,
       maskRectState: design.maskRectState,
       printer: design.printer ?? null,
-      width: design.width,
-      height: design.height,
-      offsetX: design.offset_x,
-      offsetY: design.offset_y,
-      unit: design.unit,
-      orientation: design.orientation,
-      dpi: design.dpi,
-      cutter: design.cutter,
+      ...designLayoutOf(design, design.cutter),
     };
-    if (options.printProfile) {
-      designer.sensorType = design.sensor_type ?? null;
-      designer.sensorGapMm = design.sensor_gap_mm ?? null;
-      designer.temperature = design.temperature ?? null;
-      designer.speed = design.speed ?? null;
-      designer.printMode = design.print_mode ?? null;
-    }
+    if (options.printProfile) Object.assign(designer, printProfileOf(design));
   }
   return {
     v: 1,
@@ -219,22 +205,9 @@ export function readEtiForImport(text: unknown): EtiImport {
   };
 }
 
-export interface EtiOpenDesign {
+export interface EtiOpenDesign extends DesignLayout, PrintProfile {
   canvasState: Record<string, unknown>;
   maskRectState: Record<string, unknown>;
-  width: number;
-  height: number;
-  offsetX: number;
-  offsetY: number;
-  unit: string;
-  orientation: string;
-  dpi: number;
-  cutter: boolean;
-  sensorType: string | null;
-  sensorGapMm: number | null;
-  temperature: number | null;
-  speed: number | null;
-  printMode: string | null;
 }
 
 export interface EtiOpen {

@@ -1,15 +1,9 @@
 // The label document: the settings of the open label, and the JSON shapes its content takes
 // when it leaves the canvas (store, label files, cloud, gallery, undo history).
 import type { CustomObjectProperty } from './customProperties';
+import type { DesignLayout, PrintProfile } from '../ipc/labels';
 
-/** The label's own print profile; null where the printer's stored settings apply. */
-export interface PrintProfile {
-  sensorType: string | null;
-  sensorGapMm: number | null;
-  temperature: number | null;
-  speed: number | null;
-  printMode: string | null;
-}
+export type { PrintProfile };
 
 export type LabelOrientation = 'vertical' | 'horizontal';
 export type LengthUnit = 'mm' | 'inch';
@@ -98,21 +92,13 @@ export interface MaskRectState {
 }
 
 /** The design last loaded into the canvas. Only `canvasState` and `maskRectState` are read back. */
-export interface DesignerDocument extends PrintProfile {
+export interface DesignerDocument extends PrintProfile, DesignLayout {
   /** Stored design row id; "" for a label file or a gallery design. */
   id: string;
   canvasState: CanvasState;
   maskRectState: MaskRectState;
   /** Label row id; 0 for a label file or a gallery design. */
   labelId: number;
-  width: number;
-  height: number;
-  offsetX: number;
-  offsetY: number;
-  unit: string;
-  orientation: string;
-  dpi: number;
-  cutter: boolean;
   Label: { name: string; description: string };
 }
 

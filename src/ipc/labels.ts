@@ -79,8 +79,29 @@ export interface LabelWithDesigner extends Label {
   designer: LabelDesigner | null;
 }
 
+/** The label's own print profile; null where the printer's stored settings apply. */
+export interface PrintProfile {
+  sensorType: string | null;
+  sensorGapMm: number | null;
+  temperature: number | null;
+  speed: number | null;
+  printMode: string | null;
+}
+
+/** A design's label size, margins and output settings, as label files, pages and the cloud name them. */
+export interface DesignLayout {
+  width: number;
+  height: number;
+  offsetX: number;
+  offsetY: number;
+  unit: string;
+  orientation: string;
+  dpi: number;
+  cutter: boolean;
+}
+
 /** The design a save hands to the host. */
-export interface DesignerInput {
+export interface DesignerInput extends Partial<PrintProfile> {
   canvasState: Record<string, unknown>;
   elementsState: unknown[];
   maskRectState: Record<string, unknown>;
@@ -94,11 +115,6 @@ export interface DesignerInput {
   orientation?: string | null;
   dpi?: number | null;
   cutter?: boolean;
-  sensorType?: string | null;
-  sensorGapMm?: number | null;
-  temperature?: number | null;
-  speed?: number | null;
-  printMode?: string | null;
 }
 
 export interface CreateLabelInput {
