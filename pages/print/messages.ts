@@ -1,8 +1,9 @@
 // Modal messages of every page: questions, alerts and loaders. One message is on screen at a
 // time: showing one closes the one shown, and so does a toast. Titles and texts are always
 // shown as plain text, never as markup, since they often carry printer, label or device names.
+import { MESSAGE_ICONS as ICONS, appendTextLine, installStyle, type MessageIcon } from '../../src/page/messageParts';
 
-export type MessageIcon = 'info' | 'success' | 'warning' | 'question' | 'error';
+export type { MessageIcon };
 
 export interface ModalMessageOptions {
   icon?: MessageIcon;
@@ -40,13 +41,6 @@ export const DEFAULT_CONFIRM_TEXT = 'Aceptar';
 export const DEFAULT_CANCEL_TEXT = 'Cancelar';
 
 const STYLE_ID = 'tavlin-modal-style';
-const ICONS: Record<MessageIcon, { mark: string; colour: string }> = {
-  success: { mark: '✓', colour: '#16a34a' },
-  error: { mark: '✕', colour: '#dc2626' },
-  warning: { mark: '!', colour: '#f59e0b' },
-  info: { mark: 'i', colour: '#0ea5e9' },
-  question: { mark: '?', colour: '#64748b' },
-};
 
 const CSS = `
 .tavlin-modal-backdrop{position:fixed;inset:0;z-index:2147482000;background:rgba(15,23,42,.45);display:flex;align-items:center;justify-content:center;animation:tavlin-modal-fade .15s ease-out both}
@@ -73,12 +67,7 @@ let current: Current | null = null;
 let toastWatcher: MutationObserver | null = null;
 
 function ensureSetUp(doc: Document): void {
-  if (!doc.getElementById(STYLE_ID)) {
-    const style = doc.createElement('style');
-    style.id = STYLE_ID;
-    style.textContent = CSS;
-    doc.head.appendChild(style);
-  }
+  installStyle(doc, STYLE_ID, CSS);
   if (!toastWatcher && typeof MutationObserver !== 'undefined') {
     // A toast takes the message's place: close the modal message when one appears.
     toastWatcher = new MutationObserver((records) => {
@@ -128,18 +117,8 @@ export function showModalMessage(options: ModalMessageOptions): ModalMessage {
     icon.setAttribute('aria-hidden', 'true');
     panel.appendChild(icon);
   }
-  if (options.title) {
-    const title = doc.createElement('h2');
-    title.className = 'tavlin-modal-title';
-    title.textContent = options.title;
-    panel.appendChild(title);
-  }
-  if (options.text) {
-    const text = doc.createElement('div');
-    text.className = 'tavlin-modal-text';
-    text.textContent = options.text;
-    panel.appendChild(text);
-  }
+  appendTextLine(panel, 'h2', 'tavlin-modal-title', options.title);
+  appendTextLine(panel, 'div', 'tavlin-modal-text', options.text);
 
   let resolveClosed!: (r: ModalMessageResult) => void;
   const closed = new Promise<ModalMessageResult>((r) => (resolveClosed = r));

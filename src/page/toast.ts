@@ -1,8 +1,9 @@
 // The toast preset: a small message in the top right-hand corner that closes by itself after
 // 3 seconds, with a bar showing the time left. The pointer over it holds the timer. Titles and
 // texts are shown as plain text, never as markup (they often carry label or database names).
+import { MESSAGE_ICONS, appendTextLine, installStyle, type MessageIcon } from './messageParts';
 
-export type ToastIcon = 'success' | 'error' | 'warning' | 'info' | 'question';
+export type ToastIcon = MessageIcon;
 
 export interface ToastOptions {
   icon?: ToastIcon;
@@ -13,14 +14,6 @@ export interface ToastOptions {
 export const TOAST_DURATION_MS = 3000;
 const SLIDE_MS = 250;
 const STYLE_ID = 'tavlin-toast-style';
-
-const ICONS: Record<ToastIcon, { mark: string; colour: string }> = {
-  success: { mark: '✓', colour: '#16a34a' },
-  error: { mark: '✕', colour: '#dc2626' },
-  warning: { mark: '!', colour: '#f59e0b' },
-  info: { mark: 'i', colour: '#0ea5e9' },
-  question: { mark: '?', colour: '#64748b' },
-};
 
 const CSS = `
 .tavlin-toasts{position:fixed;top:16px;right:16px;z-index:2147483000;display:flex;flex-direction:column;gap:8px;align-items:flex-end;pointer-events:none}
@@ -38,12 +31,7 @@ const CSS = `
 `;
 
 function container(doc: Document): HTMLElement {
-  if (!doc.getElementById(STYLE_ID)) {
-    const style = doc.createElement('style');
-    style.id = STYLE_ID;
-    style.textContent = CSS;
-    doc.head.appendChild(style);
-  }
+  installStyle(doc, STYLE_ID, CSS);
   let box = doc.querySelector<HTMLElement>('.tavlin-toasts');
   if (!box) {
     box = doc.createElement('div');
@@ -60,7 +48,7 @@ function fire(options: ToastOptions = {}): Promise<void> {
   el.className = 'tavlin-toast';
   el.setAttribute('role', options.icon === 'error' ? 'alert' : 'status');
 
-  const icon = options.icon ? ICONS[options.icon] : undefined;
+  const icon = options.icon ? MESSAGE_ICONS[options.icon] : undefined;
   if (icon) {
     const mark = doc.createElement('span');
     mark.className = 'tavlin-toast-icon';
@@ -71,18 +59,8 @@ function fire(options: ToastOptions = {}): Promise<void> {
   }
   const body = doc.createElement('div');
   body.className = 'tavlin-toast-body';
-  if (options.title) {
-    const title = doc.createElement('div');
-    title.className = 'tavlin-toast-title';
-    title.textContent = options.title;
-    body.appendChild(title);
-  }
-  if (options.text) {
-    const text = doc.createElement('div');
-    text.className = 'tavlin-toast-text';
-    text.textContent = options.text;
-    body.appendChild(text);
-  }
+  appendTextLine(body, 'div', 'tavlin-toast-title', options.title);
+  appendTextLine(body, 'div', 'tavlin-toast-text', options.text);
   el.appendChild(body);
   const progress = doc.createElement('div');
   progress.className = 'tavlin-toast-progress';
