@@ -48,6 +48,19 @@ const jobs = () => ({
   escpos: buildEscPosJob(label, { copies: 2, cutter: true }),
 });
 
+/** Prints the ZPL job as text and the TSPL and ESC/POS jobs as bytes; each reaches the printer byte for byte. */
+async function printEachLanguage(device: Printer): Promise<void> {
+  const { zpl, tspl, escpos } = jobs();
+  let received = printer.nextJob();
+  expect(await app.invokeIn('tab-1', 'printJobText', device, zpl)).toEqual({ success: true });
+  expect((await received).toString('latin1')).toBe(zpl);
+  for (const job of [tspl, escpos]) {
+    received = printer.nextJob();
+    expect(await app.invokeIn('tab-1', 'printJobBytes', device, $bytes(job))).toEqual({ success: true });
+    expect(Buffer.from(job).equals(await received)).toBe(true);
+  }
+}
+
 describe('printing from a designer page', () => {
   it('adds a network printer on loopback and prints each language to it byte for byte', async () => {
     const added = await app.invokeIn('tab-1', 'addNetworkPrinter', { name: 'Zebra de prueba', host: '127.0.0.1', port: printer.port });
@@ -55,30 +68,14 @@ describe('printing from a designer page', () => {
     const list: Printer[] = await app.invokeIn('tab-1', 'listPrinters');
     const device = list.find((p) => p.uid === `net-${added.id}`)!;
     expect(device).toMatchObject({ connection: 'network', printerConnection: `127.0.0.1:${printer.port}`, provider: 'network' });
-    const { zpl, tspl, escpos } = jobs();
-    let received = printer.nextJob();
-    expect(await app.invokeIn('tab-1', 'printJobText', device, zpl)).toEqual({ success: true });
-    expect((await received).toString('latin1')).toBe(zpl);
-    for (const job of [tspl, escpos]) {
-      received = printer.nextJob();
-      expect(await app.invokeIn('tab-1', 'printJobBytes', device, $bytes(job))).toEqual({ success: true });
-      expect(Buffer.from(job).equals(await received)).toBe(true);
-    }
+    await printEachLanguage(device);
   });
 
   it.skipIf(!!cupsSkip)('prints each language through a CUPS raw queue', async () => {
     const list: Printer[] = await app.invokeIn('tab-1', 'listPrinters');
     const device = list.find((p) => p.uid === queue)!;
     expect(device).toMatchObject({ connection: 'driver', name: queue, printProcessor: 'Cola e2e', provider: 'linux' });
-    const { zpl, tspl, escpos } = jobs();
-    let received = printer.nextJob();
-    expect(await app.invokeIn('tab-1', 'printJobText', device, zpl)).toEqual({ success: true });
-    expect((await received).toString('latin1')).toBe(zpl);
-    for (const job of [tspl, escpos]) {
-      received = printer.nextJob();
-      expect(await app.invokeIn('tab-1', 'printJobBytes', device, $bytes(job))).toEqual({ success: true });
-      expect(Buffer.from(job).equals(await received)).toBe(true);
-    }
+    await printEachLanguage(device);
   });
 
   it('answers failures with clear errors', async () => {
