@@ -1,12 +1,11 @@
 // The printing screens' shared page pieces in headless chromium: modal messages, the spinner,
 // the print history dialog against the real history handlers, and PNG decoding.
-import { mkdtemp, rm } from 'node:fs/promises';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { bundleTestPage, launchChromium } from '../../test/e2e/browser';
+import { startTestPages, type TestPages } from '../../test/e2e/browser';
 import { FakePageHost } from '../../test/e2e/fake-page-host';
 import { invokeHandler, resetChannelForTests } from '../../host/channel';
 import { resetDataDirForTests } from '../../host/paths';
@@ -16,21 +15,15 @@ import { HistoryRequests } from '../../src/ipc/history';
 import { buildZplFromBitmap } from '../../src/print';
 import { decodeZplGraphics } from '../../src/print/decode';
 
-let browser: Browser;
-let bundleDir: string;
+let pages: TestPages;
 let host: FakePageHost;
 let page: Page;
 
 beforeAll(async () => {
-  bundleDir = await mkdtemp(join(tmpdir(), 'tavlin-print-pages-'));
-  await bundleTestPage({ entry: resolve(__dirname, 'testing/fixture.tsx'), dir: bundleDir, root: true });
-  browser = await launchChromium();
+  pages = await startTestPages({ entry: resolve(__dirname, 'testing/fixture.tsx'), prefix: 'tavlin-print-pages-', root: true });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  if (bundleDir) await rm(bundleDir, { recursive: true, force: true });
-});
+afterAll(() => pages?.close());
 
 beforeEach(async () => {
   process.env.TAVLIN_DATA_DIR = mkdtempSync(join(tmpdir(), 'tavlin-print-pages-data-'));
@@ -38,10 +31,10 @@ beforeEach(async () => {
   closeDbForTests();
   resetChannelForTests();
   registerHistoryIpc();
-  host = new FakePageHost({ '/fixture/': bundleDir });
+  host = new FakePageHost({ '/fixture/': pages.dir });
   for (const name of Object.values(HistoryRequests)) host.handle(name, (...args) => invokeHandler(name, ...args));
   await host.start();
-  page = await browser.newPage({ viewport: { width: 1100, height: 760 }, timezoneId: 'America/Mexico_City', locale: 'es-MX' });
+  page = await pages.browser.newPage({ viewport: { width: 1100, height: 760 }, timezoneId: 'America/Mexico_City', locale: 'es-MX' });
   await page.goto(`${host.url}/fixture/#tab=tab-1&k=tab-key`);
   await page.waitForFunction(() => (window as any).printPages);
 });

@@ -1,6 +1,7 @@
 // Headless Debian chromium and stand-alone test pages for tests that drive one page in a real
 // browser: the page's entry is bundled with esbuild into a folder with its index.html.
-import { writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type Browser } from 'playwright-core';
@@ -52,4 +53,30 @@ export async function bundleTestPage({ entry, dir, title = 'Sin título', root =
     `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>${title}</title></head>` +
       `<body>${root ? '<div id="root"></div>' : ''}<script type="module" src="${scriptSrc}"></script></body></html>`,
   );
+}
+
+export interface TestPages {
+  browser: Browser;
+  /** The folder holding the bundled page. */
+  dir: string;
+  close(): Promise<void>;
+}
+
+/** Bundles a test page into a fresh temporary folder and launches the browser that shows it. */
+export async function startTestPages(options: Omit<TestPageOptions, 'dir'> & { prefix: string }): Promise<TestPages> {
+  const { prefix, ...page } = options;
+  const dir = await mkdtemp(join(tmpdir(), prefix));
+  let browser: Browser | undefined;
+  const close = async () => {
+    await browser?.close();
+    await rm(dir, { recursive: true, force: true });
+  };
+  try {
+    await bundleTestPage({ ...page, dir });
+    browser = await launchChromium();
+  } catch (err) {
+    await close();
+    throw err;
+  }
+  return { browser, dir, close };
 }

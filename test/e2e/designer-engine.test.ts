@@ -1,33 +1,25 @@
 // The designer engine on a real canvas in headless chromium: the label picture, serialisation
 // round trips of every custom property, loading a design with bad objects, undo and redo.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { bundleTestPage, launchChromium } from './browser';
+import type { Page } from 'playwright-core';
+import { startTestPages, type TestPages } from './browser';
 import { FakePageHost } from './fake-page-host';
 
-let browser: Browser;
-let bundleDir: string;
+let pages: TestPages;
 let host: FakePageHost;
 let page: Page;
 let errors: string[];
 
 beforeAll(async () => {
-  bundleDir = await mkdtemp(join(tmpdir(), 'tavlin-designer-engine-'));
-  await bundleTestPage({ entry: resolve(__dirname, 'fixtures/designer-engine.ts'), dir: bundleDir, title: 'engine' });
-  browser = await launchChromium();
+  pages = await startTestPages({ entry: resolve(__dirname, 'fixtures/designer-engine.ts'), prefix: 'tavlin-designer-engine-', title: 'engine' });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  if (bundleDir) await rm(bundleDir, { recursive: true, force: true });
-});
+afterAll(() => pages?.close());
 
 beforeEach(async () => {
-  host = await new FakePageHost({ '/fixture/': bundleDir }).start();
-  page = await browser.newPage({ viewport: { width: 1500, height: 1000 } });
+  host = await new FakePageHost({ '/fixture/': pages.dir }).start();
+  page = await pages.browser.newPage({ viewport: { width: 1500, height: 1000 } });
   errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(`${host.url}/fixture/`);

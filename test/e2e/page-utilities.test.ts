@@ -1,33 +1,25 @@
 // Page-side utilities in headless chromium: the render-error boundary and its close answer,
 // the printer list request and the toast.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { bundleTestPage, launchChromium } from './browser';
+import type { Page } from 'playwright-core';
+import { startTestPages, type TestPages } from './browser';
 import { FakePageHost } from './fake-page-host';
 
-let browser: Browser;
-let bundleDir: string;
+let pages: TestPages;
 let host: FakePageHost;
 let page: Page;
 let consoleLines: string[];
 
 beforeAll(async () => {
-  bundleDir = await mkdtemp(join(tmpdir(), 'tavlin-page-utils-'));
-  await bundleTestPage({ entry: resolve(__dirname, 'fixtures/page-utilities.tsx'), dir: bundleDir, root: true });
-  browser = await launchChromium();
+  pages = await startTestPages({ entry: resolve(__dirname, 'fixtures/page-utilities.tsx'), prefix: 'tavlin-page-utils-', root: true });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  if (bundleDir) await rm(bundleDir, { recursive: true, force: true });
-});
+afterAll(() => pages?.close());
 
 beforeEach(async () => {
-  host = await new FakePageHost({ '/fixture/': bundleDir }).start();
-  page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
+  host = await new FakePageHost({ '/fixture/': pages.dir }).start();
+  page = await pages.browser.newPage({ viewport: { width: 1000, height: 700 } });
   consoleLines = [];
   page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
 });
