@@ -38,6 +38,7 @@ describe('label files', () => {
     ['Café 1/2', 'Caf_ 1_2.eti'],
     ['Etiqueta #5 (copia)', 'Etiqueta _5 _copia_.eti'],
     ['ok_name-2 x', 'ok_name-2 x.eti'],
+    ['Oferta 🎉 ñ', 'Oferta _ _.eti'],
   ])('names the file of %j %j', (name, expected) => {
     expect(etiFileName(name)).toBe(expected);
   });

@@ -71,9 +71,12 @@ export function printProfileOf(design: StoredPrintProfile): PrintProfile {
   };
 }
 
-/** The label's name with everything but ASCII letters, digits, "_", "-" and blank made "_". */
+/**
+ * The label's name with everything but ASCII letters, digits, "_", "-" and blank made "_",
+ * one "_" per character (an emoji is one character, not two halves).
+ */
 export function etiFileName(name: string): string {
-  return String(name ?? '').replace(/[^A-Za-z0-9_\- ]/g, '_') + '.eti';
+  return String(name ?? '').replace(/[^A-Za-z0-9_\- ]/gu, '_') + '.eti';
 }
 
 /**
