@@ -21,8 +21,13 @@ function detailOf(error: unknown): string {
   return String(error);
 }
 
+/** Hides account tokens that an error text or a page's console line may carry. */
+export function redactSecrets(text: string): string {
+  return text.replace(/(Bearer\s+)[^\s"'`,;]+/gi, '$1[oculto]');
+}
+
 export function crashLine(context: string, error: unknown, at: Date = new Date()): string {
-  return `[${at.toISOString()}] ${context}: ${detailOf(error)}\n`;
+  return `[${at.toISOString()}] ${context}: ${redactSecrets(detailOf(error))}\n`;
 }
 
 export function logCrash(context: CrashContext, error: unknown): void {

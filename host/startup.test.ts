@@ -45,6 +45,9 @@ describe('crash log and fatal box text', () => {
     noStack.stack = '';
     expect(crashLine('unhandledRejection', noStack, new Date(0))).toBe('[1970-01-01T00:00:00.000Z] unhandledRejection: sin pila\n');
     expect(crashLine('unhandledRejection', 'texto', new Date(0))).toBe('[1970-01-01T00:00:00.000Z] unhandledRejection: texto\n');
+    expect(crashLine('unhandledRejection', 'sent Authorization: Bearer tok123 to the cloud', new Date(0))).toBe(
+      '[1970-01-01T00:00:00.000Z] unhandledRejection: sent Authorization: Bearer [oculto] to the cloud\n',
+    );
   });
 
   it.each([
@@ -72,6 +75,8 @@ describe('page console lines', () => {
   it.each([
     ['warning', 'zz', 'http://127.0.0.1:5/assets/designer.js', 0, '[Renderer WARNING] zz  (http://127.0.0.1:5/assets/designer.js:1)'],
     ['error', 'Fallo', 'http://127.0.0.1:5/', 41, '[Renderer ERROR] Fallo  (http://127.0.0.1:5/:42)'],
+    ['error', 'CSP', 'http://127.0.0.1:5/designer#tab=tab-1&k=s3cret', 0, '[Renderer ERROR] CSP  (http://127.0.0.1:5/designer:1)'],
+    ['warning', 'headers {"Authorization":"Bearer abc.def-1"}', 'http://127.0.0.1:5/a.js', 2, '[Renderer WARNING] headers {"Authorization":"Bearer [oculto]"}  (http://127.0.0.1:5/a.js:3)'],
   ] as const)('copies a %s with its 1-based line', (level, text, url, line, expected) => {
     expect(consoleLine(level, text, url, line)).toBe(expected);
   });

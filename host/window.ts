@@ -6,6 +6,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type ConsoleMessage, type Page } from 'playwright-core';
 import { prepareDownloadPath } from './downloads';
+import { redactSecrets } from './crash';
 
 export const WINDOW_TITLE = 'Tavlin Designer';
 const WINDOW_SIZE = { width: 1400, height: 900 };
@@ -106,9 +107,13 @@ export function openExternal(address: unknown): boolean {
   return true;
 }
 
-/** The host's output line for a page's console warning or error. */
+/**
+ * The host's output line for a page's console warning or error. A page address carries its
+ * channel key after "#", and a message may hold an account token: neither reaches the output.
+ */
 export function consoleLine(level: 'warning' | 'error', text: string, url: string, zeroBasedLine: number): string {
-  return `[Renderer ${level === 'warning' ? 'WARNING' : 'ERROR'}] ${text}  (${url}:${zeroBasedLine + 1})`;
+  const source = url.split('#')[0];
+  return redactSecrets(`[Renderer ${level === 'warning' ? 'WARNING' : 'ERROR'}] ${text}  (${source}:${zeroBasedLine + 1})`);
 }
 
 export interface BrowserWindow {
