@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { invokeHandler } from './channel';
 import { getDb } from '../store/db';
 import { registerLabelsIpc } from '../ipc/labels';
-import { freshStore, refusal, seen, SESSION, signIn, startCloud } from '../test/e2e/library-host';
+import { freshStore, refusal, seen, SESSION, signIn, startCloud, expectNoUnexpectedPaths } from '../test/e2e/library-host';
 import type { FakeCloud } from '../test/fake-cloud/server';
 import { accountState, PNG_BYTES } from '../test/fake-cloud/account';
 
@@ -11,6 +11,7 @@ beforeAll(async () => {
   cloud = await startCloud();
 });
 afterAll(() => cloud.close());
+afterEach(() => expectNoUnexpectedPaths(cloud));
 beforeEach(() => {
   freshStore();
   process.env.TAVLIN_API_URL = cloud.url;

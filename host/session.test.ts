@@ -1,11 +1,11 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { invokeHandler } from './channel';
 import { getDb } from '../store/db';
 import { registerAuthIpc } from '../ipc/auth';
 import { getOrCreateDeviceUuid, readSession, requireAccessToken, storeSession, validateSession } from './session';
-import { closedPortUrl, freshStore, refusal, seen, SESSION, signIn, startCloud } from '../test/e2e/library-host';
+import { closedPortUrl, freshStore, refusal, seen, SESSION, signIn, startCloud, expectNoUnexpectedPaths } from '../test/e2e/library-host';
 import type { FakeCloud } from '../test/fake-cloud/server';
 import { accountState } from '../test/fake-cloud/account';
 
@@ -15,6 +15,7 @@ beforeAll(async () => {
   cloud = await startCloud();
 });
 afterAll(() => cloud.close());
+afterEach(() => expectNoUnexpectedPaths(cloud));
 beforeEach(() => {
   dir = freshStore();
   process.env.TAVLIN_API_URL = cloud.url;

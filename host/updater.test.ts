@@ -7,7 +7,7 @@ import { invokeHandler } from './channel';
 import { checkForUpdate, installDownloadedUpdateNow, registerUpdaterIpc, resetUpdaterForTests, startUpdater } from './updater';
 import { sendInstallReport } from './install-report';
 import { getOrCreateDeviceUuid } from './session';
-import { closedPortUrl, fakePage, freshStore, refusal, startCloud } from '../test/e2e/library-host';
+import { closedPortUrl, fakePage, freshStore, refusal, startCloud, expectNoUnexpectedPaths } from '../test/e2e/library-host';
 import type { FakeCloud } from '../test/fake-cloud/server';
 import { accountState } from '../test/fake-cloud/account';
 
@@ -36,6 +36,7 @@ beforeAll(async () => {
   accountState(cloud).update.files.set('tavlin.pkg', PACKAGE);
 });
 afterAll(() => cloud.close());
+afterEach(() => expectNoUnexpectedPaths(cloud));
 beforeEach(() => {
   freshStore();
   process.env.TAVLIN_API_URL = cloud.url;

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { invokeHandler } from '../host/channel';
 import { registerGalleryIpc } from './gallery';
-import { closedPortUrl, freshStore, refusal, signIn, startCloud } from '../test/e2e/library-host';
+import { closedPortUrl, freshStore, refusal, signIn, startCloud, expectNoUnexpectedPaths } from '../test/e2e/library-host';
 import type { FakeCloud } from '../test/fake-cloud/server';
 import { accountState } from '../test/fake-cloud/account';
 
@@ -12,6 +12,7 @@ beforeAll(async () => {
   process.env.TAVLIN_GALLERY_KEY = '3f6c2d9e-8a41-4b7e-9c15-6d2e0f7a1b38';
 });
 afterAll(() => cloud.close());
+afterEach(() => expectNoUnexpectedPaths(cloud));
 beforeEach(() => {
   freshStore();
   process.env.TAVLIN_API_URL = cloud.url;

@@ -4,7 +4,7 @@ import { setClockForTests } from '../host/clock';
 import { getDb } from '../store/db';
 import { getOrCreateDeviceUuid, readSession } from '../host/session';
 import { closePairingSocketForTests, isPairingSocketConnected, registerPairingSocket, setPairingTimeoutForTests } from './pairing';
-import { closedPortUrl, fakePage, freshStore, refusal, SESSION, startCloud } from '../test/e2e/library-host';
+import { closedPortUrl, fakePage, freshStore, refusal, SESSION, startCloud, expectNoUnexpectedPaths } from '../test/e2e/library-host';
 import type { FakeCloud } from '../test/fake-cloud/server';
 import { accountState, dropTransports, emitToRoom } from '../test/fake-cloud/account';
 
@@ -16,6 +16,7 @@ beforeAll(async () => {
   cloud = await startCloud();
 });
 afterAll(() => cloud.close());
+afterEach(() => expectNoUnexpectedPaths(cloud));
 afterEach(() => {
   closePairingSocketForTests();
   setClockForTests(null);

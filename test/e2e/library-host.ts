@@ -82,6 +82,13 @@ export function fakePage(id = 'p1'): PageConnection & { pushes: { name: string; 
   };
 }
 
+/** Fails when the fake cloud was asked for a path it does not serve, then forgets them. */
+export function expectNoUnexpectedPaths(cloud: FakeCloud): void {
+  const paths = cloud.unexpected.map((r) => `${r.method} ${r.path}`);
+  cloud.unexpected.length = 0;
+  if (paths.length) throw new Error(`the fake cloud got unexpected requests: ${paths.join(', ')}`);
+}
+
 /** Paths the fake cloud saw, as "METHOD /path". */
 export function seen(cloud: FakeCloud): string[] {
   return cloud.requests.map((r) => `${r.method} ${r.path}`);
