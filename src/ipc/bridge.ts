@@ -38,6 +38,8 @@ export class Bridge {
   private listeners = new Map<string, Set<PushListener>>();
   private outbox: string[] = [];
   private open = false;
+  /** The socket has gone for good: nothing sent from now on could be answered. */
+  private lost: Error | null = null;
 
   constructor(private readonly options: BridgeOptions) {}
 
@@ -58,12 +60,15 @@ export class Bridge {
     ws.onclose = () => {
       this.open = false;
       const err = new Error('Se perdió la conexión con la aplicación');
+      this.lost = err;
+      this.outbox.length = 0;
       for (const p of this.pending.values()) p.reject(err);
       this.pending.clear();
     };
   }
 
   private send(frame: WireFrame): void {
+    if (this.lost) return;
     const text = encodeFrame(frame);
     if (this.open && this.ws) this.ws.send(text);
     else this.outbox.push(text);
@@ -92,6 +97,8 @@ export class Bridge {
     this.connect();
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
+      // Without a socket the request would wait for good.
+      if (this.lost) return reject(this.lost);
       this.pending.set(id, { resolve, reject });
       this.send({ kind: 'req', id, name, args });
     });
