@@ -176,7 +176,9 @@ describe('printing through the channel', () => {
     const device = { connection: 'network', printerConnection: `127.0.0.1:${closed.port}`, name: 'x' };
     const r = await invokeHandler(R.printJobText, device, '^XA^XZ');
     expect(r).toEqual({ success: false, error: expect.stringMatching(/ECONNREFUSED/) });
-    expect(await invokeHandler(R.printJobText, { connection: 'driver', name: 'Q' }, '^XA^XZ')).toEqual({ success: false, error: 'no CUPS in this test' });
+    for (const spooled of [{ connection: 'driver', name: 'Q' }, { name: 'Q' }]) {
+      expect(await invokeHandler(R.printJobText, spooled, '^XA^XZ')).toEqual({ success: false, error: 'no CUPS in this test' });
+    }
     await expect(invokeHandler(R.printJobText, null, 'x')).rejects.toThrow('Falta la impresora del trabajo');
     await expect(invokeHandler(R.printJobText, { connection: 'network' }, 'x')).rejects.toThrow('La impresora de red no tiene dirección');
     await expect(invokeHandler(R.printJobText, device, 42)).rejects.toThrow('El trabajo de impresión no es un texto');

@@ -90,10 +90,9 @@ export function byteJobBytes(job: unknown): Uint8Array {
   throw new Error('El trabajo de impresión no es una lista de bytes');
 }
 
+/** Only a missing record or a network printer without an address is refused; any other connection means the spooler. */
 export function checkDevice(device: unknown): PrintDevice {
-  if (!device || typeof device !== 'object' || typeof (device as PrintDevice).connection !== 'string') {
-    throw new Error('Falta la impresora del trabajo');
-  }
+  if (!device || typeof device !== 'object') throw new Error('Falta la impresora del trabajo');
   const d = device as PrintDevice;
   if (d.connection === 'network' && (typeof d.printerConnection !== 'string' || !d.printerConnection.trim())) {
     throw new Error('La impresora de red no tiene dirección');
