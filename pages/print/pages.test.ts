@@ -186,6 +186,12 @@ describe('zplImageField', () => {
     expect(g.crcOk).toBe(true);
     // The left half is black (the picture's black half, stretched); the transparent half is white.
     expect([...g.packed]).toEqual([0xff, 0x00, 0xff, 0x00, 0xff, 0x00, 0xff, 0x00]);
+    // A fractional box loses its fraction, as a drawing surface of that size would.
+    const fractional: string = await page.evaluate(async () => {
+      const pp = (window as any).printPages;
+      return pp.zplImageField(await pp.drawnPng(), 10, 20, 16.7, 4.9);
+    });
+    expect(fractional).toBe(field);
     await expect(page.evaluate(() => (window as any).printPages.zplImageField('data:image/png;base64,AAAA', 0, 0, 4, 4))).rejects.toThrow('loadImg failed');
   });
 });

@@ -33,8 +33,9 @@ export function encodeImageZ64(picture: HTMLImageElement | HTMLCanvasElement | I
 /** The picture stretched over width × height dots on white, as "^FOx,y^GFA,…^FS" and CR LF. */
 export async function zplImageField(source: string, x: number, y: number, width: number, height: number): Promise<string> {
   const picture = await loadPicture(source);
-  const w = Math.max(1, Math.round(width));
-  const h = Math.max(1, Math.round(height));
+  // A drawing surface drops the fraction of its size, so the graphic does too.
+  const w = Math.max(1, Math.trunc(width) || 0);
+  const h = Math.max(1, Math.trunc(height) || 0);
   const ctx = surface(w, h);
   ctx.fillStyle = '#fff';
   ctx.fillRect(0, 0, w, h);
