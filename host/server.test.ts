@@ -89,6 +89,7 @@ beforeAll(async () => {
   handle('fails', () => {
     throw new Error('No hay sesión activa');
   });
+  handle('unsendable', () => 10n);
   handle('slow', () => new Promise<string>((r) => (releaseSlow = () => r('slow'))));
   handle('fast', () => {
     // The slow answer may only go out after this one has.
@@ -206,6 +207,7 @@ describe('requests over an admitted socket', () => {
     c.send({ kind: 'req', id: 3, name: 'fails', args: [] });
     c.send({ kind: 'req', id: 4, name: 'nope', args: [] });
     c.send({ kind: 'req', id: 5, name: 'echo', args: [{ $bytes: Buffer.from([0, 1, 2, 254, 255]).toString('base64') }] });
+    c.send({ kind: 'req', id: 6, name: 'unsendable', args: [] });
     await c.next((f) => f.id === 1);
     expect(c.frames.map((f) => f.id).indexOf(2)).toBeLessThan(c.frames.map((f) => f.id).indexOf(1));
     expect(c.frames.find((f) => f.id === 1).value).toBe('slow');
@@ -219,6 +221,7 @@ describe('requests over an admitted socket', () => {
     await c.next((f) => f.id === 5);
     const raw = c.rawFrames.find((t) => t.includes('"id":5'))!;
     expect(JSON.parse(raw).value).toEqual([{ $bytes: 'AAEC/v8=' }]);
+    expect((await c.next((f) => f.id === 6)).error).toMatch(/^Error invoking remote method 'unsendable': TypeError: /);
     c.ws.close();
   });
 

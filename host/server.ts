@@ -10,6 +10,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import { decodeFrame, encodeFrame, MAX_FRAME_BYTES, type WireFrame } from '../src/ipc/wire';
+import { remoteErrorText } from '../src/ipc/errors';
 import { dispatchNotice, dispatchRequest, type PageConnection, type PageRole } from './channel';
 
 /** A socket that has not greeted within this time is closed. */
@@ -182,7 +183,14 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
-    const size = statSync(file).size;
+    let size: number;
+    try {
+      size = statSync(file).size;
+    } catch {
+      // removed since it was found (the pages are being rebuilt)
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
     res.writeHead(200, {
       'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': size,
@@ -277,13 +285,18 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
           .then(() => dispatchRequest(frame.name, frame.args))
           .then((outcome) => {
             if (ws.readyState !== WebSocket.OPEN) return;
-            ws.send(
-              encodeFrame(
+            let text: string;
+            try {
+              text = encodeFrame(
                 outcome.ok
                   ? { kind: 'res', id: frame.id, ok: true, value: outcome.value }
                   : { kind: 'res', id: frame.id, ok: false, error: outcome.error },
-              ),
-            );
+              );
+            } catch (err) {
+              // An answer that cannot cross (a cycle, a BigInt) is a refusal, not a request left waiting.
+              text = encodeFrame({ kind: 'res', id: frame.id, ok: false, error: remoteErrorText(frame.name, err) });
+            }
+            ws.send(text);
           });
       } else if (frame.kind === 'notice') {
         dispatchNotice(from, frame.name, frame.payload);
