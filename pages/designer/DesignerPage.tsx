@@ -11,7 +11,7 @@ import { useDesktopSession } from '../../src/page/session';
 import { availablePrinters, type Printer } from '../../src/page/printers';
 import { toast } from '../../src/page/toast';
 import { newLabelSettings, type DesignerDocument, type LabelSettings, type SelectedElement } from '../../src/designer/document';
-import { MAX_ZOOM, MIN_ZOOM, RULER_SIZE_PX, ZOOM_STEP } from '../../src/designer/rescale';
+import { MAX_ZOOM, MIN_ZOOM, RULER_SIZE_PX, ZOOM_STEP, rescaleObjectsJSONForDpi } from '../../src/designer/rescale';
 import { MM_PER_INCH } from '../../src/shared/units';
 import { documentTitle } from '../../src/designer/open/openDocument';
 import { createLatestGate } from '../../src/designer/open/latest';
@@ -350,7 +350,10 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
     dpiAppliedRef.current = dpi;
     const mask = maskRef.current;
     if (!canvas || ratio === 1) return;
-    rescaleElementsForDpi(canvas, { left: mask?.left ?? 0, top: mask?.top ?? 0 }, ratio);
+    const corner = { left: mask?.left ?? 0, top: mask?.top ?? 0 };
+    rescaleElementsForDpi(canvas, corner, ratio);
+    // The undo steps follow the new resolution, or an undo would bring back the old sizes.
+    historyRef.current?.reframe((objects) => rescaleObjectsJSONForDpi(objects, corner, ratio));
   }, [dpi]);
 
   // Each new document is loaded into the canvas (not the first one: the first pass makes the area).

@@ -197,6 +197,25 @@ describe('CanvasHistory', () => {
     expect(history._busy).toBe(false);
   });
 
+  it('moves its kept steps with the objects, so an undo after the label area moved lands on the label', async () => {
+    const { history, canvas } = setup();
+    canvas.add({ name: 'a', x: 10 });
+    canvas.add({ name: 'b', x: 20 });
+    await history.undo();
+    // The label area moves by 100 (a window resize): the objects follow without a notice.
+    for (const o of canvas.objects) if (o.customType !== 'mask') o.x = (o.x as number) + 100;
+    const move = (objects: object[]) => objects.map((o) => ({ ...(o as Obj), x: ((o as Obj).x as number) + 100 }));
+    history.reframe(move);
+    expect(history.history).toHaveLength(2);
+    await history.redo();
+    expect(canvas.objects.slice(1)).toMatchObject([{ name: 'a', x: 110 }, { name: 'b', x: 120 }]);
+    await history.undo();
+    await history.undo();
+    expect(canvas.names()).toEqual(['mask']);
+    await history.redo();
+    expect(canvas.objects.slice(1)).toMatchObject([{ name: 'a', x: 110 }]);
+  });
+
   it('passes a failure of a silent run to the caller and still makes the baseline', async () => {
     const { history, canvas } = setup();
     canvas.add({ name: 'a' });

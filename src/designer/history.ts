@@ -3,7 +3,8 @@
 //
 // API: `new CanvasHistory(canvas, options)`, then `init()`. `undo()` and `redo()` (async),
 // `push()`, `makeBaseline()`, `clear()`, `canPerformUndo()`, `canPerformRedo()`,
-// `runSilently(fn, { baseline })`, `isSilent` (true during a silent run or a restore).
+// `runSilently(fn, { baseline })`, `isSilent` (true during a silent run or a restore),
+// `reframe(map)` (the objects moved or were rescaled without a notice: map the kept snapshots).
 //
 // The canvas is taken structurally so that the history does not depend on the canvas library;
 // the designer page builds it with the library's reviving (createDesignerHistory in the engine).
@@ -157,6 +158,29 @@ export class CanvasHistory<O extends HistoryCanvasObject = HistoryCanvasObject> 
     this.redoStack = [];
     this.opts.onChange();
     return true;
+  }
+
+  /**
+   * The objects moved or were rescaled under the history (the label area moved with the window
+   * or the label's size, or the resolution changed): every kept snapshot is mapped the same way
+   * and the state shown is taken anew, so an undo never puts objects back where the old label
+   * area was or at the old resolution. `map` gives new object records; it must not change its input.
+   */
+  reframe(map: (objectsJSON: object[]) => object[]): void {
+    if (this.history.length === 0) return;
+    const mapped = (s: Snapshot): Snapshot => ({ objectsJSON: map(s.objectsJSON) });
+    const older = this.history.slice(0, -1).map(mapped);
+    if (this.isSilent) {
+      // A restore or a document load owns the canvas now; its own baseline follows.
+      this.history = [...older, mapped(this.history[this.history.length - 1])];
+      this.lastText = null;
+    } else {
+      const { snapshot, text } = this._currentSnapshot();
+      this.history = [...older, snapshot];
+      this.lastText = text;
+    }
+    this.redoStack = this.redoStack.map(mapped);
+    this.opts.onChange();
   }
 
   canPerformUndo(): boolean {

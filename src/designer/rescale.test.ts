@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitZoom, labelAreaRect, labelPictureRegion, rescaleDesignToMask, rescaleForDpi, sliderToZoom, zoomToSlider } from './rescale';
+import { fitZoom, labelAreaRect, labelPictureRegion, moveObjectsJSON, rescaleDesignToMask, rescaleForDpi, rescaleObjectsJSONForDpi, sliderToZoom, zoomToSlider } from './rescale';
 import type { CanvasState } from './document';
 
 describe('label area geometry', () => {
@@ -74,5 +74,27 @@ describe('rescaleForDpi', () => {
     [{ kind: 'other', left: 130, top: 50, scaleX: 1 / 3, scaleY: 1 / 3 }, 2, { left: 160, scaleX: 2 / 3, scaleY: 2 / 3 }],
   ] as const)('rescales %j by %s', (el, r, expected) => {
     expect(rescaleForDpi(el, corner, r)).toMatchObject(expected);
+  });
+});
+
+describe('undo steps under a moved label area or a new resolution', () => {
+  it('moves object JSON without changing the input', () => {
+    const input = [{ type: 'Rect', left: 10, top: 5 }, { type: 'IText' }];
+    expect(moveObjectsJSON(input, 3, -2)).toEqual([
+      { type: 'Rect', left: 13, top: 3 },
+      { type: 'IText', left: 3, top: -2 },
+    ]);
+    expect(input[0]).toEqual({ type: 'Rect', left: 10, top: 5 });
+  });
+
+  it.each([
+    [{ type: 'IText', left: 110, top: 60, fontSize: 20, scaleX: 1 }, { left: 120, top: 70, fontSize: 40, scaleX: 1 }],
+    [{ type: 'Textbox', left: 100, top: 50, fontSize: 0.4, width: 80 }, { left: 100, top: 50, fontSize: 1, width: 160 }],
+    [{ type: 'CurvedText', left: 105, top: 55, radius: 4, fontSize: 20 }, { left: 110, top: 60, radius: 10, fontSize: 40 }],
+    [{ type: 'Image', left: 100, top: 50, scaleX: 1 / 3, scaleY: 1 / 3 }, { left: 100, top: 50, scaleX: 2 / 3, scaleY: 2 / 3 }],
+    [{ type: 'Rect', customType: 'mask', left: 100, top: 50, width: 408 }, { left: 100, top: 50, width: 408 }],
+  ])('rescales %o to the new resolution about the label corner', (json, expected) => {
+    const [out] = rescaleObjectsJSONForDpi([json], { left: 100, top: 50 }, 2) as Record<string, unknown>[];
+    expect(out).toMatchObject(expected);
   });
 });

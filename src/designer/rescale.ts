@@ -135,3 +135,46 @@ export function sliderToZoom(value: number, minZoom = MIN_ZOOM, maxZoom = MAX_ZO
 export function zoomToSlider(zoom: number, minZoom = MIN_ZOOM, maxZoom = MAX_ZOOM): number {
   return Math.round(((zoom - minZoom) / (maxZoom - minZoom)) * 100);
 }
+
+/** The resolution-rescale kind of an object JSON, from the type the object model writes. */
+export function dpiKindOfType(type: unknown): DpiRescaleInput['kind'] {
+  const t = typeof type === 'string' ? type.toLowerCase() : '';
+  if (t === 'i-text' || t === 'itext' || t === 'text') return 'text';
+  if (t === 'textbox') return 'textbox';
+  if (t === 'curvedtext') return 'curvedtext';
+  return 'other';
+}
+
+type ObjectJSON = Record<string, unknown>;
+const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+
+/** Object JSON moved by (dx, dy); new records, the input is left as it was. */
+export function moveObjectsJSON(objects: readonly object[], dx: number, dy: number): object[] {
+  return objects.map((o) => {
+    const rec = o as ObjectJSON;
+    return { ...rec, left: (num(rec.left) ?? 0) + dx, top: (num(rec.top) ?? 0) + dy };
+  });
+}
+
+/** Object JSON rescaled to a new resolution as `rescaleForDpi` does live objects; new records. */
+export function rescaleObjectsJSONForDpi(objects: readonly object[], corner: { left: number; top: number }, r: number): object[] {
+  return objects.map((o) => {
+    const rec = o as ObjectJSON;
+    if (rec.customType === MASK_TYPE) return { ...rec };
+    const change = rescaleForDpi(
+      {
+        kind: dpiKindOfType(rec.type),
+        left: num(rec.left),
+        top: num(rec.top),
+        fontSize: num(rec.fontSize),
+        width: num(rec.width),
+        radius: num(rec.radius),
+        scaleX: num(rec.scaleX),
+        scaleY: num(rec.scaleY),
+      },
+      corner,
+      r,
+    );
+    return { ...rec, ...change };
+  });
+}

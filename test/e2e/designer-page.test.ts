@@ -241,7 +241,8 @@ describe('resolution', () => {
       text.set({ customId: 'txt0001', customType: 'text' });
       const box = new d.fabric.Rect({ left: m.left + 100, top: m.top + 60, width: 30, height: 10, fill: '#000' });
       box.set({ customId: 'box0001', customType: 'icon' });
-      d.canvas.add(text, box);
+      d.canvas.add(text);
+      d.canvas.add(box);
     });
     await f.getByTestId('dpi-select').selectOption('600');
     await f.waitForFunction(() => (window as any).__designer.mask.width === 1205);
@@ -260,6 +261,15 @@ describe('resolution', () => {
     expect(out.text).toEqual({ dx: 80, dy: 40, fontSize: 40, scaleX: 1 });
     expect(out.box).toEqual({ dx: 200, dy: 120, scaleX: 2, scaleY: 2, width: 30 });
     await expect(f.getByTestId('dpi-select').inputValue()).resolves.toBe('600');
+
+    // An undo after the change stays at the new resolution: the box goes, the text keeps its size.
+    await f.evaluate(() => (window as any).__designer.history.undo());
+    await f.waitForFunction(() => (window as any).__designer.canvas.getObjects().length === 2);
+    const back = await f.evaluate(() => {
+      const d = (window as any).__designer;
+      return d.canvas.getObjects().slice(1).map((o: any) => ({ id: o.customId, dx: o.left - d.mask.left, dy: o.top - d.mask.top, fontSize: o.fontSize }));
+    });
+    expect(back).toEqual([{ id: 'txt0001', dx: 80, dy: 40, fontSize: 40 }]);
   });
 });
 

@@ -23,6 +23,7 @@ import {
   fitZoom,
   labelAreaRect,
   labelPictureRegion,
+  moveObjectsJSON,
   rescaleDesignToMask,
   sliderToZoom,
 } from '../../../src/designer/rescale';
@@ -46,7 +47,7 @@ export interface CanvasViewInputs {
   /** The page's reference to the label area; filled by the first `ensureMask`. */
   maskRef: { current: LabelObject | null };
   containerEl: HTMLElement | null;
-  history: Pick<CanvasHistory<any>, 'runSilently'> | null;
+  history: (Pick<CanvasHistory<any>, 'runSilently'> & Partial<Pick<CanvasHistory<any>, 'reframe'>>) | null;
   labelDesigner: DesignerDocument | null;
   labelSettings: Pick<LabelSettings, 'width' | 'height' | 'unit'>;
   dpi: number;
@@ -259,6 +260,8 @@ export function createCanvasView(inputs: CanvasViewInputs): CanvasView {
         obj.setCoords();
       }
       placeLabelArea(mask, { left: L, top: T, width: size.width, height: size.height });
+      // The undo steps move with the label area, or an undo would put objects back off the label.
+      if (dx || dy) history?.reframe?.((objects) => moveObjectsJSON(objects, dx, dy));
     }
     canvas.requestRenderAll();
     return { width, height };
