@@ -15,6 +15,8 @@ export interface SecondLaunch {
 const MAX_ARGS = 64;
 const MAX_ARG_LENGTH = 4096;
 const MAX_MESSAGE_BYTES = 300 * 1024;
+/** A running instance answers at once; one that stays silent this long is hung. */
+export const HANDOVER_TIMEOUT_MS = 15_000;
 
 export function instanceSocketPath(dataDir: string, platform: NodeJS.Platform = process.platform): string {
   const hash = createHash('sha256').update(`${userInfo().username}\0${dataDir}`).digest('hex').slice(0, 16);
@@ -40,11 +42,17 @@ export function parseSecondLaunch(text: string): SecondLaunch | null {
   return { argv, cwd };
 }
 
-function handOver(path: string, message: SecondLaunch): Promise<'handed' | 'free'> {
+function handOver(path: string, message: SecondLaunch, timeoutMs: number): Promise<'handed' | 'free'> {
   return new Promise((done, fail) => {
     const socket = connect(path);
     let answered = false;
     let connected = false;
+    const silent = new Error('La instancia en ejecución no respondió');
+    const timer = setTimeout(() => {
+      socket.destroy();
+      fail(silent);
+    }, timeoutMs);
+    socket.once('close', () => clearTimeout(timer));
     socket.once('connect', () => {
       connected = true;
       socket.end(JSON.stringify(message) + '\n');
@@ -59,7 +67,7 @@ function handOver(path: string, message: SecondLaunch): Promise<'handed' | 'free
     socket.once('close', (hadError) => {
       if (hadError) return;
       if (answered) done('handed');
-      else if (connected) fail(new Error('La instancia en ejecución no respondió'));
+      else if (connected) fail(silent);
       else done('free');
     });
   });
@@ -104,10 +112,11 @@ export async function acquireInstanceLock(
   dataDir: string,
   message: SecondLaunch,
   onSecondLaunch: (launch: SecondLaunch) => void,
+  handoverTimeoutMs: number = HANDOVER_TIMEOUT_MS,
 ): Promise<Server | null> {
   const path = instanceSocketPath(dataDir);
   for (let attempt = 0; attempt < 5; attempt++) {
-    if ((await handOver(path, message)) === 'handed') return null;
+    if ((await handOver(path, message, handoverTimeoutMs)) === 'handed') return null;
     // Nobody answers: a socket file left by a crashed launch is in the way.
     if (process.platform !== 'win32') {
       try {
