@@ -28,6 +28,9 @@ describe('incrementNumber', () => {
     ['000', false, 1, true, '-01'],
     ['00', false, 1, true, '-1'],
     ['0', false, 2, false, '-2'],
+    // A step that is no number moves nothing.
+    ['A-009', true, NaN, true, 'A-009'],
+    ['Lote', false, Infinity, true, 'Lote'],
   ])('%j up=%s step=%s keep=%s gives %j', (value, up, step, keep, expected) => {
     expect(incrementNumber(value, up, step, keep)).toBe(expected);
   });
@@ -69,6 +72,8 @@ describe('incrementLetters', () => {
     ['Lote', true, 1, false, 'restart', 'Lotf'],
     ['XY', true, 1, false, 'continue', 'XYa'],
     ['AB-12-CD9', true, 1, true, 'continue', 'AB-12-CE9'],
+    ['AZ', true, NaN, true, 'restart', 'AZ'],
+    ['AZ', true, NaN, true, 'continue', 'AZ'],
   ])('%j up=%s step=%s upper=%s %s gives %j', (value, up, step, upper, rollover, expected) => {
     expect(incrementLetters(value, up, step, upper, rollover)).toBe(expected);
   });

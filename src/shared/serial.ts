@@ -32,6 +32,8 @@ function stepNumber(digits: string, up: boolean, step: number): { negative: bool
  * digits gets the signed step appended ("Lote" → "Lote1" up, "Lote-1" down).
  */
 export function incrementNumber(value: string, up: boolean, step: number, keepWidth = true): string {
+  // A step that is no number (a label saved without one) moves nothing.
+  if (!Number.isFinite(step)) return value;
   const run = findDigitRun(value);
   if (!run) return value + String(up ? step : -step);
   const digits = value.slice(run.start, run.end);
@@ -76,6 +78,7 @@ export function incrementLetters(
   upperCase: boolean,
   rollover: LetterRollover,
 ): string {
+  if (!Number.isFinite(step)) return value;
   const alphabet = upperCase ? UPPER : LOWER;
   const runs = [...value.matchAll(upperCase ? /[A-Z]+/g : /[a-z]+/g)];
   if (!runs.length) return value + (up ? alphabet[0] : alphabet[25]);
