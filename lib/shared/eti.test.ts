@@ -84,6 +84,9 @@ describe('label files', () => {
     expect(readEtiForImport(file({}, block)).design).toEqual({ canvasState: {}, elementsState: [], maskRectState: {},
       printer: null, width: 10, height: 5, offsetX: 0, offsetY: 0, unit: 'mm', orientation: 'vertical', dpi: 203, cutter: true });
     expect(readEtiForDesigner(file({}, block))!.design).toMatchObject({ sensorType: 'gap', speed: null, printMode: null, unit: 'mm' });
+    const garbled = { ...block, offsetX: 'abc', offsetY: '1.5', dpi: {} };
+    expect(readEtiForImport(file({}, garbled)).design).toMatchObject({ offsetX: 0, offsetY: 1.5, dpi: 203 });
+    expect(readEtiForDesigner(file({}, garbled))!.design).toMatchObject({ offsetX: 0, offsetY: 1.5, dpi: 203 });
   });
 
   it('tells a missing, null or unusable block apart', () => {

@@ -146,8 +146,12 @@ function readTexts(file: Record<string, any>) {
   };
 }
 
+// A value that is no number at all (a hand-edited "abc") takes the default too, so neither
+// the store nor the canvas ever gets NaN.
 function numberOr(value: unknown, fallback: number): number {
-  return value === null || value === undefined ? fallback : Number(value);
+  if (value === null || value === undefined) return fallback;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : fallback;
 }
 
 function baseDesign(block: Record<string, any>) {
