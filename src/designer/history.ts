@@ -4,7 +4,8 @@
 // API: `new CanvasHistory(canvas, options)`, then `init()`. `undo()` and `redo()` (async),
 // `push()`, `makeBaseline()`, `clear()`, `canPerformUndo()`, `canPerformRedo()`,
 // `runSilently(fn, { baseline })`, `isSilent` (true during a silent run or a restore),
-// `reframe(map)` (the objects moved or were rescaled without a notice: map the kept snapshots).
+// `reframe(map)` (the objects moved or were rescaled without a notice: map the kept snapshots),
+// `amendLast()` (the state shown takes a rewrite that is no step of its own).
 //
 // The canvas is taken structurally so that the history does not depend on the canvas library;
 // the designer page builds it with the library's reviving (createDesignerHistory in the engine).
@@ -180,6 +181,18 @@ export class CanvasHistory<O extends HistoryCanvasObject = HistoryCanvasObject> 
       this.lastText = text;
     }
     this.redoStack = this.redoStack.map(mapped);
+    this.opts.onChange();
+  }
+
+  /**
+   * The state shown changed in a way that is no step of its own (a scaled element turned back
+   * to scale 1 right after its change was recorded): the last snapshot takes it.
+   */
+  amendLast(): void {
+    if (this.isSilent || this.history.length === 0) return;
+    const { snapshot, text } = this._currentSnapshot();
+    this.history[this.history.length - 1] = snapshot;
+    this.lastText = text;
     this.opts.onChange();
   }
 

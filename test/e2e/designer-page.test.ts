@@ -631,6 +631,16 @@ describe('scaled elements', () => {
       [20, 120, 1, 1],
     ]);
     expect(out.reselected).toEqual(['tbx0001', 'tbx0002']);
+
+    // A scaling is one undo step, and its rewrite to scale 1 is part of it.
+    await f.evaluate(() => (window as any).__designer.history.undo());
+    await f.waitForFunction(() => (window as any).__designer.canvas.getObjects().find((o: any) => o.customId === 'tbx0001')?.fontSize === 10);
+    const undone = await f.evaluate(() => {
+      const objs = (window as any).__designer.canvas.getObjects();
+      const pick = (id: string, keys: string[]) => keys.map((k) => objs.find((o: any) => o.customId === id)[k]);
+      return { box: pick('tbx0001', ['fontSize', 'width', 'scaleX', 'scaleY']), text: pick('txt0001', ['fontSize', 'scaleX', 'scaleY']) };
+    });
+    expect(undone).toEqual({ box: [10, 60, 1, 1], text: [40, 1, 1] });
   });
 });
 

@@ -66,8 +66,8 @@ function patchSnapshot(hooks: CanvasPageHooks, obj: LabelObject, fields: Record<
   hooks.setSelectedElement((prev) => (prev && prev.id === obj.customId ? { ...prev, ...fields } : prev));
 }
 
-/** Turns one scaled element back to scale 1, changing its real size instead. */
-export function normaliseElement(obj: LabelObject, hooks: CanvasPageHooks, scaled: boolean): void {
+/** Turns one scaled element back to scale 1, changing its real size instead; true when it changed. */
+export function normaliseElement(obj: LabelObject, hooks: CanvasPageHooks, scaled: boolean): boolean {
   const sx = obj.scaleX ?? 1;
   const sy = obj.scaleY ?? 1;
   if (isText(obj)) {
@@ -89,10 +89,10 @@ export function normaliseElement(obj: LabelObject, hooks: CanvasPageHooks, scale
       obj._autofitLastGoodText = obj.text;
       obj._autofitLastGoodFontSize = obj.fontSize;
     }
-    return;
+    return wasScaled || !!obj.currentAutofit;
   }
   if (isCurvedText(obj)) {
-    if (sx === 1 && sy === 1) return;
+    if (sx === 1 && sy === 1) return false;
     const s = (sx + sy) / 2;
     const c = obj as LabelObject;
     const radius = Math.max(MIN_CURVED_RADIUS, Math.round((c.radius ?? 100) * s));
@@ -101,11 +101,11 @@ export function normaliseElement(obj: LabelObject, hooks: CanvasPageHooks, scale
     c._updateDimensions?.();
     c.setCoords();
     patchSnapshot(hooks, c, { radius, fontSize });
-    return;
+    return true;
   }
   if (obj.type === 'image' && obj.customType === 'barcode' && scaled && hooks.redrawBarcode) {
     const third = 1 / BARCODE_RENDER_SCALE;
-    if (Math.abs(sx - third) <= 0.001 && Math.abs(sy - third) <= 0.001) return;
+    if (Math.abs(sx - third) <= 0.001 && Math.abs(sy - third) <= 0.001) return false;
     const barWidth = Math.max(1, Math.round((obj.currentBarWidth ?? 1) * sx * BARCODE_RENDER_SCALE));
     const barHeight = Math.max(10, Math.round((obj.currentBcHeight ?? 50) * sy * BARCODE_RENDER_SCALE));
     obj.currentBarWidth = barWidth;
@@ -115,10 +115,11 @@ export function normaliseElement(obj: LabelObject, hooks: CanvasPageHooks, scale
       (err) => console.warn('[designer] barcode redraw failed:', err),
     );
   }
+  return false;
 }
 
 /** The canvas's handler of the change notice. */
-function normalizeScaledObject(canvas: Canvas, hooks: CanvasPageHooks, target: FabricObject | undefined, action: string | undefined): void {
+function normalizeScaledObject(canvas: Canvas, history: DesignerHistory, hooks: CanvasPageHooks, target: FabricObject | undefined, action: string | undefined): void {
   hooks.updatePositionReadout(target ?? null);
   if (!target) {
     canvas.requestRenderAll();
@@ -131,13 +132,16 @@ function normalizeScaledObject(canvas: Canvas, hooks: CanvasPageHooks, target: F
       if (canvas.getActiveObject() !== target) return;
       const members = target.getObjects() as LabelObject[];
       canvas.discardActiveObject();
-      for (const m of members) normaliseElement(m, hooks, true);
+      let changed = false;
+      for (const m of members) changed = normaliseElement(m, hooks, true) || changed;
       canvas.setActiveObject(new ActiveSelection(members, { canvas }));
+      // The scaling was the step; its rewrite to scale 1 belongs to it, not to the next undo.
+      if (changed) history.amendLast();
       canvas.requestRenderAll();
     }, 0);
     return;
   }
-  normaliseElement(target as LabelObject, hooks, (action ?? '').includes('scale'));
+  if (normaliseElement(target as LabelObject, hooks, (action ?? '').includes('scale'))) history.amendLast();
   canvas.requestRenderAll();
 }
 
@@ -205,7 +209,7 @@ export function initDesignerCanvas(element: HTMLCanvasElement, size: { width: nu
   canvas.on('object:removed', () => hide(hooks.dataTooltip()));
   canvas.on('object:modified', (e) => {
     if (isLayingOutLabel(canvas) || history._isApplying) return;
-    normalizeScaledObject(canvas, hooks, e.target, (e as { transform?: { action?: string } }).transform?.action);
+    normalizeScaledObject(canvas, history, hooks, e.target, (e as { transform?: { action?: string } }).transform?.action);
   });
 
   const onSelection = () => {
