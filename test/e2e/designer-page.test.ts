@@ -513,6 +513,21 @@ describe('view controls', () => {
     }, before);
     // Panning selected nothing and changed nothing of the label.
     expect(await state(f)).toMatchObject({ isDirty: false, selectedElement: null });
+
+    // Letting Space go before the button still ends the pan at the release.
+    const held = await pan();
+    await page.keyboard.down(' ');
+    await page.mouse.down();
+    await page.mouse.move(box.x + 180, box.y + 150, { steps: 4 });
+    await page.keyboard.up(' ');
+    await page.mouse.up();
+    await f.waitForFunction(([x, y]) => {
+      const v = (window as any).__designer.canvas.viewportTransform;
+      return v[4] === x + 20 && v[5] === y + 20;
+    }, held);
+    await page.mouse.move(box.x + 240, box.y + 200, { steps: 4 });
+    await f.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await pan()).toEqual([held[0] + 20, held[1] + 20]);
   });
 });
 

@@ -176,6 +176,7 @@ export function initDesignerCanvas(element: HTMLCanvasElement, size: { width: nu
   let panDy = 0;
   let panFrame = 0;
   let lastPan: { x: number; y: number } | null = null;
+  let panButton = -1;
   let wheelSum = 0;
   let wheelPoint = new Point(0, 0);
   let wheelFrame = 0;
@@ -261,6 +262,7 @@ export function initDesignerCanvas(element: HTMLCanvasElement, size: { width: nu
     if (panning) return;
     hooks.closeEditors();
     panning = true;
+    panButton = e.button;
     lastPan = { x: e.clientX, y: e.clientY };
     setCursors('grabbing');
     canvas.selection = false;
@@ -279,8 +281,10 @@ export function initDesignerCanvas(element: HTMLCanvasElement, size: { width: nu
       panFrame = 0;
     });
   };
+  // Releasing the button that started the pan ends it, also when Space was let go first;
+  // otherwise the view would go on following a pointer with no button pressed.
   const onPanRelease = (e: PointerEvent | MouseEvent) => {
-    if (!panning || !pansWith(e)) return;
+    if (!panning || (e.button !== panButton && !pansWith(e))) return;
     panning = false;
     lastPan = null;
     setCursors('default', 'pointer');
