@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as XLSX from '@e965/xlsx';
-import { NOT_A_WORKBOOK, fileExtension, parseTabularBytes, tabularFormatOf } from './tabular';
+import { NOT_A_WORKBOOK, SHEET_TOO_LARGE, fileExtension, parseTabularBytes, tabularFormatOf } from './tabular';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -57,6 +57,26 @@ describe('workbooks', () => {
     ['xls', 'biff8'],
   ] as const)('reads the first sheet of an %s file with blank rows and stored values', (ext, bookType) => {
     expect(parseTabularBytes(workbookBytes(rows, bookType), `productos.${ext}`)).toEqual(expected);
+  });
+
+  /** An xlsx whose first sheet's XML is rewritten, as other programs write theirs. */
+  function rewrittenSheet(edit: (xml: string) => string): Uint8Array {
+    const zip = XLSX.CFB.read(workbookBytes([['code', 'name'], ['A1', 'Uno']], 'xlsx'), { type: 'array' });
+    const entry = zip.FileIndex[zip.FullPaths.findIndex((p: string) => p.endsWith('worksheets/sheet1.xml'))];
+    entry.content = new TextEncoder().encode(edit(new TextDecoder().decode(entry.content as Uint8Array)));
+    return new Uint8Array(XLSX.CFB.write(zip, { type: 'array', fileType: 'zip' }) as ArrayBuffer);
+  }
+
+  it.each([
+    ['a declared range of the whole grid', (x: string) => x.replace(/<dimension ref="[^"]*"/, '<dimension ref="A1:XFD1048576"'), [['code', 'name'], ['A1', 'Uno']]],
+    ['formatted empty cells below the data', (x: string) => x.replace(/<dimension ref="[^"]*"/, '<dimension ref="A1:C4"').replace('</sheetData>', '<row r="4"><c r="C4" s="0"/></row></sheetData>'), [['code', 'name', ''], ['A1', 'Uno', ''], ['', '', ''], ['', '', '']]],
+  ])('reads the rows up to the last stored cell for %s', (_what, edit, expected) => {
+    expect(parseTabularBytes(rewrittenSheet(edit), 'a.xlsx')).toEqual(expected);
+  });
+
+  it('refuses a sheet too large to hold instead of filling memory', () => {
+    const far = rewrittenSheet((x) => x.replace(/<dimension ref="[^"]*"/, '<dimension ref="A1:XFD1048576"').replace('</sheetData>', '<row r="1048576"><c r="XFD1048576" t="str"><v>lejos</v></c></row></sheetData>'));
+    expect(() => parseTabularBytes(far, 'a.xlsx')).toThrow(SHEET_TOO_LARGE);
   });
 
   it('refuses damaged or foreign bytes instead of reading them as text', () => {

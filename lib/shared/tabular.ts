@@ -67,6 +67,38 @@ function looksLikeWorkbook(bytes: Uint8Array, format: 'xls' | 'xlsx'): boolean {
 
 export const NOT_A_WORKBOOK = 'El archivo no es una hoja de cálculo válida o está dañado';
 
+/** Most cells a sheet may have once padded into rows; beyond it the table cannot be held. */
+export const MAX_SHEET_CELLS = 20_000_000;
+
+export const SHEET_TOO_LARGE = 'La hoja tiene demasiadas celdas para leerla';
+
+/**
+ * The sheet's used range, ending at its last stored cell. The range a file declares is taken
+ * on trust by the workbook reader, and some programs declare the whole grid: read as written,
+ * a file of a few kilobytes would become a million rows of blanks.
+ */
+function storedRange(sheet: XLSX.WorkSheet): XLSX.Range | null {
+  const declared = XLSX.utils.decode_range(sheet['!ref']!);
+  const data = (sheet as { '!data'?: unknown[][] })['!data'];
+  if (!Array.isArray(data)) return declared;
+  let lastRow = -1;
+  let lastCol = -1;
+  const rowEnd = Math.min(data.length - 1, declared.e.r);
+  for (let r = declared.s.r; r <= rowEnd; r++) {
+    const row = data[r];
+    if (!row) continue;
+    for (let c = Math.min(row.length - 1, declared.e.c); c >= declared.s.c; c--) {
+      if (row[c] !== undefined && row[c] !== null) {
+        lastRow = r;
+        if (c > lastCol) lastCol = c;
+        break;
+      }
+    }
+  }
+  if (lastRow < 0) return null;
+  return { s: declared.s, e: { r: lastRow, c: lastCol } };
+}
+
 export function parseWorkbookBytes(bytes: Uint8Array, format: 'xls' | 'xlsx'): Table {
   if (!looksLikeWorkbook(bytes, format)) throw new Error(NOT_A_WORKBOOK);
   let workbook: XLSX.WorkBook;
@@ -78,6 +110,8 @@ export function parseWorkbookBytes(bytes: Uint8Array, format: 'xls' | 'xlsx'): T
       cellHTML: false,
       cellNF: false,
       cellStyles: false,
+      // Formatted empty cells count toward the used range, as the spreadsheet program sees it.
+      sheetStubs: true,
     });
   } catch {
     throw new Error(NOT_A_WORKBOOK);
@@ -85,10 +119,13 @@ export function parseWorkbookBytes(bytes: Uint8Array, format: 'xls' | 'xlsx'): T
   const first = workbook.SheetNames[0];
   const sheet = first === undefined ? undefined : workbook.Sheets[first];
   if (!sheet || !sheet['!ref']) return [];
+  const range = storedRange(sheet);
+  if (!range) return [];
+  const width = range.e.c - range.s.c + 1;
+  if (width * (range.e.r - range.s.r + 1) > MAX_SHEET_CELLS) throw new Error(SHEET_TOO_LARGE);
+  sheet['!ref'] = XLSX.utils.encode_range(range);
   // Stored values, not their display format; blank rows kept, missing cells as "".
   const rows = XLSX.utils.sheet_to_json<unknown[]>(sheet, { header: 1, raw: true, defval: '', blankrows: true });
-  const range = XLSX.utils.decode_range(sheet['!ref']);
-  const width = range.e.c - range.s.c + 1;
   return rows.map((row) => {
     const out = new Array<string>(Math.max(width, row.length));
     for (let i = 0; i < out.length; i++) {
