@@ -42,7 +42,7 @@ export function logCrash(context: CrashContext, error: unknown): void {
 
 /** The error's text cut for the box: the first `limit` lines and "…" when it is longer. */
 export function formatDetail(error: unknown, limit = 6): string {
-  const text = detailOf(error);
+  const text = redactSecrets(detailOf(error));
   const lines = text.split('\n');
   return lines.length > limit ? lines.slice(0, limit).join('\n') + '\n…' : text;
 }
