@@ -44,7 +44,21 @@ export async function chooseSourceFile(options?: ChooseSourceFileOptions): Promi
   }
   const name = baseName(chosen.path);
   const wanted = options?.withContents !== false && tabularFormatOf(name) !== null && size <= IMPORT_MAX_BYTES;
-  return { handle: chosen.handle, name, size, bytes: wanted ? readRegularFile(chosen.path, IMPORT_MAX_BYTES) : null };
+  return { handle: chosen.handle, name, size, bytes: wanted ? readChosenBytes(chosen.path) : null };
+}
+
+/** The chosen file's bytes, with the failures a user can act on said in Spanish. */
+function readChosenBytes(path: string): Uint8Array {
+  try {
+    return readRegularFile(path, IMPORT_MAX_BYTES);
+  } catch (err) {
+    const code = (err as { code?: string }).code;
+    if (code === 'EBUSY' || code === 'EPERM' || code === 'EACCES') {
+      throw new Error('El archivo está abierto o en uso (por ejemplo, por Excel). Ciérralo e inténtalo de nuevo.');
+    }
+    if (code === 'ENOENT') throw new Error('No se pudo acceder al archivo seleccionado');
+    throw new Error(`No se pudo leer el archivo seleccionado: ${err instanceof Error ? err.message : String(err)}`);
+  }
 }
 
 export function registerDatabasesIpc(): void {
