@@ -2,7 +2,7 @@
 // file chooser, or a path stored from it); even so only regular files of the three table
 // types and of bounded size are read, since the whole file is parsed on the one event loop.
 import fs from 'node:fs';
-import { parseTabularBytes, tabularFormatOf, type Table } from '../shared/tabular';
+import { ONLY_TABLES, parseTabularBytes, tabularFormatOf, type Table } from '../shared/tabular';
 import { SOURCE_FILE_MAX_BYTES } from '../../src/ipc/databases';
 
 export interface FileStamp {
@@ -56,6 +56,6 @@ export function readRegularFile(path: string, maxBytes: number): Uint8Array {
 
 /** Reads a table file (csv, xls or xlsx by its extension) from the host's disk. */
 export function parseTabularFileSync(path: string): Table {
-  if (tabularFormatOf(path) === null) throw new Error('Solo se aceptan CSV, XLS y XLSX');
+  if (tabularFormatOf(path) === null) throw new Error(ONLY_TABLES);
   return parseTabularBytes(readRegularFile(path, SOURCE_FILE_MAX_BYTES), path);
 }

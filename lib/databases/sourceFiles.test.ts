@@ -219,6 +219,11 @@ describe('updateFromFile', () => {
       'No se pudo acceder al archivo seleccionado',
     );
     expect(() => updateFromFile(db, d.id, null)).toThrow('No se pudo acceder al archivo seleccionado');
+    const text = join(dir, 'notas.txt');
+    writeFileSync(text, 'code\nA1\n');
+    expect(() => updateFromFile(db, d.id, text, { 0: 'code' }, false)).toThrow(
+      /^No se pudo leer el archivo seleccionado: Solo se aceptan CSV, XLS y XLSX$/,
+    );
     expect(getDbLocalById(db, d.id)).toEqual(before);
   });
 

@@ -11,6 +11,7 @@ import {
   type ProductValues,
 } from '../shared/columnMapping';
 import type { DbLocalWithSummary, RefreshSummary, SourceFileCheck } from '../../src/ipc/databases';
+import { ONLY_TABLES, tabularFormatOf } from '../shared/tabular';
 import { baseName, parseTabularFileSync, statRegularFile } from './files';
 import { NOT_FOUND, getDbLocalById, parseStoredMapping, prepareProductInsert, toRowId } from './service';
 
@@ -29,6 +30,7 @@ const REFRESH_MISSING = 'No se pudo encontrar el archivo original en su ubicaci�
 const REFRESH_LOCKED =
   'El archivo está abierto o en uso (por ejemplo, por Excel). Ciérralo o espera a que termine de guardar e inténtalo de nuevo.';
 const UPDATE_UNREACHABLE = 'No se pudo acceder al archivo seleccionado';
+const UPDATE_UNREADABLE = 'No se pudo leer el archivo seleccionado: ';
 const UPDATE_LOCKED = 'El archivo está abierto o en uso (por ejemplo, por Excel). Ciérralo e inténtalo de nuevo.';
 
 function messageOf(err: unknown): string {
@@ -177,6 +179,8 @@ export function updateFromFile(
   skipFirstRow?: unknown,
 ): DbLocalWithSummary {
   if (!path || !statRegularFile(path)) throw new Error(UPDATE_UNREACHABLE);
+  // A file of another type could never be re-read: refuse it before the database points at it.
+  if (tabularFormatOf(path) === null) throw new Error(`${UPDATE_UNREADABLE}${ONLY_TABLES}`);
   const rowId = toRowId(id);
   const newMapping = mapping === undefined || mapping === null ? null : normalizeColumnMapping(mapping);
   if (mapping !== undefined && mapping !== null && newMapping === null) throw new Error('El mapeo de columnas no es válido');
@@ -207,7 +211,7 @@ export function updateFromFile(
     const message = messageOf(err);
     if (message === LOCKED_FILE) throw new Error(UPDATE_LOCKED);
     if (message === NO_MAPPING) throw err;
-    throw new Error(`No se pudo leer el archivo seleccionado: ${message}`);
+    throw new Error(`${UPDATE_UNREADABLE}${message}`);
   }
   return { ...getDbLocalById(db, rowId)!, refreshSummary };
 }

@@ -10,6 +10,8 @@ export type TabularFormat = 'csv' | 'xls' | 'xlsx';
 
 export const TABULAR_EXTENSIONS: readonly TabularFormat[] = ['csv', 'xls', 'xlsx'];
 
+export const ONLY_TABLES = 'Solo se aceptan CSV, XLS y XLSX';
+
 /** The text after the name's last point, in lower case ("" when there is none). */
 export function fileExtension(fileName: string): string {
   const slash = Math.max(fileName.lastIndexOf('/'), fileName.lastIndexOf('\\'));
@@ -142,7 +144,7 @@ export function parseWorkbookBytes(bytes: Uint8Array, format: 'xls' | 'xlsx'): T
  */
 export function parseTabularBytes(bytes: Uint8Array, fileName: string): Table {
   const format = tabularFormatOf(fileName);
-  if (format === null) throw new Error('Solo se aceptan CSV, XLS y XLSX');
+  if (format === null) throw new Error(ONLY_TABLES);
   if (format === 'csv') return parseCsvText(decodeCsvText(bytes));
   return parseWorkbookBytes(bytes, format);
 }
