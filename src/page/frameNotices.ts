@@ -53,6 +53,18 @@ export function installFrameNotices(): void {
     },
     true,
   );
+  // A middle click asks for a new window too: the address goes to the system browser instead.
+  document.addEventListener(
+    'auxclick',
+    (event) => {
+      if (event.button !== 1) return;
+      const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+      if (!link || link.hasAttribute('download')) return;
+      event.preventDefault();
+      openOutside(link.href);
+    },
+    true,
+  );
 
   // Reloading would throw away every tab's document, and the window cannot tell a reload
   // from a close: the reload keys do nothing here.

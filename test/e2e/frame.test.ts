@@ -86,10 +86,26 @@ describe('a running application', () => {
       window.open('http://example.org/plain');
       window.open('file:///etc/passwd');
       window.open('https://example.org/x', '_blank');
+      for (const [id, href, target] of [
+        ['nueva', 'https://example.org/nueva', '_blank'],
+        ['medio', 'https://example.org/medio', ''],
+        ['local', 'http://example.org/local', '_blank'],
+      ]) {
+        const link = document.createElement('a');
+        link.id = id;
+        link.href = href;
+        link.target = target;
+        link.textContent = id;
+        document.body.appendChild(link);
+      }
+      // The designer's own dialogs may cover the links: the clicks are sent to them directly.
+      document.getElementById('nueva')!.click();
+      document.getElementById('medio')!.dispatchEvent(new MouseEvent('auxclick', { button: 1, bubbles: true, cancelable: true }));
+      document.getElementById('local')!.click();
     });
-    await expect.poll(() => toolCalls(app.dataDir).filter((c) => c[0] === 'xdg-open')).toEqual([
-      ['xdg-open', 'https://example.org/x'],
-    ]);
+    await expect
+      .poll(() => toolCalls(app.dataDir).filter((c) => c[0] === 'xdg-open').map((c) => c[1]).sort())
+      .toEqual(['https://example.org/medio', 'https://example.org/nueva', 'https://example.org/x']);
     expect(app.page.context().pages()).toHaveLength(pagesBefore);
   });
 });
