@@ -10,7 +10,7 @@ import { startFakeCloud, type FakeCloud } from '../../test/fake-cloud/server';
 import { accountState } from '../../test/fake-cloud/account';
 import { addCloudDatabase, databaseState } from '../../test/fake-cloud/databases';
 import { createDatabase, getDbLocalById, listProducts, setHiddenColumns } from './service';
-import { EMPTY_UPLOAD, downloadDatabase, uploadDatabase } from './cloud';
+import { CHANGED_DURING_UPLOAD, EMPTY_UPLOAD, downloadDatabase, uploadDatabase } from './cloud';
 
 let dir: string;
 let cloud: FakeCloud;
@@ -41,6 +41,7 @@ beforeEach(() => {
   });
   cloud.requests.length = 0;
   databaseState(cloud).batches.length = 0;
+  databaseState(cloud).onBatch = undefined;
 });
 
 function localWith(count: number, withCodes = true) {
@@ -137,6 +138,19 @@ describe('uploadDatabase', () => {
     await expect(uploadDatabase(db, localWith(1).id)).rejects.toThrow('No hay sesión activa');
     await expect(downloadDatabase(db, 1)).rejects.toThrow('No hay sesión activa');
     expect(cloud.requests).toEqual([]);
+  });
+
+  it('does not finalize an upload whose database changed in the middle of it', async () => {
+    const local = localWith(1200);
+    const [first] = listProducts(db, local.id);
+    databaseState(cloud).onBatch = () => {
+      databaseState(cloud).onBatch = undefined;
+      db.prepare('DELETE FROM products WHERE id = ?').run(first.id);
+      db.prepare(`INSERT INTO products (database_id, code) VALUES (?, 'NUEVO')`).run(local.id);
+    };
+    await expect(uploadDatabase(db, local.id)).rejects.toThrow(CHANGED_DURING_UPLOAD);
+    expect(databaseState(cloud).batches.map((b) => b.body.finalize)).toEqual([false, false]);
+    expect(getDbLocalById(db, local.id)!.web_id).toBe(null);
   });
 
   it('runs two uploads of one database one after the other, making one cloud copy', async () => {

@@ -19,6 +19,8 @@ const JSON_HEADERS = { 'Content-Type': 'application/json' };
 // old cloud products in place while looking successful.
 export const EMPTY_UPLOAD = 'La base de datos no tiene productos: no hay nada que subir a la nube.';
 
+export const CHANGED_DURING_UPLOAD = 'La base de datos cambió durante la subida; inténtalo de nuevo.';
+
 export interface CloudProduct extends ProductFieldValues {
   order?: number;
   custom: Record<string, string | null>;
@@ -223,8 +225,13 @@ async function uploadNow(db: Db, id: number): Promise<DbLocal> {
   }
 
   // One batch in memory at a time: each slice is read from the store just before it is sent.
-  // Products added after the upload started wait for the next upload.
+  // A database changed meanwhile (a refresh, a download) is not finalized: the cloud would
+  // keep a mixture of before and after.
   const ceiling = (db.prepare(`SELECT COALESCE(MAX(id), 0) AS maxId FROM products WHERE database_id = ?`).get(id) as { maxId: number }).maxId;
+  const fingerprint = db.prepare(
+    `SELECT COUNT(*) || ':' || COALESCE(SUM(id), 0) || ':' || COALESCE(MAX(updated_at), 0) AS f FROM products WHERE database_id = ?`,
+  ).pluck();
+  const startedAs = fingerprint.get(id);
   const readSlice = db.prepare(
     `SELECT * FROM products WHERE database_id = ? AND id > ? AND id <= ? ORDER BY id LIMIT ${UPLOAD_BATCH_SIZE + 1}`,
   );
@@ -235,11 +242,12 @@ async function uploadNow(db: Db, id: number): Promise<DbLocal> {
   for (;;) {
     const rows = readSlice.all(id, after, ceiling) as StoredProduct[];
     if (rows.length === 0) {
-      if (sent > 0) throw new Error('La base de datos cambió durante la subida; inténtalo de nuevo.');
+      if (sent > 0) throw new Error(CHANGED_DURING_UPLOAD);
       break;
     }
     const slice = rows.slice(0, UPLOAD_BATCH_SIZE);
     const finalize = rows.length <= UPLOAD_BATCH_SIZE;
+    if (finalize && sent > 0 && fingerprint.get(id) !== startedAs) throw new Error(CHANGED_DURING_UPLOAD);
     const batch: CloudProductBatch = { products: slice.map((p) => toCloudProduct(p, order++)), ingestId, finalize };
     const res = await cloudRequest(databasePath(webId, '/products'), { method: 'POST', auth: true, body: batch });
     if (!res.ok) throw new Error(refusalText(res));

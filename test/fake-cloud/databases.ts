@@ -21,6 +21,8 @@ export interface DatabaseState {
   /** Every batch body received, in order. */
   batches: { databaseId: number; body: any }[];
   nextId: number;
+  /** Called with every batch before it is answered, for tests that act in the middle of an upload. */
+  onBatch?: (body: any) => void;
 }
 
 export function databaseState(cloud: FakeCloud): DatabaseState {
@@ -109,6 +111,7 @@ export function installDatabaseRoutes(cloud: FakeCloud): void {
       return { status: 400, body: { response: 'Lote no válido' } };
     }
     state.batches.push({ databaseId: d.id, body });
+    state.onBatch?.(body);
     const ingest = state.ingests.get(body.ingestId) ?? { databaseId: d.id, products: [] };
     ingest.products.push(...products);
     state.ingests.set(body.ingestId, ingest);
