@@ -96,9 +96,9 @@ afterEach(async () => {
   (await import('./channel')).resetChannelForTests();
 });
 
-async function launch(): Promise<unknown> {
+async function launch(...args: string[]): Promise<unknown> {
   const { start } = await import('./startup');
-  return start(['node', 'main.mjs', '--no-window']).catch((err) => err);
+  return start(['node', 'main.mjs', '--no-window', ...args]).catch((err) => err);
 }
 
 describe('ready sequence', () => {
@@ -124,6 +124,15 @@ describe('ready sequence', () => {
     expect(vi.mocked(process.stdout.write).mock.calls.map((c) => String(c[0]))).toContainEqual(
       expect.stringMatching(/^TAVLIN_URL=http:\/\/127\.0\.0\.1:\d+\/#k=\S+\n$/),
     );
+  });
+
+  it('hands the label file of the launch to the first page that asks, and answers false for full screen without a window', async () => {
+    expect(await launch('/tmp/c.eti.bak', 'Primera.ETI', '/tmp/segunda.eti')).toBeUndefined();
+    const { invokeHandler } = await import('./channel');
+    expect(await invokeHandler('takeStartupLabelFile')).toBe(join(process.cwd(), 'Primera.ETI'));
+    expect(await invokeHandler('takeStartupLabelFile')).toBeNull();
+    expect(await invokeHandler('isFullscreen')).toBe(false);
+    expect(await invokeHandler('toggleFullscreen')).toBe(false);
   });
 
   it.each(['getDb', 'labels', 'fonts'])('ends with code 1 and a "startup" crash line when %s fails', async (failing) => {
