@@ -381,6 +381,26 @@ describe('a label round trip', () => {
     expect(original[0]).toMatchObject({ currentRepeat: { a: [1] }, locked: true, currentDateSeparator: expect.any(String) });
     expect(Object.keys(original[0]).length).toBeGreaterThan(52);
 
+    // Restored elements serialise as their snapshot did, so a second undo is a step back and
+    // not a new change that would throw the redo steps away.
+    const steps = () => f.evaluate(() => [(window as any).__designer.history.history.length, (window as any).__designer.history.redoStack.length]);
+    await f.evaluate(() => {
+      const d = (window as any).__designer;
+      const picture = d.canvas.getObjects()[4];
+      picture.set({ left: picture.left + 5 });
+      d.canvas.fire('object:modified', { target: picture });
+    });
+    await f.evaluate(() => (window as any).__designer.ops.undo());
+    await f.waitForFunction(() => !(window as any).__designer.history._busy);
+    await f.evaluate(() => (window as any).__designer.ops.undo());
+    await f.waitForFunction(() => (window as any).__designer.canvas.getObjects().length === 1);
+    expect(await steps()).toEqual([1, 2]);
+    await f.evaluate(() => (window as any).__designer.ops.redo());
+    await f.waitForFunction(() => !(window as any).__designer.history._busy && (window as any).__designer.canvas.getObjects().length === 9);
+    await f.evaluate(() => (window as any).__designer.ops.redo());
+    await f.waitForFunction(() => !(window as any).__designer.history._busy && (window as any).__designer.history.redoStack.length === 0);
+    expect(await customs()).toEqual(original);
+
     // Saved through the store, as the save command stores it.
     const design = await f.evaluate(() => {
       const d = (window as any).__designer;

@@ -103,6 +103,15 @@ const NEVER_CARRIED = new Set<string>([
   'lockSkewingY',
   'lockScalingFlip',
   'excludeFromExport',
+  // Written by the kinds themselves after the base fields; carried again they would come back
+  // in another key order, and an object restored by undo would no longer equal its snapshot.
+  'src',
+  'crossOrigin',
+  'filters',
+  'resizeFilter',
+  'styles',
+  'path',
+  'points',
 ]);
 
 type Serialisable = Record<PropertyKey, unknown> & {
