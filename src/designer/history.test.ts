@@ -141,6 +141,21 @@ describe('CanvasHistory', () => {
     expect(canvas.names()).toEqual(['mask']);
   });
 
+  it('keeps a change made without a notice after an undo: it ends the redo stack', async () => {
+    const { history, canvas } = setup();
+    canvas.add({ name: 'a', x: 10 });
+    canvas.objects[1].x = 20;
+    canvas.fire('object:modified', canvas.objects[1]);
+    await history.undo();
+    expect(canvas.objects[1]).toMatchObject({ x: 10 });
+    canvas.objects[1].x = 13;
+    await history.redo();
+    expect(canvas.objects[1]).toMatchObject({ x: 13 });
+    expect(history.canPerformRedo()).toBe(false);
+    await history.undo();
+    expect(canvas.objects[1]).toMatchObject({ x: 10 });
+  });
+
   it('drops a second undo while the first is still restoring', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));

@@ -245,7 +245,11 @@ export class CanvasHistory<O extends HistoryCanvasObject = HistoryCanvasObject> 
   }
 
   async redo(): Promise<void> {
-    if (this._busy || this.silentRuns > 0 || this.redoStack.length === 0) return;
+    if (this._busy || this.silentRuns > 0) return;
+    // A change made without a notice since the undo is a new step: it ends the redo stack
+    // instead of being thrown away by the redo.
+    this._pushSnapshot();
+    if (this.redoStack.length === 0) return;
     this._busy = true;
     const saved = this.saveStacks();
     try {
