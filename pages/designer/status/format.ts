@@ -1,13 +1,21 @@
 // How the status bar writes lengths: whole millimetres, or inches with two decimals (the whole
-// inch when within 0.02 of it).
+// inch when the two-decimal value is within 0.02 of it).
 import { MM_PER_INCH } from '../../../src/shared/units';
 import { MAX_ZOOM, MIN_ZOOM, zoomToSlider } from '../../../src/designer/rescale';
 
+/** Rounds to `digits` decimals, halves upwards. */
+function roundTo(value: number, digits: number): number {
+  const f = 10 ** digits;
+  return Math.round(value * f) / f;
+}
+
 export function formatLength(mm: number, unit: string): string {
-  if (unit !== 'inch') return String(Math.round(mm));
+  if (unit !== 'inch') return String(Math.round(mm) || 0);
   const inches = mm / MM_PER_INCH;
+  const hundredths = roundTo(inches, 2);
   const whole = Math.round(inches);
-  return Math.abs(inches - whole) <= 0.02 ? String(whole) : inches.toFixed(2);
+  // The whole inch is compared with the shown two-decimal value, so 1.02 in reads as 1.
+  return roundTo(Math.abs(hundredths - whole), 3) <= 0.02 ? String(whole || 0) : hundredths.toFixed(2);
 }
 
 export function unitSuffix(unit: string): string {
