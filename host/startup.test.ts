@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { devServerOf, getEtiArg, windowModeOf } from './startup';
 import { crashLine, formatDetail } from './crash';
 import { parseSecondLaunch } from './instance';
-import { consoleLine } from './window';
+import { consoleLine, pageErrorLine } from './window';
 
 describe('getEtiArg', () => {
   it.each([
@@ -79,6 +79,20 @@ describe('page console lines', () => {
     ['warning', 'headers {"Authorization":"Bearer abc.def-1"}', 'http://127.0.0.1:5/a.js', 2, '[Renderer WARNING] headers {"Authorization":"Bearer [oculto]"}  (http://127.0.0.1:5/a.js:3)'],
   ] as const)('copies a %s with its 1-based line', (level, text, url, line, expected) => {
     expect(consoleLine(level, text, url, line)).toBe(expected);
+  });
+
+  it.each([
+    [
+      { name: 'TypeError', message: "x is undefined", stack: 'TypeError: x is undefined\n    at run (http://127.0.0.1:5/assets/designer-1.js:12:7)\n    at http://127.0.0.1:5/assets/b.js:1:1' },
+      '[Renderer ERROR] Uncaught TypeError: x is undefined  (http://127.0.0.1:5/assets/designer-1.js:12)',
+    ],
+    [
+      { name: 'Error', message: 'falló', stack: 'Error: falló\n    at http://127.0.0.1:5/designer#tab=tab-1&k=s3cret:3:9' },
+      '[Renderer ERROR] Uncaught Error: falló  (http://127.0.0.1:5/designer:3)',
+    ],
+    [{ name: '', message: 'texto lanzado' }, '[Renderer ERROR] Uncaught texto lanzado  (desconocido)'],
+  ])('copies an exception a page left uncaught', (error, expected) => {
+    expect(pageErrorLine(error)).toBe(expected);
   });
 });
 

@@ -116,6 +116,17 @@ export function consoleLine(level: 'warning' | 'error', text: string, url: strin
   return redactSecrets(`[Renderer ${level === 'warning' ? 'WARNING' : 'ERROR'}] ${text}  (${source}:${zeroBasedLine + 1})`);
 }
 
+/**
+ * The output line for an exception a page left uncaught: the browser shows it in the page's
+ * console as an error, at the first page address of its stack.
+ */
+export function pageErrorLine(error: { name?: string; message: string; stack?: string }): string {
+  const at = /(https?:\/\/[^\s()]+):(\d+):\d+/.exec(error.stack ?? '');
+  const source = at ? `${at[1].split('#')[0]}:${at[2]}` : 'desconocido';
+  const title = error.name ? `${error.name}: ${error.message}` : error.message;
+  return redactSecrets(`[Renderer ERROR] Uncaught ${title}  (${source})`);
+}
+
 export interface BrowserWindow {
   isFullscreen(): Promise<boolean>;
   setFullscreen(on: boolean): Promise<void>;
@@ -199,6 +210,7 @@ export async function openBrowserWindow(options: OpenWindowOptions): Promise<Bro
     const loc = msg.location();
     process.stdout.write(consoleLine(type, msg.text(), loc.url, loc.lineNumber) + '\n');
   });
+  framePage.on('pageerror', (error) => process.stdout.write(pageErrorLine(error) + '\n'));
   const finish = () => {
     if (closed) return;
     closed = true;
