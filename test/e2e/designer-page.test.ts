@@ -605,6 +605,25 @@ describe('pictures dropped on the page', () => {
     expect(pic).toMatchObject({ customType: 'image', name: 'foto.png', at: [0, 0], keepsData: true, mono: [0, 255], dither: [0, 255], dirty: true });
     expect(pic.id).toMatch(/\w{7}/);
     expect(pic.shownWidth).toBeCloseTo(180, 6);
+
+    // A dragged link is refused outside a field, so the browser never opens it in the page's place.
+    const linkDrop = await f.evaluate(() => {
+      const dt = new DataTransfer();
+      dt.setData('text/uri-list', 'https://example.com/');
+      const handled = (target: Element) => {
+        const over = new DragEvent('dragover', { dataTransfer: dt, bubbles: true, cancelable: true });
+        const drop = new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true });
+        target.dispatchEvent(over);
+        target.dispatchEvent(drop);
+        return [over.defaultPrevented, drop.defaultPrevented];
+      };
+      const field = document.body.appendChild(document.createElement('input'));
+      const out = { page: handled(document.querySelector('[data-testid="status-bar"]')!), field: handled(field) };
+      field.remove();
+      return out;
+    });
+    expect(linkDrop).toEqual({ page: [true, true], field: [false, false] });
+    expect(await f.evaluate(() => (window as any).__designer.canvas.getObjects().length)).toBe(2);
   });
 });
 

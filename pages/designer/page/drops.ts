@@ -7,14 +7,26 @@ export function isLabelFileName(name: string | undefined | null): boolean {
   return typeof name === 'string' && name.toLowerCase().endsWith('.eti');
 }
 
+/** Text fields keep the browser's own drop of dragged text. */
+function isEditableTarget(target: EventTarget | null): boolean {
+  const el = target as HTMLElement | null;
+  if (!el || typeof el.closest !== 'function') return false;
+  return !!el.closest('input,textarea,select,[contenteditable=""],[contenteditable="true"]');
+}
+
 /** Page-wide handling, before any other handler: answers the function that removes it. */
 export function installPageDrops(onLabelFile: (file: File) => void): () => void {
   const onOver = (e: DragEvent) => {
-    if (!hasFiles(e)) return;
+    if (!hasFiles(e) && isEditableTarget(e.target)) return;
     e.preventDefault();
   };
   const onDrop = (e: DragEvent) => {
-    if (!hasFiles(e)) return;
+    if (!hasFiles(e)) {
+      // A dragged link or text dropped outside a field would make the browser open it in the
+      // designer's place, losing the open label.
+      if (!isEditableTarget(e.target)) e.preventDefault();
+      return;
+    }
     // A dropped file never replaces the page: the browser would open it in the designer's place.
     e.preventDefault();
     const file = e.dataTransfer?.files?.[0];
