@@ -120,22 +120,22 @@ export function mapRowToFields(row: readonly unknown[], mapping: ColumnMapping |
 /** A mapper for many rows of one table: the mapping is read once. */
 export function rowMapper(mapping: ColumnMapping | null | undefined): (row: readonly unknown[]) => ProductValues {
   const entries = mappingEntries(mapping);
-  const standard = entries.filter(([, key]) => isMappableField(key)) as Array<[number, MappableField]>;
+  // Each standard entry writes one slot of a fixed list (in KNOWN_FIELDS order, copies last);
+  // the product is then built as one literal, which keeps the loop over many rows fast.
+  const standard = entries
+    .filter(([, key]) => isMappableField(key))
+    .map(([i, key]) => [i, MAPPABLE_FIELDS.indexOf(key as MappableField), PRICE_SET.has(key)] as const);
+  const copiesSlot = MAPPABLE_FIELDS.indexOf('copies');
   // Custom names are written as JSON once; each row only adds its values.
   const custom = entries.filter(([, key]) => !isMappableField(key)).map(([i, key]) => [i, JSON.stringify(key) + ':'] as const);
   return (row) => {
-    const p: ProductValues = {
-      code: null, name: null, sku: null, description: null, price: null, price_1: null, price_2: null,
-      price_3: null, offer: null, unit: null, observation: null, location: null, copies: 1, custom: '{}',
-    };
-    for (const [index, key] of standard) {
+    const v: Array<string | number | null> = [null, null, null, null, null, null, null, null, null, null, null, null, 1];
+    for (const [index, slot, isPrice] of standard) {
       const cell = row[index];
       if (cell === undefined || cell === null) continue;
       const value = String(cell).trim();
       if (value === '') continue;
-      if (key === 'copies') p.copies = toCopies(value);
-      else if (PRICE_SET.has(key)) (p as unknown as Record<string, number | null>)[key] = toNum(value);
-      else (p as unknown as Record<string, string>)[key] = value;
+      v[slot] = slot === copiesSlot ? toCopies(value) : isPrice ? toNum(value) : value;
     }
     let json = '';
     for (const [index, prefix] of custom) {
@@ -145,8 +145,22 @@ export function rowMapper(mapping: ColumnMapping | null | undefined): (row: read
       if (value === '') continue;
       json += (json === '' ? '{' : ',') + prefix + JSON.stringify(value);
     }
-    if (json !== '') p.custom = json + '}';
-    return p;
+    return {
+      code: v[0] as string | null,
+      name: v[1] as string | null,
+      sku: v[2] as string | null,
+      description: v[3] as string | null,
+      price: v[4] as number | null,
+      price_1: v[5] as number | null,
+      price_2: v[6] as number | null,
+      price_3: v[7] as number | null,
+      offer: v[8] as number | null,
+      unit: v[9] as string | null,
+      observation: v[10] as string | null,
+      location: v[11] as string | null,
+      copies: v[12] as number,
+      custom: json === '' ? '{}' : json + '}',
+    };
   };
 }
 
