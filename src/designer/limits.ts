@@ -4,6 +4,8 @@ import { mmToDots } from '../shared/units';
 
 export const LABEL_MM_MIN = 1;
 export const LABEL_MM_MAX = 1000;
+/** Labels run longer than they are wide: the new-label wizard allows up to 2999 mm of height. */
+export const LABEL_HEIGHT_MM_MAX = 3000;
 export const DPI_MIN = 72;
 export const DPI_MAX = 1200;
 export const DEFAULT_LABEL_DPI = 203;
@@ -15,8 +17,8 @@ export const MAX_PICTURE_SIDE = 32767;
 export const MAX_PICTURE_AREA = 268_435_456;
 
 /** True for a label width or height in millimetres that the designer accepts. */
-export function isUsableLabelLength(mm: unknown): mm is number {
-  return typeof mm === 'number' && Number.isFinite(mm) && mm >= LABEL_MM_MIN && mm <= LABEL_MM_MAX;
+export function isUsableLabelLength(mm: unknown, max: number = LABEL_MM_MAX): mm is number {
+  return typeof mm === 'number' && Number.isFinite(mm) && mm >= LABEL_MM_MIN && mm <= max;
 }
 
 /** A resolution from outside: a whole number in 72..1200, else the default 203. */

@@ -28,12 +28,20 @@ describe('readLabelFileForDesigner', () => {
     ['a zero width', design({ width: 0 })],
     ['a huge resolution', design({ dpi: 100000 })],
     ['a fractional resolution', design({ dpi: 203.5 })],
-    ['a picture too big to draw', design({ width: 1000, height: 1000, dpi: 1200 })],
+    ['a width past the widest label', design({ width: 1001 })],
+    ['a height past the longest label', design({ height: 3001 })],
     ['objects that are not a list', design({ canvasState: { objects: 'x' } })],
     ['a label rectangle without size', design({ maskRectState: { left: 0, top: 0, width: 0, height: 10 } })],
   ])('refuses a design with %s', (_what, d) => {
     const r = readLabelFileForDesigner(file({}, d));
     expect(r).toMatchObject({ ok: false, kind: 'refused' });
+  });
+
+  it('opens the longest label the new-label wizard makes, at any offered resolution', () => {
+    for (const dpi of [203, 300, 600]) {
+      const r = readLabelFileForDesigner(file({}, design({ width: 999, height: 2999, dpi })));
+      expect(r).toMatchObject({ ok: true, design: { settings: { width: 999, height: 2999, dpi } } });
+    }
   });
 
   it('reads defaults, trims and cuts the texts', () => {

@@ -3,7 +3,7 @@
 // so it is checked before the page empties anything: a refusal leaves the open label as it was.
 import type { CanvasState, DesignerDocument, LabelSettings, MaskRectState, PrintProfile } from '../document';
 import { ETI_DESCRIPTION_MAX, ETI_NAME_MAX, readEtiForDesigner } from '../../../lib/shared/eti';
-import { findDisallowedSources, isUsableLabelLength, labelPictureFits, DPI_MAX, DPI_MIN, DEFAULT_LABEL_DPI } from '../limits';
+import { findDisallowedSources, isUsableLabelLength, DPI_MAX, DPI_MIN, DEFAULT_LABEL_DPI, LABEL_HEIGHT_MM_MAX } from '../limits';
 
 export const NAME_MAX_CHARS = ETI_NAME_MAX;
 export const DESCRIPTION_MAX_CHARS = ETI_DESCRIPTION_MAX;
@@ -105,10 +105,13 @@ export function checkDesignContent(
   };
 }
 
-/** Size and resolution checks shared by every opener: refuses what would need a huge canvas. */
-function checkGeometry(width: number, height: number, dpi: number): OpenFailure | null {
-  if (!isUsableLabelLength(width) || !isUsableLabelLength(height)) return refused(`tamaño de etiqueta fuera de límites: ${width} × ${height} mm`);
-  if (!labelPictureFits(width, height, dpi)) return refused(`etiqueta demasiado grande: ${width} × ${height} mm a ${dpi} ppp`);
+/**
+ * Size checks shared by every opener: refuses absurd sizes. A long label whose picture is too
+ * large at its resolution still opens (the canvas is only the window's size); making its
+ * picture fails with its own message, and a lower resolution makes it printable.
+ */
+function checkGeometry(width: number, height: number): OpenFailure | null {
+  if (!isUsableLabelLength(width) || !isUsableLabelLength(height, LABEL_HEIGHT_MM_MAX)) return refused(`tamaño de etiqueta fuera de límites: ${width} × ${height} mm`);
   return null;
 }
 
@@ -130,7 +133,7 @@ function buildDesign(f: DesignFields): Opened<{ design: OpenedDesign; dropped: s
   if (!isNum(f.width) || !isNum(f.height)) return refused('ancho o alto no numérico');
   const dpi = readDpi(f.dpi);
   if (typeof dpi !== 'number') return dpi;
-  const bad = checkGeometry(f.width, f.height, dpi);
+  const bad = checkGeometry(f.width, f.height);
   if (bad) return bad;
   const content = checkDesignContent(f.canvasState, f.maskRectState);
   if (!content.ok) return content;
