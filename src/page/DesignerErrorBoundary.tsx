@@ -2,6 +2,7 @@
 import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { onPush, sendNotice } from '../ipc/bridge';
 import { Notices, Pushes } from '../ipc/channels';
+import { installFrameNotices } from './frameNotices';
 
 interface Props {
   children?: ReactNode;
@@ -35,7 +36,13 @@ export class DesignerErrorBoundary extends Component<Props, State> {
 export function RenderErrorPanel({ error }: { error: Error }) {
   // The screens' own close listener went with them. Nothing here can be saved any more, so
   // the tab may always close: answer the host's question at once instead of never.
-  useEffect(() => onPush(Pushes.requestClose, () => sendNotice(Notices.confirmClose)), []);
+  // Screens that failed on their first render never told the host their load was done, and
+  // their tab would stay hidden behind the loading placeholder: this screen tells it instead.
+  useEffect(() => {
+    const off = onPush(Pushes.requestClose, () => sendNotice(Notices.confirmClose));
+    installFrameNotices();
+    return off;
+  }, []);
 
   return (
     <div

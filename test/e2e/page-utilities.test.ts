@@ -50,9 +50,12 @@ describe('render-error boundary', () => {
     expect(look.font).toMatch(/monospace/);
     expect(look).toMatchObject({ background: 'rgb(254, 242, 242)', wrap: 'pre-wrap', w: 1000, h: 700 });
 
-    // The host asks the failed page whether it may close: it answers yes.
+    // Screens that failed on their first render still end the tab's loading, so the panel shows.
     await host.until(() => host.sockets.length === 1, 'the page socket');
     expect(host.sockets[0].hello).toEqual({ kind: 'hello', role: 'designer', tab: 'tab-4', key: 'tab-key' });
+    await host.until(() => host.noticesNamed('pageReady').length === 1, 'pageReady');
+
+    // The host asks the failed page whether it may close: it answers yes.
     expect(host.noticesNamed('confirmClose')).toEqual([]);
     host.push('requestClose');
     await host.until(() => host.noticesNamed('confirmClose').length === 1, 'confirmClose');
