@@ -27,9 +27,11 @@ function shapeOf(value: unknown): Record<string, Tag | 'undefined'> {
   return Object.fromEntries(Object.entries(value as object).map(([k, v]) => [k, tagOf(v)]));
 }
 
-/** A request answered as a page receives it: through the handler and the wire's JSON frames. */
+/** A request as a page makes it: its arguments and its answer both cross the wire's JSON frames. */
 async function ask(name: string, ...args: unknown[]): Promise<any> {
-  const value = await invokeHandler(name, ...args);
+  const req = decodeFrame(encodeFrame({ kind: 'req', id: 1, name, args }));
+  if (!req || req.kind !== 'req') throw new Error('the request did not survive the wire');
+  const value = await invokeHandler(name, ...req.args);
   const frame = decodeFrame(encodeFrame({ kind: 'res', id: 1, ok: true, value }));
   if (!frame || frame.kind !== 'res' || !frame.ok) throw new Error('the answer did not survive the wire');
   return frame.value;
@@ -139,6 +141,7 @@ describe('printer answers', () => {
     // The page hands the whole record back with the job.
     expect(await ask('printJobText', printers[1], '^XA^XZ')).toEqual({ success: true });
     expect(await ask('printJobBytes', printers[1], [0x1b, 0x40])).toEqual({ success: true });
+    expect(await ask('printJobBytes', printers[1], new Uint8Array([0x1b, 0x40]))).toEqual({ success: true });
     const failed = await ask('printJobText', printers[2], '^XA^XZ');
     expect(shapeOf(failed)).toEqual({ success: 'bool', error: 'str' });
     expect(failed.success).toBe(false);
