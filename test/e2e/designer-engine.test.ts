@@ -395,6 +395,7 @@ describe('curved text', () => {
       ctx.font = spaced._buildFont();
       const advance = spaced._measureChar(ctx, 'A') - ctx.measureText('A').width;
       const emoji = new C({ text: '👍a' })._computeArcGeometry().chars.length;
+      const notText = [{ length: 1e9 }, ['a', 'b'], 7].map((text) => new C({ text }));
       const fonts = [new C({ fontWeight: 700 })._buildFont(), new C({ fontWeight: 'bold', fontStyle: 'oblique' })._buildFont(), new C({ fontStyle: 'italic' })._buildFont()];
 
       // Where the ink lies: above or below the circle's centre.
@@ -422,6 +423,7 @@ describe('curved text', () => {
         zero: zero.width,
         advance,
         emoji,
+        notText: notText.map((t: any) => [t._computeArcGeometry().chars.length, t.width]),
         fonts,
         up: await ink({ startAngle: 0 }),
         down: await ink({ startAngle: 180 }),
@@ -436,6 +438,7 @@ describe('curved text', () => {
     expect(out.zero).toBe(20);
     expect(out.advance).toBeCloseTo(2, 5);
     expect(out.emoji).toBe(2);
+    expect(out.notText).toEqual([[0, 220], [0, 220], [0, 220]]);
     expect(out.fonts).toEqual(['normal normal 20px Arial', 'normal bold 20px Arial', 'italic normal 20px Arial']);
     expect(out.up).toEqual([true, false]);
     expect(out.down).toEqual([false, true]);

@@ -113,7 +113,8 @@ export class CurvedText extends FabricObject {
   _computeArcGeometry(ctx?: CanvasRenderingContext2D): ArcGeometry {
     const c = ctx ?? measureContext();
     c.font = this._buildFont();
-    const chars = Array.from(this.text ?? '');
+    // Only a text is split: anything else from a file (a list, an object with a length) lays nothing.
+    const chars = typeof this.text === 'string' ? Array.from(this.text) : [];
     const r = this.radius ?? 100;
     const widths = chars.map((ch) => this._measureChar(c, ch));
     const total = widths.reduce((a, b) => a + b, 0);
