@@ -150,6 +150,37 @@ describe('opening a label file', () => {
   });
 });
 
+describe('starting a new label', () => {
+  it('keeps everything when the user keeps the changes, else empties the page to the new-label values', async () => {
+    const p = page(async () => null, false);
+    p.state.labelSettings = { ...newLabelSettings(), width: 80, name: 'Vieja', dpi: 300 };
+    Object.assign(p.state, { labelId: 4, labelDesigner: { id: 'd' }, dbSelected: { id: 1, uuid: 'u' }, dbPreviewProducts: [{ id: '1' }] });
+    const before = JSON.stringify(p.state);
+    await p.openers.onNewLabel();
+    expect(JSON.stringify(p.state)).toBe(before);
+    expect(p.objects).toHaveLength(2);
+
+    p.confirmDiscard.mockResolvedValue(true);
+    await p.openers.onNewLabel();
+    expect(p.state).toEqual({
+      labelSettings: newLabelSettings(),
+      labelDesigner: null,
+      labelId: null,
+      isDirty: false,
+      databases: [],
+      dbSelected: null,
+      dbPreviewProducts: [],
+      currentIndex: 0,
+      selectedElement: null,
+    });
+    expect(p.objects).toEqual([{ customType: 'mask' }]);
+    expect(p.ctx.closeEditors).toHaveBeenCalled();
+    expect(p.ctx.history!.makeBaseline).toHaveBeenCalledTimes(1);
+    expect(p.ctx.goToDesigner).toHaveBeenCalledTimes(1);
+    expect(p.ctx.openSettingsStep).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('using a gallery design', () => {
   it('fails before asking or emptying anything for a design without its stored part', async () => {
     const p = page(async () => null);
