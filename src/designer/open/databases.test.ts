@@ -12,8 +12,9 @@ describe('toPrintRecord', () => {
 describe('database list', () => {
   const a = normalizeDatabaseRecord({ id: 1, uuid: 'a', headers: '{"1":"price","0":"code","2":"color"}', hidden_headers: '["color"]' });
   const b = normalizeDatabaseRecord({ id: 2, uuid: 'b', headers: '{}' });
-  it('offers the mapped columns in file order, hidden ones left out', () => {
-    expect(a.dbHeaders).toEqual(['code', 'price']);
+  it('offers the mapped columns in file order, also those hidden in the product table', () => {
+    expect(a.dbHeaders).toEqual(['code', 'price', 'color']);
+    expect(a.hidden_headers).toEqual(['color']);
     expect(b.dbHeaders).toEqual([]);
   });
   it('replaces by uuid or appends; prepends once; removes by uuid', () => {

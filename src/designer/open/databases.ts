@@ -63,12 +63,11 @@ export function toPrintRecords(rows: unknown): PrintRecord[] {
 
 /**
  * The column keys an element can be bound to, in the order of the file's columns: the values of
- * the column mapping (standard keys or custom column names), each once, hidden ones left out.
+ * the column mapping (standard keys or custom column names), each once. Columns hidden in the
+ * print dialog's product table are still offered: hiding only concerns that table.
  */
-export function bindableHeaders(headers: unknown, hidden: unknown): string[] {
+export function bindableHeaders(headers: unknown): string[] {
   const mapping = parseJson(headers);
-  const hiddenList = parseJson(hidden);
-  const hide = new Set(Array.isArray(hiddenList) ? hiddenList.map(String) : []);
   if (!mapping || typeof mapping !== 'object' || Array.isArray(mapping)) return [];
   const entries = Object.entries(mapping as Record<string, unknown>)
     .filter(([, v]) => typeof v === 'string' && v !== '')
@@ -76,7 +75,7 @@ export function bindableHeaders(headers: unknown, hidden: unknown): string[] {
   const keys: string[] = [];
   for (const [, v] of entries) {
     const key = v as string;
-    if (!hide.has(key) && !keys.includes(key)) keys.push(key);
+    if (!keys.includes(key)) keys.push(key);
   }
   return keys;
 }
@@ -91,7 +90,7 @@ export function normalizeDatabaseRecord(row: Record<string, unknown>): DatabaseR
     uuid: String(row.uuid ?? ''),
     headers,
     hidden_headers: hidden,
-    dbHeaders: bindableHeaders(headers, hidden),
+    dbHeaders: bindableHeaders(headers),
   };
 }
 
