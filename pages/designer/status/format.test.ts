@@ -7,6 +7,7 @@ describe('status bar texts', () => {
     [51, 25, 'inch', '2×1 in'],
     [60, 40.4, 'inch', '2.36×1.59 in'],
     [50.6, 25.4, 'mm', '51×25 mm'],
+    [63.5, 12.7, 'inch', '2.5×0.5 in'],
   ])('%s × %s %s shows %s', (w, h, unit, text) => {
     expect(labelSizeText(w, h, unit)).toBe(text);
   });
@@ -26,6 +27,9 @@ describe('status bar texts', () => {
     [0.5, '0'],
     [26, '1'],
     [27, '1.06'],
+    [12.7, '0.5'],
+    [63.5, '2.5'],
+    [27.94, '1.1'],
   ])('%s mm shows %s in inches', (mm, text) => {
     expect(formatLength(mm, 'inch')).toBe(text);
   });

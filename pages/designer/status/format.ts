@@ -1,5 +1,5 @@
-// How the status bar writes lengths: whole millimetres, or inches with two decimals (the whole
-// inch when the two-decimal value is within 0.02 of it).
+// How the status bar writes lengths: whole millimetres, or inches to two decimals (the whole
+// inch when the two-decimal value is within 0.02 of it), written as a number: 0.5, not 0.50.
 import { MM_PER_INCH } from '../../../src/shared/units';
 import { MAX_ZOOM, MIN_ZOOM, zoomToSlider } from '../../../src/designer/rescale';
 
@@ -15,7 +15,7 @@ export function formatLength(mm: number, unit: string): string {
   const hundredths = roundTo(inches, 2);
   const whole = Math.round(inches);
   // The whole inch is compared with the shown two-decimal value, so 1.02 in reads as 1.
-  return roundTo(Math.abs(hundredths - whole), 3) <= 0.02 ? String(whole || 0) : hundredths.toFixed(2);
+  return roundTo(Math.abs(hundredths - whole), 3) <= 0.02 ? String(whole || 0) : String(hundredths || 0);
 }
 
 export function unitSuffix(unit: string): string {
