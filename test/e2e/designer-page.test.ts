@@ -548,6 +548,16 @@ describe('view controls', () => {
     await page.mouse.move(box.x + 240, box.y + 200, { steps: 4 });
     await f.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await pan()).toEqual([held[0] + 20, held[1] + 20]);
+
+    // Space held while a status-bar button has the focus pans; its repeats never press the button.
+    await f.getByRole('button', { name: 'Alejar' }).click();
+    const zoomed = await f.getByTestId('zoom-percent').textContent();
+    await page.keyboard.down(' ');
+    await page.keyboard.down(' ');
+    await page.keyboard.down(' ');
+    await page.keyboard.up(' ');
+    await f.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect(f.getByTestId('zoom-percent').textContent()).resolves.toBe(zoomed);
   });
 });
 
@@ -722,6 +732,13 @@ describe('status bar and tooltips', () => {
     await f.waitForFunction(() => (window as any).__designer.state().selectedElement === null);
     await expect(f.getByTestId('position-readout').textContent()).resolves.toBe('—');
 
+    // A label without a name: its size follows the status group, with no name and no divider between.
+    const afterStatus = await f.evaluate(() => {
+      const state = document.querySelector('[data-testid="save-state"]')!;
+      const next = state.parentElement!.nextElementSibling!;
+      return [state.nextElementSibling, next.firstElementChild?.textContent];
+    });
+    expect(afterStatus).toEqual([null, '51×25 mm']);
     const shown = (text: string) => f.getByText(text, { exact: true }).isVisible();
     expect([await shown('Diseñador'), await shown('51×25 mm')]).toEqual([true, true]);
     await app.page.setViewportSize({ width: 700, height: 600 });

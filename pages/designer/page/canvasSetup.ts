@@ -346,8 +346,11 @@ export function initDesignerCanvas(element: HTMLCanvasElement, size: { width: nu
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.code === 'Space' || e.key === ' ') {
       const editing = canvas.getObjects().some((o) => (o as LabelObject).isEditing);
-      if (isTypingTarget(document.activeElement) || editing || spaceHeld) return;
+      if (isTypingTarget(document.activeElement) || editing) return;
+      // The key repeats while held: each repeat is cancelled too, or a focused button would be
+      // pressed when Space is let go.
       e.preventDefault();
+      if (spaceHeld) return;
       spaceHeld = true;
       if (!hooks.isDragMode()) setCursors('grab');
     } else if (e.key === 'Shift' && !shiftHeld) {
