@@ -29,7 +29,7 @@ export interface StatusBarProps {
 }
 
 const CSS = `
-.tv-status{height:48px;display:flex;align-items:center;gap:12px;padding:0 14px;background:#fff;border-top:1px solid #e2e8f0;
+.tv-status{height:48px;display:flex;align-items:center;gap:20px;padding:0 14px;background:#fff;border-top:1px solid #e2e8f0;
   font:12px Inter,system-ui,sans-serif;color:#475569;white-space:nowrap;overflow:hidden;flex-shrink:0;box-sizing:border-box}
 .tv-status .grp{display:flex;align-items:center;gap:8px;min-width:0}
 .tv-status .grp.end{margin-left:auto}
@@ -113,7 +113,6 @@ export function StatusBar(props: StatusBarProps) {
           </>
         )}
       </div>
-      <span className="div" />
       <div className="grp">
         {name ? (
           <>
