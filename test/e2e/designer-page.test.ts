@@ -497,6 +497,24 @@ describe('canvas menus', () => {
     expect(await items(at.picture)).toEqual(['Duplicar', 'Copiar', 'Cortar', 'Bloquear', 'Transformar', 'Orden', 'Borrar']);
     expect((await items(at.text))[0]).toBe('Editar');
     expect(await f.evaluate(() => (window as any).__designer.canvas.getActiveObject()?.customId)).toBe('txt0001');
+
+    // A press elsewhere closes the menu once it has been open for a moment.
+    await upper.click({ button: 'right', position: at.text });
+    await f.getByTestId('element-menu').waitFor();
+    await f.waitForTimeout(150);
+    await f.getByTestId('status-bar').click({ position: { x: 2, y: 2 } });
+    await expect(f.getByTestId('element-menu').count()).resolves.toBe(0);
+
+    // The "Orden" submenu stays open while the pointer goes over to it and closes after leaving it.
+    await upper.click({ button: 'right', position: at.text });
+    const order = f.getByTestId('element-menu').getByRole('menuitem', { name: /Orden/ });
+    await order.hover();
+    const sub = f.getByTestId('order-menu');
+    await sub.getByRole('menuitem', { name: /Subir un nivel/ }).hover();
+    await f.waitForTimeout(400);
+    await expect(sub.count()).resolves.toBe(1);
+    await f.getByTestId('element-menu').getByRole('menuitem', { name: /Duplicar/ }).hover();
+    await f.waitForFunction(() => !document.querySelector('[data-testid="order-menu"]'), null, { timeout: 1000 });
   });
 });
 
