@@ -48,6 +48,9 @@ describe('status bar texts', () => {
     expect(positionReadoutText({ left: 10 + pxPerMm, top: 20 + 2 * pxPerMm, angle: 44.6 }, { left: 10, top: 20 }, pxPerMm)).toBe(
       'X: 1.0mm  Y: 2.0mm  Ángulo: 45°',
     );
+    // An element a hair left of or above the corner stands at 0.0, not -0.0.
+    expect(positionReadoutText({ left: 99.9, top: 20, angle: -0.2 }, { left: 100, top: 20 }, pxPerMm)).toBe('X: 0.0mm  Y: 0.0mm  Ángulo: 0°');
+    expect(positionReadoutText({ left: 100 - pxPerMm, top: 20 }, { left: 100, top: 20 }, pxPerMm)).toBe('X: -1.0mm  Y: 0.0mm  Ángulo: 0°');
     expect(positionReadoutText(null, { left: 0, top: 0 }, pxPerMm)).toBe('—');
     expect(positionReadoutText({ left: 0 }, null, pxPerMm)).toBe('—');
     expect(formatLength(0.4, 'mm')).toBe('0');

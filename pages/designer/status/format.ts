@@ -33,6 +33,12 @@ export function zoomReadout(zoom: number, minZoom = MIN_ZOOM, maxZoom = MAX_ZOOM
   return { slider, percent: `${Math.round(zoom * 100)}%` };
 }
 
+/** One decimal; a value that rounds to zero reads "0.0", never "-0.0". */
+function oneDecimal(v: number): string {
+  const t = v.toFixed(1);
+  return t === '-0.0' ? '0.0' : t;
+}
+
 /** The position readout of an element, measured from the label area's corner in millimetres. */
 export function positionReadoutText(
   obj: { left?: number; top?: number; angle?: number } | null | undefined,
@@ -42,5 +48,5 @@ export function positionReadoutText(
   if (!obj || !area || !(pxPerMm > 0)) return '—';
   const x = ((obj.left ?? 0) - (area.left ?? 0)) / pxPerMm;
   const y = ((obj.top ?? 0) - (area.top ?? 0)) / pxPerMm;
-  return `X: ${x.toFixed(1)}mm  Y: ${y.toFixed(1)}mm  Ángulo: ${Math.round(obj.angle ?? 0)}°`;
+  return `X: ${oneDecimal(x)}mm  Y: ${oneDecimal(y)}mm  Ángulo: ${Math.round(obj.angle ?? 0) || 0}°`;
 }
