@@ -81,7 +81,8 @@ interface CloseWaiter {
 export function createTabManager(views: TabViews, options: TabManagerOptions = {}): TabManager {
   const deadGrace = options.deadPageGraceMs ?? DEAD_PAGE_GRACE_MS;
   const unreadyLimit = options.unreadyPageLimitMs ?? UNREADY_PAGE_LIMIT_MS;
-  const now = options.now ?? Date.now;
+  // Read the clock at each use, so a clock swapped in later (tests) is the one asked.
+  const now = options.now ?? (() => Date.now());
   const tabs: TabState[] = [];
   let activeId: string | null = null;
   let focusPending = false;
