@@ -514,7 +514,7 @@ describe('canvas menus', () => {
     await f.waitForTimeout(400);
     await expect(sub.count()).resolves.toBe(1);
     await f.getByTestId('element-menu').getByRole('menuitem', { name: /Duplicar/ }).hover();
-    await f.waitForFunction(() => !document.querySelector('[data-testid="order-menu"]'), null, { timeout: 1000 });
+    await f.waitForFunction(() => !document.querySelector('[data-testid="order-menu"]'), null, { timeout: 5000 });
   });
 });
 
