@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -53,12 +53,19 @@ describe('printViaCups with a stand-in lp', () => {
 
   it('leaves no job folder behind when many jobs run at once', async () => {
     const fake = fakeProgram('lp', {});
-    const before = new Set(leftoverJobFolders());
-    const results = await Promise.all(Array.from({ length: 20 }, () => printViaCups('Q', new Uint8Array([7]), { lp: join(fake.dir, 'lp') })));
-    expect(results.every((r) => r.success)).toBe(true);
-    const files = calls(fake.callsFile).map((c) => c.args[4]);
-    expect(new Set(files).size).toBe(20);
-    expect(leftoverJobFolders().filter((n) => !before.has(n))).toEqual([]);
+    // A temporary folder of this test's own, so other test files' jobs in flight don't count.
+    const savedTmp = process.env.TMPDIR;
+    process.env.TMPDIR = mkdtempSync(join(tmpdir(), 'tavlin-cups-tmp-'));
+    try {
+      const results = await Promise.all(Array.from({ length: 20 }, () => printViaCups('Q', new Uint8Array([7]), { lp: join(fake.dir, 'lp') })));
+      expect(results.every((r) => r.success)).toBe(true);
+      const files = calls(fake.callsFile).map((c) => c.args[4]);
+      expect(new Set(files).size).toBe(20);
+      expect(leftoverJobFolders()).toEqual([]);
+    } finally {
+      if (savedTmp === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = savedTmp;
+    }
   });
 });
 
