@@ -1,9 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 
 // Pages are built as a multi-page app: the frame document that stacks the views,
 // the shell (tab strip) and the designer. They are served by the host from build/pages.
@@ -13,7 +10,6 @@ export default defineConfig({
   publicDir: false,
   plugins: [react()],
   define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
     // The gallery's picture address is fixed when the pages are built.
     __GALLERY_IMAGE_BASE__: JSON.stringify(process.env.TAVLIN_GALLERY_IMAGE_URL ?? ''),
     // The designer's test hook is built in only for test builds (TAVLIN_TEST_HOOKS=1).

@@ -1,4 +1,5 @@
 // The anonymous install report sent at every launch, signed in or not.
+import { APP_VERSION_TEXT } from '../src/shared/constants';
 import { apiUrl } from './cloud';
 import { getOrCreateDeviceUuid } from './session';
 
@@ -10,7 +11,7 @@ export function sendInstallReport(): void {
   let body: string;
   try {
     url = new URL('designer-desktop/install-ping', apiUrl());
-    body = JSON.stringify({ deviceUuid: getOrCreateDeviceUuid(), appVersion: __APP_VERSION__, platform: process.platform });
+    body = JSON.stringify({ deviceUuid: getOrCreateDeviceUuid(), appVersion: APP_VERSION_TEXT, platform: process.platform });
   } catch {
     return;
   }

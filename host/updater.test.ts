@@ -147,7 +147,7 @@ describe('install report', () => {
     await vi.waitFor(() => expect(accountState(cloud).installPings).toHaveLength(1));
     const [req] = cloud.requests.filter((r) => r.path === '/designer-desktop/install-ping');
     expect(req.headers['content-type']).toBe('application/json');
-    expect(req.body).toEqual({ deviceUuid: uuid, appVersion: '0.0.0-test', platform: process.platform });
+    expect(req.body).toEqual({ deviceUuid: uuid, appVersion: '1.8.9', platform: process.platform });
     process.env.TAVLIN_API_URL = await closedPortUrl();
     expect(() => sendInstallReport()).not.toThrow();
   });

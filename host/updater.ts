@@ -10,6 +10,7 @@ import { basename, join } from 'node:path';
 import { handle, sendPush, type PageConnection } from './channel';
 import { settings } from './build-settings';
 import { publicAddress } from './cloud';
+import { APP_VERSION_TEXT } from '../src/shared/constants';
 import { getDataDir } from './paths';
 import { FrameRequests, Pushes } from '../src/ipc/channels';
 
@@ -87,7 +88,7 @@ function defaults(): UpdaterOptions {
   return {
     feedUrl: s.updateUrl,
     publicKey: s.updatePublicKey,
-    currentVersion: __APP_VERSION__,
+    currentVersion: APP_VERSION_TEXT,
     checkDelayMs: 5000,
     downloadDir: join(getDataDir(), 'updates'),
     runInstaller: defaultRunInstaller,

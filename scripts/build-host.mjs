@@ -1,9 +1,6 @@
 // Bundles the host process into build/host/main.mjs; npm packages stay external
 // so native modules (better-sqlite3) load from node_modules.
 import { build } from 'esbuild';
-import { readFileSync } from 'node:fs';
-
-const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
 
 await build({
   entryPoints: ['host/main.ts'],
@@ -14,8 +11,5 @@ await build({
   packages: 'external',
   sourcemap: true,
   outfile: 'build/host/main.mjs',
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-  },
   logLevel: 'warning',
 });

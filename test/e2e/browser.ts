@@ -45,7 +45,7 @@ export async function bundleTestPage({ entry, dir, title = 'Sin título', root =
     platform: 'browser',
     jsx: 'automatic',
     outfile: join(dir, 'main.js'),
-    define: { 'process.env.NODE_ENV': '"production"', __APP_VERSION__: '"0.0.0-test"' },
+    define: { 'process.env.NODE_ENV': '"production"' },
     logLevel: 'error',
   });
   await writeFile(
