@@ -62,7 +62,7 @@ function report(what: string, value: string): void {
 
 async function startCloudChild(token: string): Promise<{ url: string; stop(): void }> {
   const here = dirname(fileURLToPath(import.meta.url));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'fake-cloud-child.ts'), token], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'fakeCloudChild.ts'), token], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const line = await new Promise<string>((resolve, reject) => {
@@ -80,7 +80,7 @@ export async function run(): Promise<void> {
   const { getDb, closeDbForTests } = await import('../store/db');
   const { resetDataDirForTests } = await import('../host/paths');
   const { storeSession } = await import('../host/session');
-  const { parseTabularBytes } = await import('../lib/shared/tabular');
+  const { parseTabularBytes } = await import('../src/databases/tabular');
   const { createDatabase, deleteDatabase } = await import('../lib/databases/service');
   const { refreshFromFile } = await import('../lib/databases/sourceFiles');
   const { uploadDatabase, UPLOAD_BATCH_SIZE } = await import('../lib/databases/cloud');

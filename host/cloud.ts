@@ -1,7 +1,7 @@
 // How the host speaks to the cloud service: one base URL with paths appended directly, JSON
 // bodies, data under "message", the account's token as a bearer header, the gallery key as
 // `x-app-key`. Also the checks every value from the cloud passes before it is used.
-import { settings } from './build-settings';
+import { settings } from './buildSettings';
 import { requireAccessToken } from './session';
 
 const REQUEST_TIMEOUT_MS = 30000;

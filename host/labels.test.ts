@@ -3,7 +3,7 @@ import { invokeHandler } from './channel';
 import { setClockForTests } from './clock';
 import { getDb } from '../store/db';
 import { registerLabelsIpc } from '../ipc/labels';
-import { freshStore, refusal } from '../test/e2e/library-host';
+import { freshStore, refusal } from '../test/e2e/libraryHost';
 
 const design = {
   canvasState: { version: '6.9.1', objects: [{ type: 'textbox', text: 'Hola' }] },

@@ -5,9 +5,9 @@ import { invokeHandler } from './channel';
 import { getDb } from '../store/db';
 import { registerAuthIpc } from '../ipc/auth';
 import { getOrCreateDeviceUuid, readSession, requireAccessToken, storeSession, validateSession } from './session';
-import { closedPortUrl, freshStore, refusal, seen, SESSION, signIn, startCloud, expectNoUnexpectedPaths } from '../test/e2e/library-host';
-import type { FakeCloud } from '../test/fake-cloud/server';
-import { accountState } from '../test/fake-cloud/account';
+import { closedPortUrl, freshStore, refusal, seen, SESSION, signIn, startCloud, expectNoUnexpectedPaths } from '../test/e2e/libraryHost';
+import type { FakeCloud } from '../test/fakeCloud/server';
+import { accountState } from '../test/fakeCloud/account';
 
 let cloud: FakeCloud;
 let dir: string;

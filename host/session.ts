@@ -2,7 +2,7 @@
 import { getDb, randomUUID } from '../store/db';
 import type { DesktopSession } from '../src/ipc/auth';
 import { cloudRequest } from './cloud';
-import { openToken, sealToken } from './token-vault';
+import { openToken, sealToken } from './tokenVault';
 
 /** The session as the host holds it: the pages' record plus the access token. */
 export interface StoredSession extends DesktopSession {

@@ -11,17 +11,17 @@ import { registerGalleryIpc } from '../ipc/gallery';
 import { registerHistoryIpc } from '../ipc/history';
 import { registerFontsIpc } from '../ipc/fonts';
 import { registerUpdaterIpc, startUpdater } from './updater';
-import { sendInstallReport } from './install-report';
+import { sendInstallReport } from './installReport';
 import { FramePushes, FrameRequests, Notices, Pushes, WindowRequests } from '../src/ipc/channels';
 import { handle, onNotice, sendPush, type PageConnection } from './channel';
 import { APP_NAME, getDataDir } from './paths';
 import { installCrashHandlers, reportFatal } from './crash';
 import { acquireInstanceLock, type SecondLaunch } from './instance';
-import { allowLabelFile, readLabelFile } from './labelFiles';
+import { allowLabelFile, readLabelFile } from './labelFileAccess';
 import { startHostServer, type HostServer } from './server';
 import { createTabManager, registerTabIpc, type TabManager } from './tabs';
 import { findBrowser, openBrowserWindow, openExternal, type BrowserWindow } from './window';
-import { settings } from './build-settings';
+import { settings } from './buildSettings';
 
 export type WindowMode = 'window' | 'headless' | 'none';
 

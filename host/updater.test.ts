@@ -5,11 +5,11 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { invokeHandler } from './channel';
 import { checkForUpdate, installDownloadedUpdateNow, registerUpdaterIpc, resetUpdaterForTests, startUpdater } from './updater';
-import { sendInstallReport } from './install-report';
+import { sendInstallReport } from './installReport';
 import { getOrCreateDeviceUuid } from './session';
-import { closedPortUrl, fakePage, freshStore, refusal, startCloud, expectNoUnexpectedPaths } from '../test/e2e/library-host';
-import type { FakeCloud } from '../test/fake-cloud/server';
-import { accountState } from '../test/fake-cloud/account';
+import { closedPortUrl, fakePage, freshStore, refusal, startCloud, expectNoUnexpectedPaths } from '../test/e2e/libraryHost';
+import type { FakeCloud } from '../test/fakeCloud/server';
+import { accountState } from '../test/fakeCloud/account';
 
 const { publicKey, privateKey } = generateKeyPairSync('ed25519');
 const PUBLIC_PEM = publicKey.export({ type: 'spki', format: 'pem' }).toString();

@@ -8,7 +8,7 @@ import { chmodSync, createReadStream, mkdirSync, readFileSync, rmSync } from 'no
 import { open } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { handle, sendPush, type PageConnection } from './channel';
-import { settings } from './build-settings';
+import { settings } from './buildSettings';
 import { publicAddress } from './cloud';
 import { APP_VERSION_TEXT } from '../src/shared/constants';
 import { getDataDir } from './paths';

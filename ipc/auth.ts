@@ -9,7 +9,7 @@ import {
   cloudListDevices,
   cloudListLabels,
   cloudSetLabelDevices,
-} from '../host/cloud-relay';
+} from '../host/cloudRelay';
 
 export function registerAuthIpc(): void {
   handle(AuthRequests.getSession, () => toPageSession(readSession()));

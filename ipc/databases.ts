@@ -2,7 +2,7 @@
 import { statSync } from 'node:fs';
 import { handle } from '../host/channel';
 import { getDb } from '../store/db';
-import { chooseFile, chosenFilePath } from '../host/file-dialog';
+import { chooseFile, chosenFilePath } from '../host/fileDialog';
 import {
   DatabaseRequests as R,
   IMPORT_MAX_BYTES,
@@ -11,7 +11,7 @@ import {
   type DbCreateInput,
   type ProductCellUpdate,
 } from '../src/ipc/databases';
-import { tabularFormatOf } from '../lib/shared/tabular';
+import { tabularFormatOf } from '../src/databases/tabular';
 import {
   createDatabase,
   deleteDatabase,

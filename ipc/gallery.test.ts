@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { invokeHandler } from '../host/channel';
 import { registerGalleryIpc } from './gallery';
-import { closedPortUrl, freshStore, refusal, signIn, startCloud, expectNoUnexpectedPaths } from '../test/e2e/library-host';
-import type { FakeCloud } from '../test/fake-cloud/server';
-import { accountState } from '../test/fake-cloud/account';
+import { closedPortUrl, freshStore, refusal, signIn, startCloud, expectNoUnexpectedPaths } from '../test/e2e/libraryHost';
+import type { FakeCloud } from '../test/fakeCloud/server';
+import { accountState } from '../test/fakeCloud/account';
 
 let cloud: FakeCloud;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 // The design gallery: four read-only relays to the cloud, sent with the gallery key and
 // never with the account's token.
 import { handle } from '../host/channel';
-import { settings } from '../host/build-settings';
+import { settings } from '../host/buildSettings';
 import { apiUrl, appKeyHeaders, requireCloudId } from '../host/cloud';
 import { GALLERY_OFFLINE, GalleryRequests, type GalleryListParams } from '../src/ipc/gallery';
 

@@ -2,8 +2,8 @@
 import { handle } from '../host/channel';
 import { LabelRequests } from '../src/ipc/labels';
 import * as labels from '../host/labels';
-import { downloadLabel, listLabelVersions, uploadLabel } from '../host/label-sync';
-import { exportEtiFile, importEtiFile } from '../host/label-files';
+import { downloadLabel, listLabelVersions, uploadLabel } from '../host/labelSync';
+import { exportEtiFile, importEtiFile } from '../host/etiFiles';
 
 export function registerLabelsIpc(): void {
   handle(LabelRequests.listLabels, () => labels.listLabels());

@@ -4,9 +4,9 @@ import { setClockForTests } from '../host/clock';
 import { getDb } from '../store/db';
 import { getOrCreateDeviceUuid, readSession } from '../host/session';
 import { closePairingSocketForTests, isPairingSocketConnected, registerPairingSocket, setPairingTimeoutForTests } from './pairing';
-import { closedPortUrl, fakePage, freshStore, refusal, SESSION, startCloud, expectNoUnexpectedPaths } from '../test/e2e/library-host';
-import type { FakeCloud } from '../test/fake-cloud/server';
-import { accountState, dropTransports, emitToRoom } from '../test/fake-cloud/account';
+import { closedPortUrl, fakePage, freshStore, refusal, SESSION, startCloud, expectNoUnexpectedPaths } from '../test/e2e/libraryHost';
+import type { FakeCloud } from '../test/fakeCloud/server';
+import { accountState, dropTransports, emitToRoom } from '../test/fakeCloud/account';
 
 let cloud: FakeCloud;
 let pages: ReturnType<typeof fakePage>[];

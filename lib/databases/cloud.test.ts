@@ -6,9 +6,9 @@ import type Database from 'better-sqlite3';
 import { closeDbForTests, getDb } from '../../store/db';
 import { resetDataDirForTests } from '../../host/paths';
 import { deleteSession, storeSession } from '../../host/session';
-import { startFakeCloud, type FakeCloud } from '../../test/fake-cloud/server';
-import { accountState } from '../../test/fake-cloud/account';
-import { addCloudDatabase, databaseState } from '../../test/fake-cloud/databases';
+import { startFakeCloud, type FakeCloud } from '../../test/fakeCloud/server';
+import { accountState } from '../../test/fakeCloud/account';
+import { addCloudDatabase, databaseState } from '../../test/fakeCloud/databases';
 import { createDatabase, getDbLocalById, listProducts, setHiddenColumns } from './service';
 import { CHANGED_DURING_UPLOAD, EMPTY_UPLOAD, downloadDatabase, uploadDatabase } from './cloud';
 

@@ -4,7 +4,7 @@ import { randomUUID } from '../../store/db';
 import { nowSeconds } from '../../host/clock';
 import { requireAccessToken } from '../../host/session';
 import { cloudRequest, messageOf, requireCloudId, type CloudResponse } from '../../host/cloud';
-import { KNOWN_FIELDS, emptyRecord, parseCustom, type ProductFieldValues, type ProductValues } from '../shared/columnMapping';
+import { KNOWN_FIELDS, emptyRecord, parseCustom, type ProductFieldValues, type ProductValues } from '../../src/databases/columnMapping';
 import type { DbLocal } from '../../src/ipc/databases';
 import { NOT_FOUND, getDbLocalById, prepareProductInsert } from './service';
 

@@ -2,7 +2,7 @@
 // file chooser, or a path stored from it); even so only regular files of the three table
 // types and of bounded size are read, since the whole file is parsed on the one event loop.
 import fs from 'node:fs';
-import { ONLY_TABLES, parseTabularBytes, tabularFormatOf, type Table } from '../shared/tabular';
+import { ONLY_TABLES, parseTabularBytes, tabularFormatOf, type Table } from '../../src/databases/tabular';
 import { SOURCE_FILE_MAX_BYTES } from '../../src/ipc/databases';
 
 export interface FileStamp {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { openStore } from '../../store/db';
 import { setClockForTests } from '../../host/clock';
-import { MAPPABLE_FIELDS } from '../shared/columnMapping';
+import { MAPPABLE_FIELDS } from '../../src/databases/columnMapping';
 import {
   createDatabase,
   deleteDatabase,

@@ -18,7 +18,7 @@ import {
   type ColumnMapping,
   type MappableField,
   type ProductValues,
-} from '../shared/columnMapping';
+} from '../../src/databases/columnMapping';
 import type { DbLocal, ProductCellUpdate, ProductRow } from '../../src/ipc/databases';
 import { statRegularFile } from './files';
 

@@ -9,9 +9,9 @@ import {
   normalizeColumnMapping,
   rowMapper,
   type ProductValues,
-} from '../shared/columnMapping';
+} from '../../src/databases/columnMapping';
 import type { DbLocalWithSummary, RefreshSummary, SourceFileCheck } from '../../src/ipc/databases';
-import { ONLY_TABLES, tabularFormatOf } from '../shared/tabular';
+import { ONLY_TABLES, tabularFormatOf } from '../../src/databases/tabular';
 import { baseName, parseTabularFileSync, statRegularFile } from './files';
 import { NOT_FOUND, getDbLocalById, parseStoredMapping, prepareProductInsert, toRowId } from './service';
 

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { printViaCups } from './cups';
 import { buildEscPosJob, buildTsplJob, buildZplFromBitmap } from '../../src/print';
-import { paintRect, whitePicture } from '../../src/print/testPictures';
+import { paintRect, whitePicture } from '../../test/print/testPictures';
 import { listCupsPrinters } from './systemPrinters';
-import { fakeProgram, startLoopbackPrinter } from './testing';
+import { fakeProgram, startLoopbackPrinter } from '../../test/printers/loopbackPeers';
 
 const calls = (file: string) => readFileSync(file, 'utf8').trim().split('\n').map((l) => JSON.parse(l));
 const leftoverJobFolders = () => readdirSync(tmpdir()).filter((n) => n.startsWith('tavlin-job-'));

@@ -15,7 +15,7 @@ import {
   type ScanDeps,
 } from './discovery';
 import { probeTcpPort } from './mac';
-import { startLoopbackPrinter, type LoopbackPrinter } from './testing';
+import { startLoopbackPrinter, type LoopbackPrinter } from '../../test/printers/loopbackPeers';
 
 const iface = (address: string, netmask: string, extra: Partial<NetworkInterfaceInfo> = {}) =>
   ({ address, netmask, family: 'IPv4', internal: false, mac: '00:00:00:00:00:00', cidr: null, ...extra }) as NetworkInterfaceInfo;

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { createServer, type AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { getArpTable, loadOuiRegistry, lookupManufacturer, normalizeMac, parseArpTable, probeTcpPort, SHIPPED_OUI_FILE, SYSTEM_OUI_FILE } from './mac';
-import { fakeProgram } from './testing';
+import { fakeProgram } from '../../test/printers/loopbackPeers';
 
 describe('parseArpTable', () => {
   it('reads the Windows and Unix forms and keeps the last line of an address', () => {

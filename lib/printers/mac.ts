@@ -68,7 +68,7 @@ export async function getArpTable(command: [string, string[]] = arpCommand()): P
 
 /** Debian's copy of the registry, kept current by its ieee-data package. */
 export const SYSTEM_OUI_FILE = '/usr/share/ieee-data/oui.txt';
-/** The copy shipped with the application (built by scripts/build-oui-data.mjs). */
+/** The copy shipped with the application (built by scripts/buildOuiData.mjs). */
 export const SHIPPED_OUI_FILE = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..', 'data', 'oui.tsv.gz');
 
 /** Prefix → organisation from the registry's text form; the first assignment of a prefix wins. */

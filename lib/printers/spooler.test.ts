@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { delimiter } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { powershellPath, printViaWindowsSpooler, SPOOLER_SCRIPT } from './spooler';
-import { fakeProgram } from './testing';
+import { fakeProgram } from '../../test/printers/loopbackPeers';
 
 const calls = (file: string) => readFileSync(file, 'utf8').trim().split('\n').map((l) => JSON.parse(l));
 let savedPath: string | undefined;

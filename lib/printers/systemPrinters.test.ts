@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { listCupsPrinters, listWindowsPrinters, parseLpstatDescriptions, parseWindowsPrinters } from './systemPrinters';
-import { fakeProgram } from './testing';
+import { fakeProgram } from '../../test/printers/loopbackPeers';
 
 const LPSTAT_L_P = `printer Zebra_ZD420 is idle.  enabled since Thu 31 Dec 2026 06:00:00 AM UTC
 \tForm mounted:

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseConnection, printViaTCP } from './tcp';
-import { startLoopbackPrinter, type LoopbackPrinter } from './testing';
+import { startLoopbackPrinter, type LoopbackPrinter } from '../../test/printers/loopbackPeers';
 
 const peers: LoopbackPrinter[] = [];
 afterEach(async () => {

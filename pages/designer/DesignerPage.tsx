@@ -4,12 +4,12 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import type { Canvas, FabricObject } from 'fabric';
-import { invokeRaw, onPush, sendNotice } from '../../src/ipc/bridge';
+import { invokeRaw, onPush, sendNotice } from '../common/bridge';
 import { FrameRequests, Notices, Pushes } from '../../src/ipc/channels';
-import { installFrameNotices } from '../../src/page/frameNotices';
-import { useDesktopSession } from '../../src/page/session';
-import { availablePrinters, type Printer } from '../../src/page/printers';
-import { toast } from '../../src/page/toast';
+import { installFrameNotices } from '../common/frameNotices';
+import { useDesktopSession } from '../common/session';
+import { availablePrinters, type Printer } from '../common/printers';
+import { toast } from '../common/toast';
 import { newLabelSettings, type DesignerDocument, type LabelSettings, type SelectedElement } from '../../src/designer/document';
 import { MAX_ZOOM, MIN_ZOOM, RULER_SIZE_PX, ZOOM_STEP, rescaleObjectsJSONForDpi } from '../../src/designer/rescale';
 import { MM_PER_INCH } from '../../src/shared/units';

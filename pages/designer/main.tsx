@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router-dom';
-import { DesignerErrorBoundary } from '../../src/page/DesignerErrorBoundary';
+import { DesignerErrorBoundary } from '../common/DesignerErrorBoundary';
 import { DesignerRoutes } from './DesignerRoutes';
 
 document.title = 'Sin título';

@@ -1,9 +1,9 @@
 // Frame document: the tab strip (shell page) on top and one designer view per tab below it.
 // The host says which views exist and which one shows; hidden views stay alive.
-import { Bridge } from '../../src/ipc/bridge';
+import { Bridge } from '../common/bridge';
 import { FramePushes, Notices, type TabView } from '../../src/ipc/channels';
 import { TAB_BAR_HEIGHT_PX } from '../../src/ipc/constants';
-import { blockReloadKeys } from '../../src/page/frameNotices';
+import { blockReloadKeys } from '../common/frameNotices';
 
 const key = new URLSearchParams(location.hash.replace(/^#/, '')).get('k') ?? '';
 const bridge = new Bridge({

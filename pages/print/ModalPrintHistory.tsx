@@ -1,6 +1,6 @@
 // The dialog "Historial de impresión": the newest print runs, with a way to clear them all.
 import { useEffect, useState, type CSSProperties } from 'react';
-import { invoke } from '../../src/ipc/bridge';
+import { invoke } from '../common/bridge';
 import {
   DEFAULT_HISTORY_LIMIT,
   formatPrintedAt,

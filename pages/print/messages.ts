@@ -1,7 +1,7 @@
 // Modal messages of every page: questions, alerts and loaders. One message is on screen at a
 // time: showing one closes the one shown, and so does a toast. Titles and texts are always
 // shown as plain text, never as markup, since they often carry printer, label or device names.
-import { MESSAGE_ICONS as ICONS, appendTextLine, installStyle, type MessageIcon } from '../../src/page/messageParts';
+import { MESSAGE_ICONS as ICONS, appendTextLine, installStyle, type MessageIcon } from '../common/messageParts';
 
 export type { MessageIcon };
 

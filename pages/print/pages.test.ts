@@ -6,21 +6,21 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestPages, type TestPages } from '../../test/e2e/browser';
-import { FakePageHost } from '../../test/e2e/fake-page-host';
+import { FakePageHost } from '../../test/e2e/fakePageHost';
 import { invokeHandler, resetChannelForTests } from '../../host/channel';
 import { resetDataDirForTests } from '../../host/paths';
 import { closeDbForTests, getDb } from '../../store/db';
 import { registerHistoryIpc } from '../../ipc/history';
 import { HistoryRequests } from '../../src/ipc/history';
 import { buildZplFromBitmap } from '../../src/print';
-import { decodeZplGraphics } from '../../src/print/decode';
+import { decodeZplGraphics } from '../../test/print/decode';
 
 let pages: TestPages;
 let host: FakePageHost;
 let page: Page;
 
 beforeAll(async () => {
-  pages = await startTestPages({ entry: resolve(__dirname, 'testing/fixture.tsx'), prefix: 'tavlin-print-pages-', root: true });
+  pages = await startTestPages({ entry: resolve(__dirname, '../../test/e2e/fixtures/printScreens.tsx'), prefix: 'tavlin-print-pages-', root: true });
 });
 
 afterAll(() => pages?.close());

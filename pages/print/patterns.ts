@@ -1,5 +1,5 @@
 // Sending the media calibration and the margin test pattern to a printer, with their messages.
-import { invoke } from '../../src/ipc/bridge';
+import { invoke } from '../common/bridge';
 import { PrinterRequests, type PrintDevice, type Printer, type PrintResult } from '../../src/ipc/printers';
 import { buildCalibrationJob, buildMarginPatternJob, type PatternLabel, type PatternMargins } from '../../src/print/patterns';
 import { showModalMessage } from './messages';

@@ -1,6 +1,6 @@
 // The tab strip of the main window and, below it, the placeholder of a loading designer.
 import { useEffect, useRef, useState, type MouseEvent, type KeyboardEvent, type WheelEvent } from 'react';
-import { invoke, onTabsChanged } from '../../src/ipc/bridge';
+import { invoke, onTabsChanged } from '../common/bridge';
 import { FrameRequests, type TabInfo } from '../../src/ipc/channels';
 import { TAB_BAR_HEIGHT_PX } from '../../src/ipc/constants';
 import { DesignerSkeleton } from './DesignerSkeleton';

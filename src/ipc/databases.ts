@@ -1,5 +1,5 @@
 // Product database requests: names and payload types shared by the host and the pages.
-import type { ColumnMapping, ProductFieldValues } from '../../lib/shared/columnMapping';
+import type { ColumnMapping, ProductFieldValues } from '../databases/columnMapping';
 
 export type { ColumnMapping };
 

@@ -14,8 +14,8 @@ import {
   base64Encode,
   type MonoBitmap,
 } from './index';
-import { decodeEscPosJob, decodeTsplJob, decodeZplGraphics, monoRegion, unpackRows } from './decode';
-import { paintRect, textAndBarcodeLabel, whitePicture } from './testPictures';
+import { decodeEscPosJob, decodeTsplJob, decodeZplGraphics, monoRegion, unpackRows } from '../../test/print/decode';
+import { paintRect, textAndBarcodeLabel, whitePicture } from '../../test/print/testPictures';
 
 const CRLF = '\r\n';
 const latin1 = (b: Uint8Array) => Buffer.from(b).toString('latin1');

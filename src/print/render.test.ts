@@ -16,7 +16,7 @@ import { ready } from 'zpl-renderer-js';
 import { describe, expect, it } from 'vitest';
 import { buildZplFromBitmap } from './zpl';
 import { rgbaToMono, type MonoBitmap } from './mono';
-import { whitePicture, paintRect } from './testPictures';
+import { whitePicture, paintRect } from '../../test/print/testPictures';
 import type { RgbaBitmap } from '../shared/bitmap';
 
 /** Reads an 8-bit greyscale, grey+alpha, RGB or RGBA PNG (not interlaced) as grey levels. */

@@ -1,5 +1,5 @@
 // The standard product fields, in the order the host's column mapping uses: they are its keys.
-import { MAPPABLE_FIELDS, isMappableField, type MappableField } from '../../lib/shared/columnMapping';
+import { MAPPABLE_FIELDS, isMappableField, type MappableField } from '../databases/columnMapping';
 
 export const productFieldKeys = MAPPABLE_FIELDS;
 

@@ -16,9 +16,9 @@ import { storeSession } from '../../host/session';
 import { registerDatabasesIpc } from '../../ipc/databases';
 import { parseTabularFileSync } from '../../lib/databases/files';
 import { DatabaseRequests as R, type DbLocal, type ProductRow } from '../../src/ipc/databases';
-import { startFakeCloud, type FakeCloud } from '../fake-cloud/server';
-import { accountState } from '../fake-cloud/account';
-import { addCloudDatabase, databaseState } from '../fake-cloud/databases';
+import { startFakeCloud, type FakeCloud } from '../fakeCloud/server';
+import { accountState } from '../fakeCloud/account';
+import { addCloudDatabase, databaseState } from '../fakeCloud/databases';
 
 let dir: string;
 let files: string;
@@ -53,7 +53,7 @@ beforeAll(async () => {
   accountState(cloud).tokens.add('tok-e2e');
 
   await bundleTestPage({
-    entry: resolve(__dirname, 'fixtures/databases-page.ts'),
+    entry: resolve(__dirname, 'fixtures/databasesPage.ts'),
     dir: join(pagesDir, 'designer'),
     scriptSrc: '/designer/main.js',
   });

@@ -5,8 +5,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startApp, type App } from './harness';
-import { startFakeCloud, type FakeCloud } from '../fake-cloud/server';
-import { accountState } from '../fake-cloud/account';
+import { startFakeCloud, type FakeCloud } from '../fakeCloud/server';
+import { accountState } from '../fakeCloud/account';
 
 let cloud: FakeCloud;
 let app: App;

@@ -2,9 +2,9 @@
 // printer on loopback and prints ZPL, TSPL and ESC/POS jobs to it and through a CUPS queue.
 import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLoopbackPrinter, type LoopbackPrinter } from '../../lib/printers/testing';
+import { startLoopbackPrinter, type LoopbackPrinter } from '../printers/loopbackPeers';
 import { buildEscPosJob, buildTsplJob, buildZplFromBitmap } from '../../src/print';
-import { paintRect, textAndBarcodeLabel, whitePicture } from '../../src/print/testPictures';
+import { paintRect, textAndBarcodeLabel, whitePicture } from '../print/testPictures';
 import type { Printer } from '../../src/ipc/printers';
 import { startApp, type App } from './harness';
 

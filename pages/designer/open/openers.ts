@@ -3,7 +3,7 @@
 // every render from the page's current values; answers that come back after a newer open
 // started are dropped.
 import type { Canvas } from 'fabric';
-import { invoke as bridgeInvoke, invokeRaw as bridgeInvokeRaw } from '../../../src/ipc/bridge';
+import { invoke as bridgeInvoke, invokeRaw as bridgeInvokeRaw } from '../../common/bridge';
 import { WindowRequests } from '../../../src/ipc/channels';
 import { LabelRequests } from '../../../src/ipc/labels';
 import { DatabaseRequests } from '../../../src/ipc/databases';

@@ -3,7 +3,7 @@
 // label. This belongs with the other element insertions once they exist; the page needs it for
 // its picture drops.
 import { FabricImage, type Canvas } from 'fabric';
-import { drawScaled, loadImageElement } from '../../../src/page/images';
+import { drawScaled, loadImageElement } from '../../common/images';
 import { generateId } from '../../../src/shared/ids';
 import { DITHER_WEIGHT_DOWN, DITHER_WEIGHT_DOWN_LEFT, DITHER_WEIGHT_DOWN_RIGHT, DITHER_WEIGHT_RIGHT } from '../../../src/shared/constants';
 import type { LabelObject } from '../engine';

@@ -1,5 +1,5 @@
 // The designer page's preferences in page-local storage.
-import type { Printer } from '../../../src/page/printers';
+import type { Printer } from '../../common/printers';
 
 export const SNAP_ENABLED_STORAGE_KEY = 'tavlin:snapEnabled';
 export const SELECTED_PRINTER_STORAGE_KEY = 'tavlin_printer';

@@ -2,7 +2,7 @@
 // settings and document the designer page loads. Everything here comes from outside the page,
 // so it is checked before the page empties anything: a refusal leaves the open label as it was.
 import type { CanvasState, DesignerDocument, LabelSettings, MaskRectState, PrintProfile } from '../document';
-import { ETI_DESCRIPTION_MAX, ETI_NAME_MAX, readEtiForDesigner } from '../../../lib/shared/eti';
+import { ETI_DESCRIPTION_MAX, ETI_NAME_MAX, readEtiForDesigner } from '../../labels/eti';
 import { findDisallowedSources, isUsableLabelLength, DPI_MAX, DPI_MIN, DEFAULT_LABEL_DPI, LABEL_HEIGHT_MM_MAX } from '../limits';
 
 export const NAME_MAX_CHARS = ETI_NAME_MAX;

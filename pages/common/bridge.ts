@@ -1,0 +1,178 @@
+// The page side of the message channel: one WebSocket to the host per page view.
+// The page learns its role, tab id and key from its address (set by the frame document).
+import { cleanIpcErrorMessage } from '../../src/ipc/errors';
+import { decodeFrame, encodeFrame, type WireFrame } from '../../src/ipc/wire';
+import { Pushes, type TabInfo } from '../../src/ipc/channels';
+
+type PushListener = (payload: any) => void;
+
+interface Pending {
+  resolve: (v: any) => void;
+  reject: (e: Error) => void;
+}
+
+export interface BridgeOptions {
+  url: string;
+  key: string;
+  role: 'frame' | 'shell' | 'designer';
+  tab?: string;
+}
+
+/** Reads the connection details the frame put in this page's address fragment. */
+export function bridgeOptionsFromLocation(loc: Location = window.location): BridgeOptions {
+  const params = new URLSearchParams(loc.hash.replace(/^#/, ''));
+  const role = loc.pathname.startsWith('/shell') ? 'shell' : 'designer';
+  const scheme = loc.protocol === 'https:' ? 'wss:' : 'ws:';
+  return {
+    url: `${scheme}//${loc.host}/ipc`,
+    key: params.get('k') ?? '',
+    role,
+    tab: params.get('tab') ?? undefined,
+  };
+}
+
+export class Bridge {
+  private ws: WebSocket | null = null;
+  private nextId = 1;
+  private pending = new Map<number, Pending>();
+  private listeners = new Map<string, Set<PushListener>>();
+  private outbox: string[] = [];
+  private open = false;
+  /** The socket has gone for good: nothing sent from now on could be answered. */
+  private lost: Error | null = null;
+
+  constructor(private readonly options: BridgeOptions) {}
+
+  connect(): void {
+    if (this.ws) return;
+    const ws = new WebSocket(this.options.url);
+    this.ws = ws;
+    ws.onopen = () => {
+      ws.send(encodeFrame({ kind: 'hello', role: this.options.role, tab: this.options.tab, key: this.options.key }));
+      this.open = true;
+      for (const text of this.outbox.splice(0)) ws.send(text);
+    };
+    ws.onmessage = (ev) => {
+      if (typeof ev.data !== 'string') return;
+      const frame = decodeFrame(ev.data);
+      if (frame) this.receive(frame);
+    };
+    ws.onclose = () => {
+      this.open = false;
+      const err = new Error('Se perdió la conexión con la aplicación');
+      this.lost = err;
+      this.outbox.length = 0;
+      for (const p of this.pending.values()) p.reject(err);
+      this.pending.clear();
+    };
+  }
+
+  private send(frame: WireFrame): void {
+    if (this.lost) return;
+    const text = encodeFrame(frame);
+    if (this.open && this.ws) this.ws.send(text);
+    else this.outbox.push(text);
+  }
+
+  private receive(frame: WireFrame): void {
+    if (frame.kind === 'res') {
+      const p = this.pending.get(frame.id);
+      if (!p) return;
+      this.pending.delete(frame.id);
+      if (frame.ok) p.resolve(frame.value);
+      else p.reject(new Error(frame.error));
+    } else if (frame.kind === 'push') {
+      for (const l of [...(this.listeners.get(frame.name) ?? [])]) {
+        try {
+          l(frame.payload);
+        } catch (err) {
+          console.error(`push '${frame.name}' listener failed`, err);
+        }
+      }
+    }
+  }
+
+  /** A request without the error cleaning: a refusal keeps the channel's own text. */
+  invokeRaw<T = any>(name: string, ...args: unknown[]): Promise<T> {
+    this.connect();
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      // Without a socket the request would wait for good.
+      if (this.lost) return reject(this.lost);
+      this.pending.set(id, { resolve, reject });
+      this.send({ kind: 'req', id, name, args });
+    });
+  }
+
+  /** A request whose refusal raises an error carrying the user's message alone. */
+  async invoke<T = any>(name: string, ...args: unknown[]): Promise<T> {
+    try {
+      return await this.invokeRaw<T>(name, ...args);
+    } catch (err) {
+      throw new Error(cleanIpcErrorMessage(err, name));
+    }
+  }
+
+  /** Subscribes to a push; answers a function that ends this subscription only. */
+  on(name: string, listener: PushListener): () => void {
+    this.connect();
+    let set = this.listeners.get(name);
+    if (!set) this.listeners.set(name, (set = new Set()));
+    const own: PushListener = (p) => listener(p);
+    set.add(own);
+    return () => {
+      set!.delete(own);
+    };
+  }
+
+  notify(name: string, payload?: unknown): void {
+    this.connect();
+    this.send({ kind: 'notice', name, payload });
+  }
+}
+
+let shared: Bridge | null = null;
+
+/** The page's one bridge, created from its address on first use. */
+export function getBridge(): Bridge {
+  if (!shared) shared = new Bridge(bridgeOptionsFromLocation());
+  return shared;
+}
+
+export function invoke<T = any>(name: string, ...args: unknown[]): Promise<T> {
+  return getBridge().invoke<T>(name, ...args);
+}
+
+export function invokeRaw<T = any>(name: string, ...args: unknown[]): Promise<T> {
+  return getBridge().invokeRaw<T>(name, ...args);
+}
+
+export function onPush(name: string, listener: PushListener): () => void {
+  return getBridge().on(name, listener);
+}
+
+export function sendNotice(name: string, payload?: unknown): void {
+  getBridge().notify(name, payload);
+}
+
+export function onSessionChanged(cb: (session: any) => void): () => void {
+  return onPush(Pushes.sessionChanged, cb);
+}
+
+export function onFullscreenChanged(cb: (full: boolean) => void): () => void {
+  return onPush(Pushes.fullscreenChanged, cb);
+}
+
+export function onTabsChanged(cb: (tabs: TabInfo[]) => void): () => void {
+  return onPush(Pushes.tabsChanged, cb);
+}
+
+export async function readClipboardText(): Promise<string> {
+  try {
+    return await navigator.clipboard.readText();
+  } catch {
+    return '';
+  }
+}
+
+export { cleanIpcErrorMessage };
