@@ -1,6 +1,8 @@
 // The host's side of the message channel: one handler per request name, pushes to one
 // page, notices with several listeners. The transport (host/server.ts) feeds frames in.
 import { remoteErrorText } from '../src/ipc/errors';
+import type { NoticeName, PayloadArgs, PushName, PushPayloads } from '../src/ipc/channels';
+import { serveArea, type HostImplementation, type RequestNames } from '../src/ipc/typed';
 
 /** The frame document that stacks the views, the tab strip, or one tab's designer page. */
 export type PageRole = 'frame' | 'shell' | 'designer';
@@ -12,7 +14,7 @@ export interface PageConnection {
   readonly role: PageRole;
   /** The tab id of a designer page. */
   readonly tabId?: string;
-  push(name: string, payload?: unknown): void;
+  push(name: PushName, payload?: unknown): void;
   isOpen(): boolean;
 }
 
@@ -28,12 +30,17 @@ export function handle(name: string, handler: Handler): void {
   handlers.set(name, handler);
 }
 
+/** Registers every request of an area from its implementation, checked against the area's interface. */
+export function serve<I>(names: RequestNames<I>, implementation: HostImplementation<I>): void {
+  serveArea(handle, names, implementation);
+}
+
 export function hasHandler(name: string): boolean {
   return handlers.has(name);
 }
 
 /** Adds a listener for a notice; answers a function that removes it. */
-export function onNotice(name: string, listener: NoticeListener): () => void {
+export function onNotice(name: NoticeName, listener: NoticeListener): () => void {
   const list = noticeListeners.get(name) ?? [];
   list.push(listener);
   noticeListeners.set(name, list);
@@ -43,8 +50,8 @@ export function onNotice(name: string, listener: NoticeListener): () => void {
   };
 }
 
-export function sendPush(page: PageConnection, name: string, payload?: unknown): void {
-  if (page.isOpen()) page.push(name, payload);
+export function sendPush<K extends PushName>(page: PageConnection, name: K, ...payload: PayloadArgs<PushPayloads[K]>): void {
+  if (page.isOpen()) page.push(name, payload[0]);
 }
 
 export type RequestOutcome = { ok: true; value: unknown } | { ok: false; error: string };

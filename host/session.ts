@@ -89,6 +89,8 @@ export function requireAccessToken(): string {
 }
 
 /** What a page may see of a session: everything but the token. */
+export function toPageSession(s: StoredSession): DesktopSession;
+export function toPageSession(s: StoredSession | null): DesktopSession | null;
 export function toPageSession(s: StoredSession | null): DesktopSession | null {
   if (!s) return null;
   return {

@@ -12,8 +12,9 @@ import { registerHistoryIpc } from '../ipc/history';
 import { registerFontsIpc } from '../ipc/fonts';
 import { registerUpdaterIpc, startUpdater } from './updater';
 import { sendInstallReport } from './installReport';
-import { FramePushes, FrameRequests, Notices, Pushes, WindowRequests } from '../src/ipc/channels';
-import { handle, onNotice, sendPush, type PageConnection } from './channel';
+import { FramePushes, Notices, Pushes } from '../src/ipc/channels';
+import { WindowRequests } from '../src/ipc/window';
+import { onNotice, sendPush, serve, type PageConnection } from './channel';
 import { APP_NAME, getDataDir } from './paths';
 import { installCrashHandlers, reportFatal } from './crash';
 import { acquireInstanceLock, type SecondLaunch } from './instance';
@@ -116,15 +117,17 @@ export async function start(argv: string[]): Promise<void> {
   const etiArg = getEtiArg(argv);
   pendingEtiPath = etiArg ? allowLabelFile(resolve(process.cwd(), etiArg)) : null;
   // 6.
-  handle(FrameRequests.takeStartupLabelFile, takeStartupLabelFile);
-  handle(FrameRequests.toggleFullscreen, toggleFullscreen);
-  handle(FrameRequests.isFullscreen, isFullscreen);
-  registerTabIpc(() => tabManager);
-  handle(WindowRequests.readLabelFile, readLabelFile);
-  handle(WindowRequests.openExternal, (address: unknown) => {
-    openExternal(address);
+  serve(WindowRequests, {
+    takeStartupLabelFile,
+    toggleFullscreen,
+    isFullscreen,
+    readLabelFile: (path: unknown) => readLabelFile(path),
+    openExternal: (address: unknown) => {
+      openExternal(address);
+    },
+    closeWindow: () => closeMainWindow(),
   });
-  handle(WindowRequests.closeWindow, () => closeMainWindow());
+  registerTabIpc(() => tabManager);
   onNotice(Notices.windowResized, () => void windowResized());
 
   // 7. Single instance: a later launch hands over its arguments and ends here.

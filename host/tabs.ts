@@ -1,8 +1,9 @@
 // The tab manager: one designer page per tab, stacked by the frame document below the tab
 // strip. Only the active tab's view shows; the others stay alive, hidden. Closing a tab first
 // asks its page whether unsaved changes may be lost (requestClose / confirmClose).
-import { handle, onNotice, sendPush, type PageConnection } from './channel';
-import { FramePushes, FrameRequests, Notices, Pushes, type TabInfo, type TabView } from '../src/ipc/channels';
+import { onNotice, sendPush, serve, type PageConnection } from './channel';
+import { FramePushes, Notices, Pushes } from '../src/ipc/channels';
+import { TabRequests, type TabInfo, type TabView } from '../src/ipc/tabs';
 
 export const BLANK_TAB_TITLE = 'Sin título';
 /** A page whose socket closed while it was asked to close gets this long to come back (a frame reload). */
@@ -315,15 +316,17 @@ export function createTabManager(views: TabViews, options: TabManagerOptions = {
  * the tab manager of the current main window (none while no window is open).
  */
 export function registerTabIpc(current: () => TabManager | null): void {
-  handle(FrameRequests.listTabs, () => current()?.getTabList() ?? []);
-  handle(FrameRequests.newTab, () => {
-    current()?.createTab();
-  });
-  handle(FrameRequests.closeTab, async (id: unknown) => {
-    if (typeof id === 'string') await current()?.closeTab(id);
-  });
-  handle(FrameRequests.switchTab, (id: unknown) => {
-    if (typeof id === 'string') current()?.switchTab(id);
+  serve(TabRequests, {
+    listTabs: () => current()?.getTabList() ?? [],
+    newTab: () => {
+      current()?.createTab();
+    },
+    closeTab: async (id: unknown) => {
+      if (typeof id === 'string') await current()?.closeTab(id);
+    },
+    switchTab: (id: unknown) => {
+      if (typeof id === 'string') current()?.switchTab(id);
+    },
   });
   onNotice(Notices.confirmClose, (page) => current()?.confirmClose(page));
   onNotice(Notices.reportDirty, (page, flag) => current()?.reportDirty(page, flag));

@@ -7,12 +7,13 @@ import { spawn } from 'node:child_process';
 import { chmodSync, createReadStream, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import { handle, sendPush, type PageConnection } from './channel';
+import { sendPush, serve, type PageConnection } from './channel';
 import { settings } from './buildSettings';
 import { publicAddress } from './cloud';
 import { APP_VERSION_TEXT } from '../src/shared/constants';
 import { getDataDir } from './paths';
-import { FrameRequests, Pushes } from '../src/ipc/channels';
+import { Pushes, type PayloadArgs, type PushName, type PushPayloads } from '../src/ipc/channels';
+import { UpdateRequests } from '../src/ipc/updates';
 
 export interface UpdatePackage {
   url: string;
@@ -67,8 +68,8 @@ function log(err: unknown): void {
   console.error('[updater]', err instanceof Error ? err.message : err);
 }
 
-function pushAll(name: string, payload?: unknown): void {
-  for (const page of getPages()) sendPush(page, name, payload);
+function pushAll<K extends PushName>(name: K, ...payload: PayloadArgs<PushPayloads[K]>): void {
+  for (const page of getPages()) sendPush(page, name, ...payload);
 }
 
 function defaultRunInstaller(file: string): void {
@@ -303,8 +304,10 @@ export function startUpdater(pages: () => PageConnection[], overrides: Partial<U
  */
 export function registerUpdaterIpc(hooks: { quit?: () => unknown } = {}): void {
   if (hooks.quit) quitForInstall = hooks.quit;
-  handle(FrameRequests.downloadUpdate, () => downloadUpdate());
-  handle(FrameRequests.installUpdate, () => installUpdate());
+  serve(UpdateRequests, {
+    downloadUpdate: () => downloadUpdate(),
+    installUpdate: () => installUpdate(),
+  });
 }
 
 /** Gives the updater the application's quit, when it is known after registration. */

@@ -1,5 +1,5 @@
 // The account session requests, and the relay for the cloud calls that pages make.
-import { handle } from '../host/channel';
+import { serve } from '../host/channel';
 import { AuthRequests } from '../src/ipc/auth';
 import { CloudRelayRequests } from '../src/ipc/cloud';
 import { logout, readSession, toPageSession, validateSession } from '../host/session';
@@ -12,14 +12,16 @@ import {
 } from '../host/cloudRelay';
 
 export function registerAuthIpc(): void {
-  handle(AuthRequests.getSession, () => toPageSession(readSession()));
-  handle(AuthRequests.validateSession, async () => toPageSession(await validateSession()));
-  handle(AuthRequests.logout, () => {
-    logout();
+  serve(AuthRequests, {
+    getSession: () => toPageSession(readSession()),
+    validateSession: async () => toPageSession(await validateSession()),
+    logout: () => logout(),
   });
-  handle(CloudRelayRequests.cloudListLabels, () => cloudListLabels());
-  handle(CloudRelayRequests.cloudListDevices, () => cloudListDevices());
-  handle(CloudRelayRequests.cloudLabelDevices, (id: unknown) => cloudLabelDevices(id));
-  handle(CloudRelayRequests.cloudSetLabelDevices, (id: unknown, devices: unknown) => cloudSetLabelDevices(id, devices));
-  handle(CloudRelayRequests.cloudListDatabases, () => cloudListDatabases());
+  serve(CloudRelayRequests, {
+    cloudListLabels: () => cloudListLabels(),
+    cloudListDevices: () => cloudListDevices(),
+    cloudLabelDevices: (id: unknown) => cloudLabelDevices(id),
+    cloudSetLabelDevices: (id: unknown, devices: unknown) => cloudSetLabelDevices(id, devices),
+    cloudListDatabases: () => cloudListDatabases(),
+  });
 }

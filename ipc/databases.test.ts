@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const registered: string[] = [];
-vi.mock('../host/channel', () => ({ handle: (name: string) => registered.push(name) }));
+vi.mock('../host/channel', () => ({ serve: (names: object) => registered.push(...Object.keys(names)) }));
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,6 +1,6 @@
 // Requests of this area are registered here, once, by the ready sequence.
 import { statSync } from 'node:fs';
-import { handle } from '../host/channel';
+import { serve } from '../host/channel';
 import { getDb } from '../store/db';
 import { chooseFile, chosenFilePath } from '../host/fileDialog';
 import {
@@ -62,29 +62,31 @@ function readChosenBytes(path: string): Uint8Array {
 }
 
 export function registerDatabasesIpc(): void {
-  handle(R.listDatabases, () => listDatabases(getDb()));
-  handle(R.createDatabase, (input: DbCreateInput) => {
-    if (typeof input !== 'object' || input === null) throw new Error('Los datos de la base de datos no son válidos');
-    return createDatabase(getDb(), {
-      name: input.name,
-      headers: input.headers,
-      skipFirstRow: input.skipFirstRow,
-      rows: input.rows,
-      // Only a file chosen in the host's own dialog is tracked; pages never name paths.
-      filePath: chosenFilePath(input.fileHandle),
-    });
+  serve(R, {
+    listDatabases: () => listDatabases(getDb()),
+    createDatabase: (input: unknown) => {
+      if (typeof input !== 'object' || input === null) throw new Error('Los datos de la base de datos no son válidos');
+      const given = input as Partial<DbCreateInput>;
+      return createDatabase(getDb(), {
+        name: given.name,
+        headers: given.headers,
+        skipFirstRow: given.skipFirstRow,
+        rows: given.rows,
+        // Only a file chosen in the host's own dialog is tracked; pages never name paths.
+        filePath: chosenFilePath(given.fileHandle),
+      });
+    },
+    deleteDatabase: (id: unknown) => deleteDatabase(getDb(), id),
+    listProducts: (id: unknown) => listProducts(getDb(), id),
+    updateProductCell: (productId: unknown, update: ProductCellUpdate) => updateProductCell(getDb(), productId, update),
+    downloadDatabase: (cloudId: unknown) => downloadDatabase(getDb(), cloudId),
+    uploadDatabase: (id: unknown) => uploadDatabase(getDb(), id),
+    hasMissingCodes: (id: unknown) => hasMissingCodes(getDb(), id),
+    setHiddenColumns: (id: unknown, columns: unknown) => setHiddenColumns(getDb(), id, columns),
+    checkSourceFiles: (ids?: unknown) => checkSourceFiles(getDb(), ids),
+    refreshFromFile: (id: unknown) => refreshFromFile(getDb(), id),
+    updateFromFile: (id: unknown, fileHandle: unknown, mapping?: unknown, skipFirstRow?: unknown) =>
+      updateFromFile(getDb(), id, chosenFilePath(fileHandle), mapping, skipFirstRow),
+    chooseSourceFile: (options?: ChooseSourceFileOptions | null) => chooseSourceFile(options ?? undefined),
   });
-  handle(R.deleteDatabase, (id: number) => deleteDatabase(getDb(), id));
-  handle(R.listProducts, (id: number) => listProducts(getDb(), id));
-  handle(R.updateProductCell, (productId: number, update: ProductCellUpdate) => updateProductCell(getDb(), productId, update));
-  handle(R.downloadDatabase, (cloudId: number) => downloadDatabase(getDb(), cloudId));
-  handle(R.uploadDatabase, (id: number) => uploadDatabase(getDb(), id));
-  handle(R.hasMissingCodes, (id: number) => hasMissingCodes(getDb(), id));
-  handle(R.setHiddenColumns, (id: number, columns: string[]) => setHiddenColumns(getDb(), id, columns));
-  handle(R.checkSourceFiles, (ids?: number[]) => checkSourceFiles(getDb(), ids));
-  handle(R.refreshFromFile, (id: number) => refreshFromFile(getDb(), id));
-  handle(R.updateFromFile, (id: number, fileHandle: string, mapping?: unknown, skipFirstRow?: boolean) =>
-    updateFromFile(getDb(), id, chosenFilePath(fileHandle), mapping, skipFirstRow),
-  );
-  handle(R.chooseSourceFile, (options?: ChooseSourceFileOptions) => chooseSourceFile(options));
 }

@@ -1,13 +1,21 @@
 // The design gallery: four read-only relays to the cloud, sent with the gallery key and
 // never with the account's token.
-import { handle } from '../host/channel';
+import { serve } from '../host/channel';
 import { settings } from '../host/buildSettings';
 import { apiUrl, appKeyHeaders, requireCloudId } from '../host/cloud';
-import { GALLERY_OFFLINE, GalleryRequests, type GalleryListParams } from '../src/ipc/gallery';
+import {
+  GALLERY_OFFLINE,
+  GalleryRequests,
+  type GalleryCategory,
+  type GalleryDesign,
+  type GalleryListParams,
+  type GallerySize,
+} from '../src/ipc/gallery';
 
 const GALLERY_TIMEOUT_MS = 30000;
 
-async function fetchGalleryJson(path: string, query?: URLSearchParams): Promise<unknown> {
+/** The cloud's `message`, relayed unchanged as the gallery record it stands for. */
+async function fetchGalleryJson<T>(path: string, query?: URLSearchParams): Promise<T> {
   const url = new URL(path, apiUrl());
   if (query) url.search = query.toString();
   let res: Response;
@@ -38,14 +46,13 @@ export function galleryDesignsQuery(params?: GalleryListParams | null): URLSearc
 }
 
 export function registerGalleryIpc(): void {
-  handle(GalleryRequests.listGalleryCategories, () => fetchGalleryJson('labels/repository/categories'));
-  handle(GalleryRequests.listGallerySizes, () => fetchGalleryJson('labels/repository/sizes'));
-  handle(GalleryRequests.listGalleryDesigns, (params?: GalleryListParams) =>
-    fetchGalleryJson('labels/repository', galleryDesignsQuery(params)),
-  );
-  handle(GalleryRequests.getGalleryDesign, (id: unknown) =>
-    fetchGalleryJson(`labels/repository/${requireCloudId(id)}/design`),
-  );
-  handle(GalleryRequests.getGalleryImageBase, () => settings().galleryImageUrl);
-  handle(GalleryRequests.getDevicesPageUrl, () => settings().webAppUrl.replace(/\/+$/, '') + '/dashboard/devices');
+  serve(GalleryRequests, {
+    listGalleryCategories: () => fetchGalleryJson<GalleryCategory[]>('labels/repository/categories'),
+    listGallerySizes: () => fetchGalleryJson<GallerySize[]>('labels/repository/sizes'),
+    listGalleryDesigns: (params?: GalleryListParams | null) =>
+      fetchGalleryJson<GalleryDesign[]>('labels/repository', galleryDesignsQuery(params)),
+    getGalleryDesign: (id: unknown) => fetchGalleryJson<GalleryDesign>(`labels/repository/${requireCloudId(id)}/design`),
+    getGalleryImageBase: () => settings().galleryImageUrl,
+    getDevicesPageUrl: () => settings().webAppUrl.replace(/\/+$/, '') + '/dashboard/devices',
+  });
 }

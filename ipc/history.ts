@@ -1,5 +1,5 @@
 // The print history requests: newest entries first, add one, clear all.
-import { handle } from '../host/channel';
+import { serve } from '../host/channel';
 import { getDb } from '../store/db';
 import { DEFAULT_HISTORY_LIMIT, HistoryRequests as R, type PrintHistoryEntry } from '../src/ipc/history';
 
@@ -45,7 +45,9 @@ export function clearPrintHistory(): void {
 }
 
 export function registerHistoryIpc(): void {
-  handle(R.listPrintHistory, (limit?: unknown) => listPrintHistory(limit));
-  handle(R.addPrintHistory, (entry: unknown) => addPrintHistory(entry));
-  handle(R.clearPrintHistory, () => clearPrintHistory());
+  serve(R, {
+    listPrintHistory: (limit?: unknown) => listPrintHistory(limit),
+    addPrintHistory: (entry: unknown) => addPrintHistory(entry),
+    clearPrintHistory: () => clearPrintHistory(),
+  });
 }

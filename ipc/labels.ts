@@ -1,24 +1,27 @@
 // The label, design, label-file and cloud label requests.
-import { handle } from '../host/channel';
-import { LabelRequests } from '../src/ipc/labels';
+import { serve } from '../host/channel';
+import { LabelRequests, type LabelsChannel } from '../src/ipc/labels';
+import type { HostImplementation } from '../src/ipc/typed';
 import * as labels from '../host/labels';
 import { downloadLabel, listLabelVersions, uploadLabel } from '../host/labelSync';
 import { exportEtiFile, importEtiFile } from '../host/etiFiles';
 
 export function registerLabelsIpc(): void {
-  handle(LabelRequests.listLabels, () => labels.listLabels());
-  handle(LabelRequests.getLabel, (id) => labels.getLabel(id));
-  handle(LabelRequests.getLabelDesign, (id) => labels.getLabelDesign(id));
-  handle(LabelRequests.createLabel, (input) => labels.createLabel(input));
-  handle(LabelRequests.updateLabel, (id, changes) => labels.updateLabel(id, changes));
-  handle(LabelRequests.deleteLabel, (id) => labels.deleteLabel(id));
-  handle(LabelRequests.duplicateLabel, (id) => labels.duplicateLabel(id));
-  handle(LabelRequests.saveLabelDesign, (id, input) => labels.saveLabelDesign(id, input));
-  handle(LabelRequests.clearLabelCloudLink, (ids) => labels.clearLabelCloudLink(ids));
-  handle(LabelRequests.setLabelAutoUpload, (id, enabled) => labels.setLabelAutoUpload(id, enabled));
-  handle(LabelRequests.uploadLabel, (id, options) => uploadLabel(id, options));
-  handle(LabelRequests.downloadLabel, (cloudId) => downloadLabel(cloudId));
-  handle(LabelRequests.listLabelVersions, (cloudId) => listLabelVersions(cloudId));
-  handle(LabelRequests.exportEtiFile, (id) => exportEtiFile(id));
-  handle(LabelRequests.importEtiFile, (text) => importEtiFile(text));
+  serve(LabelRequests, {
+    listLabels: () => labels.listLabels(),
+    getLabel: (id: unknown) => labels.getLabel(id),
+    getLabelDesign: (id: unknown) => labels.getLabelDesign(id),
+    createLabel: (input) => labels.createLabel(input),
+    updateLabel: (id: unknown, changes) => labels.updateLabel(id, changes),
+    deleteLabel: (id: unknown) => labels.deleteLabel(id),
+    duplicateLabel: (id: unknown) => labels.duplicateLabel(id),
+    saveLabelDesign: (id: unknown, input) => labels.saveLabelDesign(id, input),
+    clearLabelCloudLink: (ids: unknown) => labels.clearLabelCloudLink(ids),
+    setLabelAutoUpload: (id: unknown, enabled: unknown) => labels.setLabelAutoUpload(id, enabled),
+    uploadLabel: (id: unknown, options) => uploadLabel(id, options),
+    downloadLabel: (cloudId: unknown) => downloadLabel(cloudId),
+    listLabelVersions: (cloudId: unknown) => listLabelVersions(cloudId),
+    exportEtiFile: (id: unknown) => exportEtiFile(id),
+    importEtiFile: (text: unknown) => importEtiFile(text),
+  } satisfies HostImplementation<LabelsChannel>);
 }

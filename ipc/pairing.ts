@@ -3,11 +3,11 @@
 // sign-ins and device alias changes.
 import { hostname } from 'node:os';
 import { io, type Socket } from 'socket.io-client';
-import { handle, sendPush, type PageConnection } from '../host/channel';
+import { sendPush, serve, type PageConnection } from '../host/channel';
 import { apiUrl, cloudTimeToSeconds } from '../host/cloud';
 import { nowSeconds } from '../host/clock';
 import { getOrCreateDeviceUuid, readSession, toPageSession, updateSessionAlias, writeSession, type StoredSession } from '../host/session';
-import { AuthRequests, PAIRING_TIMEOUT_MS } from '../src/ipc/auth';
+import { PAIRING_TIMEOUT_MS, PairingRequests } from '../src/ipc/pairing';
 import { Pushes } from '../src/ipc/channels';
 
 const INVALID_CODE = 'Código inválido — copia el texto completo que muestra el dashboard web';
@@ -145,7 +145,7 @@ export function submitPairingCode(code: unknown): Promise<void> {
 export function registerPairingSocket(pages: () => PageConnection[]): void {
   getPages = pages;
   const deviceUuid = getOrCreateDeviceUuid();
-  handle(AuthRequests.submitPairingCode, (code: unknown) => submitPairingCode(code));
+  serve(PairingRequests, { submitPairingCode: (code: unknown) => submitPairingCode(code) });
   let url: string;
   try {
     url = apiUrl();

@@ -48,7 +48,7 @@ describe('page bridge', () => {
     const bridge = shellBridge();
     await expect(bridge.invoke('fails')).rejects.toThrow(/^No hay sesión activa$/);
     await expect(bridge.invokeRaw('fails')).rejects.toThrow("Error invoking remote method 'fails': Error: No hay sesión activa");
-    const back = await bridge.invoke<Uint8Array>('echo', new Uint8Array([0, 1, 254, 255]));
+    const back = (await bridge.invoke('echo', new Uint8Array([0, 1, 254, 255]))) as Uint8Array;
     expect([...back]).toEqual([0, 1, 254, 255]);
   });
 
@@ -60,10 +60,10 @@ describe('page bridge', () => {
     const endFirst = bridge.on(Pushes.tabsChanged, (list) => first.push(list));
     bridge.on(Pushes.tabsChanged, (list) => second.push(list));
     const host = await page;
-    sendPush(host, Pushes.tabsChanged, ['a']);
+    sendPush(host, Pushes.tabsChanged, ['a'] as never);
     await expect.poll(() => second.length).toBe(1);
     endFirst();
-    sendPush(host, Pushes.tabsChanged, ['b']);
+    sendPush(host, Pushes.tabsChanged, ['b'] as never);
     await expect.poll(() => second).toEqual([['a'], ['b']]);
     expect(first).toEqual([['a']]);
   });

@@ -2,12 +2,22 @@
 // The page learns its role, tab id and key from its address (set by the frame document).
 import { cleanIpcErrorMessage } from '../../src/ipc/errors';
 import { decodeFrame, encodeFrame, type WireFrame } from '../../src/ipc/wire';
-import { Pushes, type TabInfo } from '../../src/ipc/channels';
+import {
+  Pushes,
+  type NoticeName,
+  type NoticePayloads,
+  type PayloadArgs,
+  type PushName,
+  type PushPayloads,
+} from '../../src/ipc/channels';
+import { clientOf, type PageClient, type RequestNames } from '../../src/ipc/typed';
+import type { DesktopSession } from '../../src/ipc/auth';
+import type { TabInfo } from '../../src/ipc/tabs';
 
-type PushListener = (payload: any) => void;
+type PushListener = (payload: unknown) => void;
 
 interface Pending {
-  resolve: (v: any) => void;
+  resolve: (v: unknown) => void;
   reject: (e: Error) => void;
 }
 
@@ -35,7 +45,7 @@ export class Bridge {
   private ws: WebSocket | null = null;
   private nextId = 1;
   private pending = new Map<number, Pending>();
-  private listeners = new Map<string, Set<PushListener>>();
+  private listeners = new Map<PushName, Set<PushListener>>();
   private outbox: string[] = [];
   private open = false;
   /** The socket has gone for good: nothing sent from now on could be answered. */
@@ -82,7 +92,7 @@ export class Bridge {
       if (frame.ok) p.resolve(frame.value);
       else p.reject(new Error(frame.error));
     } else if (frame.kind === 'push') {
-      for (const l of [...(this.listeners.get(frame.name) ?? [])]) {
+      for (const l of [...(this.listeners.get(frame.name as PushName) ?? [])]) {
         try {
           l(frame.payload);
         } catch (err) {
@@ -93,10 +103,10 @@ export class Bridge {
   }
 
   /** A request without the error cleaning: a refusal keeps the channel's own text. */
-  invokeRaw<T = any>(name: string, ...args: unknown[]): Promise<T> {
+  invokeRaw(name: string, ...args: unknown[]): Promise<unknown> {
     this.connect();
     const id = this.nextId++;
-    return new Promise<T>((resolve, reject) => {
+    return new Promise<unknown>((resolve, reject) => {
       // Without a socket the request would wait for good.
       if (this.lost) return reject(this.lost);
       this.pending.set(id, { resolve, reject });
@@ -105,29 +115,29 @@ export class Bridge {
   }
 
   /** A request whose refusal raises an error carrying the user's message alone. */
-  async invoke<T = any>(name: string, ...args: unknown[]): Promise<T> {
+  async invoke(name: string, ...args: unknown[]): Promise<unknown> {
     try {
-      return await this.invokeRaw<T>(name, ...args);
+      return await this.invokeRaw(name, ...args);
     } catch (err) {
       throw new Error(cleanIpcErrorMessage(err, name));
     }
   }
 
   /** Subscribes to a push; answers a function that ends this subscription only. */
-  on(name: string, listener: PushListener): () => void {
+  on<K extends PushName>(name: K, listener: (payload: PushPayloads[K]) => void): () => void {
     this.connect();
     let set = this.listeners.get(name);
     if (!set) this.listeners.set(name, (set = new Set()));
-    const own: PushListener = (p) => listener(p);
+    const own: PushListener = (p) => listener(p as PushPayloads[K]);
     set.add(own);
     return () => {
       set!.delete(own);
     };
   }
 
-  notify(name: string, payload?: unknown): void {
+  notify<K extends NoticeName>(name: K, ...payload: PayloadArgs<NoticePayloads[K]>): void {
     this.connect();
-    this.send({ kind: 'notice', name, payload });
+    this.send({ kind: 'notice', name, payload: payload[0] });
   }
 }
 
@@ -139,23 +149,25 @@ export function getBridge(): Bridge {
   return shared;
 }
 
-export function invoke<T = any>(name: string, ...args: unknown[]): Promise<T> {
-  return getBridge().invoke<T>(name, ...args);
+/**
+ * A typed client of one area of the host. Refusals raise an Error carrying the user's message
+ * alone; with `raw`, the channel's own text (for the callers that show or log it as it is).
+ */
+export function pageClient<I>(names: RequestNames<I>, options: { raw?: boolean } = {}): PageClient<I> {
+  return clientOf(names, (name, args) =>
+    options.raw ? getBridge().invokeRaw(name, ...args) : getBridge().invoke(name, ...args),
+  );
 }
 
-export function invokeRaw<T = any>(name: string, ...args: unknown[]): Promise<T> {
-  return getBridge().invokeRaw<T>(name, ...args);
-}
-
-export function onPush(name: string, listener: PushListener): () => void {
+export function onPush<K extends PushName>(name: K, listener: (payload: PushPayloads[K]) => void): () => void {
   return getBridge().on(name, listener);
 }
 
-export function sendNotice(name: string, payload?: unknown): void {
-  getBridge().notify(name, payload);
+export function sendNotice<K extends NoticeName>(name: K, ...payload: PayloadArgs<NoticePayloads[K]>): void {
+  getBridge().notify(name, ...payload);
 }
 
-export function onSessionChanged(cb: (session: any) => void): () => void {
+export function onSessionChanged(cb: (session: DesktopSession) => void): () => void {
   return onPush(Pushes.sessionChanged, cb);
 }
 

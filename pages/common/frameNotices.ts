@@ -1,8 +1,9 @@
 // A designer page's side of the window frame: it tells the host when its first load is
 // done and what its title is, and it never opens windows of its own (https addresses go
 // to the system browser through the host).
-import { invoke, sendNotice } from './bridge';
-import { Notices, WindowRequests } from '../../src/ipc/channels';
+import { sendNotice } from './bridge';
+import { host } from './host';
+import { Notices } from '../../src/ipc/channels';
 
 let installed = false;
 
@@ -20,7 +21,7 @@ function openOutside(address: string | URL | undefined | null): void {
   } catch {
     return;
   }
-  if (url.protocol === 'https:') void invoke(WindowRequests.openExternal, url.href).catch(() => {});
+  if (url.protocol === 'https:') void host.window.openExternal(url.href).catch(() => {});
 }
 
 /**

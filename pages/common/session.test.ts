@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { clientOf } from '../../src/ipc/typed';
+import { AuthRequests } from '../../src/ipc/auth';
 import { startSessionBootstrap, useSessionStore, type DesktopSession, type SessionChannel } from './session';
 
 const stored: DesktopSession = {
@@ -29,12 +31,12 @@ function fakeChannel() {
   const answers = new Map<string, Deferred<any>>();
   const listeners = new Set<(s: DesktopSession | null) => void>();
   const channel: SessionChannel = {
-    invoke(name) {
+    auth: clientOf(AuthRequests, (name) => {
       asked.push(name);
       const d = deferred<any>();
       answers.set(name, d);
       return d.promise;
-    },
+    }),
     onSessionChanged(cb) {
       listeners.add(cb);
       return () => listeners.delete(cb);

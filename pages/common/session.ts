@@ -1,8 +1,10 @@
 // The page's store of the account linked to this desktop, and its start-up bootstrap.
 import { useEffect } from 'react';
 import { create } from 'zustand';
-import { invoke, onSessionChanged } from './bridge';
-import { AuthRequests, type DesktopSession } from '../../src/ipc/auth';
+import { onSessionChanged } from './bridge';
+import { host } from './host';
+import type { AuthChannel, DesktopSession } from '../../src/ipc/auth';
+import type { PageClient } from '../../src/ipc/typed';
 
 export type { DesktopSession };
 
@@ -24,11 +26,11 @@ export const useSessionStore = create<SessionStore>()((set) => ({
 
 /** What the bootstrap needs of the channel; the bridge unless a test gives another. */
 export interface SessionChannel {
-  invoke<T = unknown>(name: string): Promise<T>;
+  auth: Pick<PageClient<AuthChannel>, 'getSession' | 'validateSession'>;
   onSessionChanged(cb: (session: DesktopSession | null) => void): () => void;
 }
 
-const bridgeChannel: SessionChannel = { invoke, onSessionChanged };
+const bridgeChannel: SessionChannel = { auth: host.auth, onSessionChanged };
 
 /**
  * Fills the store from `getSession`, follows `sessionChanged` pushes, and has a stored link
@@ -49,7 +51,7 @@ export function startSessionBootstrap(
   });
 
   const askedAt = pushes;
-  channel.invoke<DesktopSession | null>(AuthRequests.getSession).then(
+  channel.auth.getSession().then(
     (session) => {
       if (stopped) return;
       const state = store.getState();
@@ -61,7 +63,7 @@ export function startSessionBootstrap(
       state.setReady(true);
       if (!session) return;
       const validatedAt = pushes;
-      channel.invoke<DesktopSession | null>(AuthRequests.validateSession).then(
+      channel.auth.validateSession().then(
         (checked) => {
           if (!stopped && pushes === validatedAt) store.getState().setSession(checked);
         },

@@ -4,8 +4,9 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import type { Canvas, FabricObject } from 'fabric';
-import { invokeRaw, onPush, sendNotice } from '../common/bridge';
-import { FrameRequests, Notices, Pushes } from '../../src/ipc/channels';
+import { onPush, sendNotice } from '../common/bridge';
+import { hostRaw } from '../common/host';
+import { Notices, Pushes } from '../../src/ipc/channels';
 import { installFrameNotices } from '../common/frameNotices';
 import { useDesktopSession } from '../common/session';
 import { availablePrinters, type Printer } from '../common/printers';
@@ -317,7 +318,7 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
     const offKeys = installDesignerKeys(canvas, () => keyOpsRef.current);
     if (!startupAskedRef.current) {
       startupAskedRef.current = true;
-      invokeRaw<string | null>(FrameRequests.takeStartupLabelFile).then(
+      hostRaw.window.takeStartupLabelFile().then(
         (path) => {
           if (path) void openersRef.current.onOpenEtiFile(path);
         },

@@ -1,7 +1,8 @@
 // Frame document: the tab strip (shell page) on top and one designer view per tab below it.
 // The host says which views exist and which one shows; hidden views stay alive.
 import { Bridge } from '../common/bridge';
-import { FramePushes, Notices, type TabView } from '../../src/ipc/channels';
+import { FramePushes, Notices } from '../../src/ipc/channels';
+import type { TabView } from '../../src/ipc/tabs';
 import { TAB_BAR_HEIGHT_PX } from '../../src/ipc/constants';
 import { blockReloadKeys } from '../common/frameNotices';
 

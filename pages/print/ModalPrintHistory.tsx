@@ -1,11 +1,10 @@
 // The dialog "Historial de impresión": the newest print runs, with a way to clear them all.
 import { useEffect, useState, type CSSProperties } from 'react';
-import { invoke } from '../common/bridge';
+import { host } from '../common/host';
 import {
   DEFAULT_HISTORY_LIMIT,
   formatPrintedAt,
   historyCountText,
-  HistoryRequests,
   printModeLabel,
   type PrintHistoryEntry,
 } from '../../src/ipc/history';
@@ -71,7 +70,7 @@ export function ModalPrintHistory({ isOpen, setIsOpen }: ModalPrintHistoryProps)
     if (!isOpen) return;
     let live = true;
     setLoading(true);
-    invoke<PrintHistoryEntry[]>(HistoryRequests.listPrintHistory, DEFAULT_HISTORY_LIMIT)
+    host.history.listPrintHistory(DEFAULT_HISTORY_LIMIT)
       .then((list) => {
         if (live && Array.isArray(list)) setEntries(list);
       })
@@ -98,7 +97,7 @@ export function ModalPrintHistory({ isOpen, setIsOpen }: ModalPrintHistoryProps)
     });
     if (!confirmed) return;
     try {
-      await invoke(HistoryRequests.clearPrintHistory);
+      await host.history.clearPrintHistory();
       setEntries([]);
     } catch {
       // A refused clear leaves the entries on screen.

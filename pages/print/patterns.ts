@@ -1,6 +1,6 @@
 // Sending the media calibration and the margin test pattern to a printer, with their messages.
-import { invoke } from '../common/bridge';
-import { PrinterRequests, type PrintDevice, type Printer, type PrintResult } from '../../src/ipc/printers';
+import { host } from '../common/host';
+import { type PrintDevice, type Printer, type PrintResult } from '../../src/ipc/printers';
 import { buildCalibrationJob, buildMarginPatternJob, type PatternLabel, type PatternMargins } from '../../src/print/patterns';
 import { showModalMessage } from './messages';
 
@@ -38,7 +38,7 @@ async function sendPattern(
 ): Promise<boolean> {
   let result: PrintResult;
   try {
-    result = await invoke<PrintResult>(PrinterRequests.printJobText, device, job);
+    result = await host.printers.printJobText(device, job);
   } catch {
     showModalMessage({ icon: 'error', title: 'Error', text: 'Error al comunicarse con la impresora' });
     return false;

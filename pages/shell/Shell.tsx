@@ -1,7 +1,8 @@
 // The tab strip of the main window and, below it, the placeholder of a loading designer.
 import { useEffect, useRef, useState, type MouseEvent, type KeyboardEvent, type WheelEvent } from 'react';
-import { invoke, onTabsChanged } from '../common/bridge';
-import { FrameRequests, type TabInfo } from '../../src/ipc/channels';
+import { onTabsChanged } from '../common/bridge';
+import { host } from '../common/host';
+import type { TabInfo } from '../../src/ipc/tabs';
 import { TAB_BAR_HEIGHT_PX } from '../../src/ipc/constants';
 import { DesignerSkeleton } from './DesignerSkeleton';
 import { isMacPlatform, trackTitlebarAreaWidth } from './titlebar';
@@ -11,8 +12,8 @@ import logoUrl from './icon.png?no-inline';
 export const MAC_WINDOW_BUTTONS_PX = 76;
 const UNTITLED = 'Sin título';
 
-function ask(name: string, ...args: unknown[]): void {
-  invoke(name, ...args).catch((err) => console.warn(`${name} failed:`, err instanceof Error ? err.message : err));
+function ask(name: string, request: Promise<unknown>): void {
+  request.catch((err) => console.warn(`${name} failed:`, err instanceof Error ? err.message : err));
 }
 
 function useTabList(): TabInfo[] {
@@ -24,7 +25,7 @@ function useTabList(): TabInfo[] {
       pushed = true;
       if (Array.isArray(list)) setTabs(list);
     });
-    invoke<TabInfo[]>(FrameRequests.listTabs).then(
+    host.tabs.listTabs().then(
       // A push that came first is newer than this answer.
       (list) => {
         if (live && !pushed && Array.isArray(list)) setTabs(list);
@@ -52,10 +53,10 @@ function Tab({ tab }: { tab: TabInfo }) {
     if (tab.active) ref.current?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
   }, [tab.active]);
 
-  const switchTo = () => ask(FrameRequests.switchTab, tab.id);
+  const switchTo = () => ask('switchTab', host.tabs.switchTab(tab.id));
   const close = (e: MouseEvent) => {
     e.stopPropagation();
-    ask(FrameRequests.closeTab, tab.id);
+    ask('closeTab', host.tabs.closeTab(tab.id));
   };
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key === 'Enter' || e.key === ' ') {
@@ -142,7 +143,7 @@ export function Shell() {
             title="Nueva pestaña"
             aria-label="Nueva pestaña"
             onMouseDown={(e) => e.stopPropagation()}
-            onClick={() => ask(FrameRequests.newTab)}
+            onClick={() => ask('newTab', host.tabs.newTab())}
           >
             <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
               <path d="M6 1.5v9M1.5 6h9" stroke="currentColor" strokeWidth="1.5" strokeLinecap="round" />

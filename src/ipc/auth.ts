@@ -1,11 +1,19 @@
 // Account session requests and the session the pages hold.
+import type { RequestNames } from './typed';
 
-export const AuthRequests = {
+export interface AuthChannel {
+  /** The stored session, or null when no account is linked. */
+  getSession(): DesktopSession | null;
+  /** Asks the cloud whether the stored session still holds; null once it does not. */
+  validateSession(): DesktopSession | null;
+  logout(): void;
+}
+
+export const AuthRequests: RequestNames<AuthChannel> = {
   getSession: 'getSession',
   validateSession: 'validateSession',
   logout: 'logout',
-  submitPairingCode: 'submitPairingCode',
-} as const;
+};
 
 /**
  * The signed-in account as pages receive it (from `getSession`, `validateSession` and the
@@ -22,6 +30,3 @@ export interface DesktopSession {
   tokenExpiresAt: number;
   deviceAlias: string | null;
 }
-
-/** Pairing gives up after this long without an answer from the cloud. */
-export const PAIRING_TIMEOUT_MS = 15000;

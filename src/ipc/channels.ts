@@ -1,25 +1,8 @@
-// Names of the frame's own requests, pushes and notices. Each other area keeps its
-// names and payload types in its own module beside this one (src/ipc/<area>.ts).
-
-export const FrameRequests = {
-  takeStartupLabelFile: 'takeStartupLabelFile',
-  toggleFullscreen: 'toggleFullscreen',
-  isFullscreen: 'isFullscreen',
-  downloadUpdate: 'downloadUpdate',
-  installUpdate: 'installUpdate',
-  listTabs: 'listTabs',
-  newTab: 'newTab',
-  closeTab: 'closeTab',
-  switchTab: 'switchTab',
-} as const;
-
-// Requests of our own window layer: reading a label file the host handed out, opening an
-// https address in the system browser, and the frame asking to close the window.
-export const WindowRequests = {
-  readLabelFile: 'readLabelFile',
-  openExternal: 'openExternal',
-  closeWindow: 'closeWindow',
-} as const;
+// Pushes from the host and notices from the pages, with the payload each carries. The
+// requests of each area are listed in that area's module beside this one (src/ipc/<area>.ts).
+import type { DesktopSession } from './auth';
+import type { TabInfo, TabView } from './tabs';
+import type { UpdateAvailable, UpdateProgress } from './updates';
 
 export const Pushes = {
   tabsChanged: 'tabsChanged',
@@ -41,14 +24,23 @@ export const FramePushes = {
   windowClosed: 'windowClosed',
 } as const;
 
-/** One tab view as the frame document lays it out. */
-export interface TabView {
-  id: string;
-  src: string;
-  /** Shown below the tab strip: the active tab once its first load is done. */
-  shown: boolean;
-  /** The page reported unsaved changes. */
-  dirty: boolean;
+/** What each push carries (`void`: nothing). */
+export interface PushPayloads {
+  tabsChanged: TabInfo[];
+  fullscreenChanged: boolean;
+  requestClose: void;
+  /** The path of a label file the host handed out. */
+  openLabelFile: string;
+  updateAvailable: UpdateAvailable;
+  updateProgress: UpdateProgress;
+  updateDownloaded: void;
+  sessionChanged: DesktopSession;
+  tabViews: TabView[];
+  /** The id of the tab that takes the focus. */
+  focusTab: string;
+  /** Whether the frame must hold a close until every tab agreed. */
+  closeGuard: boolean;
+  windowClosed: void;
 }
 
 export const Notices = {
@@ -60,11 +52,18 @@ export const Notices = {
   windowResized: 'windowResized',
 } as const;
 
-/** A tab entry as the shell page shows it. */
-export interface TabInfo {
-  id: string;
-  title: string;
-  active: boolean;
-  loading: boolean;
-  dirty: boolean;
+/** What each notice carries as a page sends it (the host checks it: pages are peers). */
+export interface NoticePayloads {
+  confirmClose: void;
+  reportDirty: boolean;
+  pageReady: void;
+  titleChanged: string;
+  /** The frame's new inner size. */
+  windowResized: { width: number; height: number };
 }
+
+export type PushName = keyof PushPayloads;
+export type NoticeName = keyof NoticePayloads;
+
+/** The arguments after the name: none for a push or notice that carries nothing. */
+export type PayloadArgs<T> = [T] extends [void] ? [] : [payload: T];

@@ -1,8 +1,18 @@
 // The narrow host relay for the cloud calls that the pages make: the host adds the account's
 // token, so pages never hold it. Each request answers the cloud's status and `message`; it is
 // refused only without a session ("No hay sesión activa") or without a connection.
+import type { RequestNames } from './typed';
 
-export const CloudRelayRequests = {
+/** The cloud's answers are relayed unchecked: pages check what they read of `message`. */
+export interface CloudRelayChannel {
+  cloudListLabels(): CloudRelayAnswer;
+  cloudListDevices(): CloudRelayAnswer;
+  cloudLabelDevices(cloudLabelId: number): CloudRelayAnswer;
+  cloudSetLabelDevices(cloudLabelId: number, devices: string[]): CloudRelayAnswer;
+  cloudListDatabases(): CloudRelayAnswer;
+}
+
+export const CloudRelayRequests: RequestNames<CloudRelayChannel> = {
   /** GET designer-desktop/labels: the account's label list. */
   cloudListLabels: 'cloudListLabels',
   /** GET designer-desktop/devices: the account's devices. */
@@ -13,7 +23,7 @@ export const CloudRelayRequests = {
   cloudSetLabelDevices: 'cloudSetLabelDevices',
   /** GET designer-desktop/databases: the account's product databases. */
   cloudListDatabases: 'cloudListDatabases',
-} as const;
+};
 
 export interface CloudRelayAnswer<T = unknown> {
   /** The HTTP status of the cloud's answer. */

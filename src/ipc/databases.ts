@@ -1,10 +1,29 @@
 // Product database requests: names and payload types shared by the host and the pages.
 import type { ColumnMapping, ProductFieldValues } from '../databases/columnMapping';
+import type { RequestNames } from './typed';
 
 export type { ColumnMapping };
 
+export interface DatabasesChannel {
+  listDatabases(): DbLocal[];
+  createDatabase(input: DbCreateInput): DbLocal;
+  deleteDatabase(id: number): void;
+  listProducts(dbId: number): ProductRow[];
+  updateProductCell(productId: number, update: ProductCellUpdate): void;
+  downloadDatabase(cloudId: number): DbLocal;
+  uploadDatabase(id: number): DbLocal;
+  hasMissingCodes(id: number): boolean;
+  setHiddenColumns(id: number, columns: string[]): void;
+  checkSourceFiles(ids?: number[]): SourceFileCheck[];
+  refreshFromFile(id: number): DbLocalWithSummary;
+  /** Re-reads a database from a newly chosen file, with a new mapping when given. */
+  updateFromFile(id: number, fileHandle: string, mapping?: ColumnMapping, skipFirstRow?: boolean): DbLocalWithSummary;
+  /** The host's own file chooser; null when cancelled. */
+  chooseSourceFile(options?: ChooseSourceFileOptions): ChosenSourceFile | null;
+}
+
 /** The requests, in the order the host registers them. */
-export const DatabaseRequests = {
+export const DatabaseRequests: RequestNames<DatabasesChannel> = {
   listDatabases: 'listDatabases',
   createDatabase: 'createDatabase',
   deleteDatabase: 'deleteDatabase',
@@ -19,7 +38,7 @@ export const DatabaseRequests = {
   updateFromFile: 'updateFromFile',
   /** The host's own file chooser; answers a ChosenSourceFile or null when cancelled. */
   chooseSourceFile: 'chooseSourceFile',
-} as const;
+};
 
 /** Largest file the databases dialog imports (10 MB). */
 export const IMPORT_MAX_BYTES = 10 * 1024 * 1024;

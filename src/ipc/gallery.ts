@@ -1,6 +1,16 @@
 // The design gallery requests and records, relayed by the host from the cloud unchanged.
+import type { RequestNames } from './typed';
 
-export const GalleryRequests = {
+export interface GalleryChannel {
+  listGalleryCategories(): GalleryCategory[];
+  listGallerySizes(): GallerySize[];
+  listGalleryDesigns(params?: GalleryListParams | null): GalleryDesign[];
+  getGalleryDesign(id: number): GalleryDesign;
+  getGalleryImageBase(): string;
+  getDevicesPageUrl(): string;
+}
+
+export const GalleryRequests: RequestNames<GalleryChannel> = {
   listGalleryCategories: 'listGalleryCategories',
   listGallerySizes: 'listGallerySizes',
   listGalleryDesigns: 'listGalleryDesigns',
@@ -9,7 +19,7 @@ export const GalleryRequests = {
   getGalleryImageBase: 'getGalleryImageBase',
   /** () → the web dashboard's devices page. */
   getDevicesPageUrl: 'getDevicesPageUrl',
-} as const;
+};
 
 export interface GalleryListParams {
   categoryId?: number | null;

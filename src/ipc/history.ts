@@ -1,10 +1,18 @@
 // Print history requests: names and payload types shared by the host and the pages.
+import type { RequestNames } from './typed';
 
-export const HistoryRequests = {
+export interface HistoryChannel {
+  /** Newest first; `limit` defaults to DEFAULT_HISTORY_LIMIT. */
+  listPrintHistory(limit?: number): PrintHistoryEntry[];
+  addPrintHistory(entry: NewPrintHistoryEntry): void;
+  clearPrintHistory(): void;
+}
+
+export const HistoryRequests: RequestNames<HistoryChannel> = {
   listPrintHistory: 'listPrintHistory',
   addPrintHistory: 'addPrintHistory',
   clearPrintHistory: 'clearPrintHistory',
-} as const;
+};
 
 export interface PrintHistoryEntry {
   id: number;

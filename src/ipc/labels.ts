@@ -1,7 +1,26 @@
 // Label, design, label-file and cloud label requests, with the records they carry.
 import type { CloudLabelSummary } from './cloud';
+import type { RequestNames } from './typed';
 
-export const LabelRequests = {
+export interface LabelsChannel {
+  listLabels(): LabelListItem[];
+  getLabel(id: number): LabelWithDesigner | null;
+  getLabelDesign(id: number): LabelDesigner | null;
+  createLabel(input: CreateLabelInput): Label;
+  updateLabel(id: number, changes: LabelChanges): Label | null;
+  deleteLabel(id: number): { success: true };
+  duplicateLabel(id: number): Label;
+  saveLabelDesign(id: number, input: DesignerInput): LabelDesignerRow;
+  clearLabelCloudLink(ids: number[]): void;
+  setLabelAutoUpload(id: number, enabled: boolean): void;
+  uploadLabel(id: number, options?: { force?: boolean } | null): UploadLabelResult;
+  downloadLabel(cloudId: number): Label;
+  listLabelVersions(cloudId: number): LabelVersion[];
+  exportEtiFile(id: number): EtiExport | null;
+  importEtiFile(text: string): Label;
+}
+
+export const LabelRequests: RequestNames<LabelsChannel> = {
   listLabels: 'listLabels',
   getLabel: 'getLabel',
   getLabelDesign: 'getLabelDesign',
@@ -19,7 +38,7 @@ export const LabelRequests = {
   exportEtiFile: 'exportEtiFile',
   /** (file text) → the new `Label`; the label and its design are stored together or not at all. */
   importEtiFile: 'importEtiFile',
-} as const;
+};
 
 /** One `labels` row. Flags are 0 or 1, times Unix seconds or null. */
 export interface Label {

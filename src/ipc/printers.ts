@@ -1,7 +1,21 @@
 // Printer requests: names and payload types shared by the host and the pages.
 import type { PrintMode, SensorType } from '../print/settings';
+import type { RequestNames } from './typed';
 
-export const PrinterRequests = {
+/** Print requests are not refused for a failed job: they answer a PrintResult. */
+export interface PrintersChannel {
+  listPrinters(): Printer[];
+  printJobText(device: PrintDevice, job: string): PrintResult;
+  printJobBytes(device: PrintDevice, job: Uint8Array | number[]): PrintResult;
+  getPrinterSettings(printerKey: string): PrinterSettings | null;
+  setPrinterSettings(printerKey: string, settings: PrinterSettings): void;
+  listNetworkPrinters(): NetworkPrinter[];
+  addNetworkPrinter(input: NewNetworkPrinter): NetworkPrinter;
+  deleteNetworkPrinter(id: number): void;
+  scanNetworkPrinters(options?: ScanOptions): ScanHit[];
+}
+
+export const PrinterRequests: RequestNames<PrintersChannel> = {
   listPrinters: 'listPrinters',
   printJobText: 'printJobText',
   printJobBytes: 'printJobBytes',
@@ -11,7 +25,7 @@ export const PrinterRequests = {
   addNetworkPrinter: 'addNetworkPrinter',
   deleteNetworkPrinter: 'deleteNetworkPrinter',
   scanNetworkPrinters: 'scanNetworkPrinters',
-} as const;
+};
 
 /** A printer as the pages know it; built afresh for every list request. */
 export interface Printer {

@@ -26,7 +26,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
-import type { TabInfo } from '../../src/ipc/channels';
+import type { TabInfo } from '../../src/ipc/tabs';
 
 // From the module's own address, so the harness loads under vitest and under plain Node alike.
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');

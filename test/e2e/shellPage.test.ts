@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import type { TabInfo } from '../../src/ipc/channels';
+import type { TabInfo } from '../../src/ipc/tabs';
 import { launchChromium } from './browser';
 import { FakePageHost } from './fakePageHost';
 

@@ -2,6 +2,10 @@
 // refused input changes nothing.
 import { describe, expect, it, vi } from 'vitest';
 import { createOpeners, type OpenerContext } from './openers';
+import { clientOf } from '../../../src/ipc/typed';
+import { LabelRequests } from '../../../src/ipc/labels';
+import { DatabaseRequests } from '../../../src/ipc/databases';
+import { WindowRequests } from '../../../src/ipc/window';
 import { createLatestGate } from '../../../src/designer/open/latest';
 import { newLabelSettings } from '../../../src/designer/document';
 
@@ -48,8 +52,11 @@ function page(request: (name: string, ...args: any[]) => Promise<any>, confirm =
   const confirmDiscard = vi.fn(async () => confirm);
   const ctx: OpenerContext = {
     canvas: canvas as any,
-    request,
-    requestRaw: request,
+    clients: {
+      labels: clientOf(LabelRequests, (name, args) => request(name, ...args)),
+      databases: clientOf(DatabaseRequests, (name, args) => request(name, ...args)),
+      windowRaw: clientOf(WindowRequests, (name, args) => request(name, ...args)),
+    },
     history: { makeBaseline: vi.fn() },
     confirmDiscard,
     documentGate: createLatestGate(),

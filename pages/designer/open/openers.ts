@@ -3,10 +3,11 @@
 // every render from the page's current values; answers that come back after a newer open
 // started are dropped.
 import type { Canvas } from 'fabric';
-import { invoke as bridgeInvoke, invokeRaw as bridgeInvokeRaw } from '../../common/bridge';
-import { WindowRequests } from '../../../src/ipc/channels';
-import { LabelRequests } from '../../../src/ipc/labels';
-import { DatabaseRequests } from '../../../src/ipc/databases';
+import { host, hostRaw } from '../../common/host';
+import type { PageClient } from '../../../src/ipc/typed';
+import type { LabelsChannel } from '../../../src/ipc/labels';
+import type { DatabasesChannel } from '../../../src/ipc/databases';
+import type { WindowChannel } from '../../../src/ipc/window';
 import { newLabelSettings, type DesignerDocument, type LabelSettings, type SelectedElement } from '../../../src/designer/document';
 import { openGalleryDesign, openStoredLabel, readLabelFileForDesigner, MAX_LABEL_FILE_CHARS } from '../../../src/designer/open/openDocument';
 import {
@@ -24,10 +25,8 @@ type Setter<T> = (value: T | ((prev: T) => T)) => void;
 
 export interface OpenerContext {
   canvas: Canvas | null;
-  /** The host's requests; the page's bridge unless a test hands in another. */
-  request?: (name: string, ...args: unknown[]) => Promise<any>;
-  /** A request whose refusal keeps the channel's own text. */
-  requestRaw?: (name: string, ...args: unknown[]) => Promise<any>;
+  /** The host's clients; the page's own unless a test hands in others. */
+  clients?: OpenerClients;
   history: { makeBaseline(): void } | null;
   confirmDiscard: () => Promise<boolean>;
   /** One gate for every flow that replaces the document, one for the bound database. */
@@ -50,6 +49,13 @@ export interface OpenerContext {
   closeDatabases: () => void;
   /** Tells the user that elements of an opened design were left out. */
   tellSkipped?: (count: number) => void;
+}
+
+export interface OpenerClients {
+  labels: Pick<PageClient<LabelsChannel>, 'getLabel' | 'getLabelDesign'>;
+  databases: Pick<PageClient<DatabasesChannel>, 'listDatabases' | 'listProducts'>;
+  /** Refusals keep the channel's own text. */
+  windowRaw: Pick<PageClient<WindowChannel>, 'readLabelFile'>;
 }
 
 export interface Openers {
@@ -76,8 +82,7 @@ function logDropped(area: string, dropped: string[], tell?: (skipped: number) =>
 const isLabelArea = (o: { customType?: unknown }) => o.customType === 'mask';
 
 export function createOpeners(ctx: OpenerContext): Openers {
-  const invoke = ctx.request ?? bridgeInvoke;
-  const invokeRaw = ctx.requestRaw ?? bridgeInvokeRaw;
+  const { labels, databases, windowRaw } = ctx.clients ?? { labels: host.labels, databases: host.databases, windowRaw: hostRaw.window };
   const unbindDatabase = () => {
     ctx.setDbSelected(null);
     ctx.setDbPreviewProducts([]);
@@ -110,16 +115,16 @@ export function createOpeners(ctx: OpenerContext): Openers {
       return;
     }
     try {
-      const rows = await invoke(DatabaseRequests.listDatabases);
+      const rows = await databases.listDatabases();
       if (!current()) return;
-      const list = (Array.isArray(rows) ? rows : []).map((r) => normalizeDatabaseRecord(r as Record<string, unknown>));
+      const list = (Array.isArray(rows) ? rows : []).map((r) => normalizeDatabaseRecord(r));
       ctx.setDatabases(list);
       const db = list.find((d) => d.id === dbProductId);
       if (!db) {
         unbindDatabase();
         return;
       }
-      const products = await invoke(DatabaseRequests.listProducts, db.id);
+      const products = await databases.listProducts(db.id);
       if (!current()) return;
       ctx.setDbSelected(db);
       ctx.setDbPreviewProducts(toPrintRecords(products));
@@ -134,7 +139,7 @@ export function createOpeners(ctx: OpenerContext): Openers {
     let label: unknown;
     let design: unknown;
     try {
-      [label, design] = await Promise.all([invoke(LabelRequests.getLabel, id), invoke(LabelRequests.getLabelDesign, id)]);
+      [label, design] = await Promise.all([labels.getLabel(id), labels.getLabelDesign(id)]);
     } catch (err) {
       console.warn('[open-label] error:', err);
       return;
@@ -200,7 +205,7 @@ export function createOpeners(ctx: OpenerContext): Openers {
       const ticket = ctx.documentGate.begin();
       try {
         // The host reads only the label files it handed out itself.
-        const text = await invokeRaw(WindowRequests.readLabelFile, path);
+        const text = await windowRaw.readLabelFile(path);
         if (!ctx.documentGate.isCurrent(ticket)) return;
         await openEtiText(text, ticket);
       } catch (err) {
@@ -237,7 +242,7 @@ export function createOpeners(ctx: OpenerContext): Openers {
       ctx.setCurrentIndex(0);
       ctx.setDbSelected(db);
       try {
-        const products = await invoke(DatabaseRequests.listProducts, db.id);
+        const products = await databases.listProducts(db.id);
         if (ctx.databaseGate.isCurrent(ticket)) ctx.setDbPreviewProducts(toPrintRecords(products));
       } catch (err) {
         console.warn('[databases] no se pudieron cargar los productos:', err);

@@ -1,5 +1,6 @@
 // The page's product-database state: records built from product rows, and the list changes the
 // databases dialog asks for. Pure, so the page's callbacks stay one line each.
+import type { DbLocal } from '../../ipc/databases';
 /** One product record prepared for the canvas and for printing. */
 export interface PrintRecord {
   id: string;
@@ -81,7 +82,8 @@ export function bindableHeaders(headers: unknown): string[] {
 }
 
 /** The page's record of a stored database row. */
-export function normalizeDatabaseRecord(row: Record<string, unknown>): DatabaseRecord {
+export function normalizeDatabaseRecord(given: DbLocal | Record<string, unknown>): DatabaseRecord {
+  const row = given as Record<string, unknown>;
   const headers = parseJson(row.headers) ?? {};
   const hidden = parseJson(row.hidden_headers) ?? [];
   return {
