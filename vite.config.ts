@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
+import { catalogueFontsPlugin } from './scripts/catalogueFonts';
 
 // Pages are built as a multi-page app: the frame document that stacks the views,
 // the shell (tab strip) and the designer. They are served by the host from build/pages.
@@ -8,7 +9,7 @@ export default defineConfig({
   root: resolve(__dirname, 'pages'),
   base: '/',
   publicDir: false,
-  plugins: [react()],
+  plugins: [react(), catalogueFontsPlugin(__dirname)],
   define: {
     // The gallery's picture address is fixed when the pages are built.
     __GALLERY_IMAGE_BASE__: JSON.stringify(process.env.TAVLIN_GALLERY_IMAGE_URL ?? ''),

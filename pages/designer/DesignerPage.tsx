@@ -30,6 +30,7 @@ import { createOpeners, readDroppedLabelFile } from './open/openers';
 import { StatusBar } from './status/StatusBar';
 import { DesignerLoadingOverlay } from './status/LoadingOverlay';
 import { positionReadoutText } from './status/format';
+import { ensureFontsLoaded, useCustomFontTools } from '../tools/fonts';
 
 export interface MainProps {
   dbs: DatabaseRecord[];
@@ -114,6 +115,7 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
   const [databaseGate] = useState(createLatestGate);
 
   useDesktopSession();
+  const customFontTools = useCustomFontTools();
 
   const history = historyRef.current;
 
@@ -146,6 +148,7 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
     minZoom: MIN_ZOOM,
     maxZoom: MAX_ZOOM,
     zoomStep: ZOOM_STEP,
+    ensureFontsLoaded,
     // The loaded design is mapped onto the label area at the page's resolution already.
     onBeforeDocumentLoad: () => {
       dpiAppliedRef.current = dpiRef.current;
@@ -416,7 +419,7 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
   );
   const pageRef = useRef(page);
   pageRef.current = page;
-  const hookOps = { ...openers, view, undo, redo, getPrinters, handleSelectPrinter, printers };
+  const hookOps = { ...openers, view, undo, redo, getPrinters, handleSelectPrinter, printers, ...customFontTools };
   const hookOpsRef = useRef(hookOps);
   hookOpsRef.current = hookOps;
 

@@ -15,6 +15,7 @@ import {
 import type { SelectedElement } from '../../../src/designer/document';
 import { clamp, MIN_CURVED_RADIUS, MIN_FONT_SIZE } from '../../../src/designer/rescale';
 import { isTypingTarget } from './keys';
+import { pageFonts } from '../../tools/fonts/loader';
 
 export const SELECTION_COLOR = '#27bfce';
 export const WHEEL_FACTOR = 0.999;
@@ -167,6 +168,7 @@ export function initDesignerCanvas(element: HTMLCanvasElement, size: { width: nu
     stopContextMenu: true,
   });
   patchObjectSerialization();
+  pageFonts.preloadCanvasFonts();
   const history = createDesignerHistory(canvas, { onRestored: (obj) => hooks.onRestored?.(obj) });
   history.init();
 

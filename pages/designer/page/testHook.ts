@@ -3,6 +3,7 @@
 import * as fabric from 'fabric';
 import type { Canvas } from 'fabric';
 import * as engine from '../engine';
+import * as fonts from '../../tools/fonts';
 import { CUSTOM_OBJECT_PROPERTIES } from '../../../src/designer/customProperties';
 
 export interface TestHookSources {
@@ -17,6 +18,7 @@ export function installTestHook(src: TestHookSources): void {
   (window as unknown as { __designer: unknown }).__designer = {
     fabric,
     engine,
+    fonts,
     customProperties: CUSTOM_OBJECT_PROPERTIES,
     canvas: src.canvas,
     get history() {
