@@ -9,10 +9,9 @@ import {
   FONT_NOT_FOUND_ERROR,
   NOT_A_FONT_ERROR,
   TOO_MANY_FONTS_ERROR,
-  type FontsApi,
 } from '../../src/ipc/fonts';
 import { EMPTY_FONT_NAME_ERROR, FONT_NAME_SIGNS_ERROR, GENERIC_FONT_NAME_ERROR } from '../../src/fonts/names';
-import { createCustomFontService, isTrueTypeOrOpenType, storedFontExtension } from './service';
+import { createCustomFontService, type CustomFontService, isTrueTypeOrOpenType, storedFontExtension } from './service';
 
 const DEJAVU = '/usr/share/fonts/truetype/dejavu';
 const sans = new Uint8Array(readFileSync(join(DEJAVU, 'DejaVuSans.ttf')));
@@ -21,7 +20,7 @@ const mono = new Uint8Array(readFileSync(join(DEJAVU, 'DejaVuSansMono.ttf')));
 let dir: string;
 let fontsDir: string;
 let db: Database.Database;
-let fonts: FontsApi;
+let fonts: CustomFontService;
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'tavlin-fonts-'));

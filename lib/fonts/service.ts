@@ -11,9 +11,12 @@ import {
   NOT_A_FONT_ERROR,
   TOO_MANY_FONTS_ERROR,
   type CustomFont,
-  type FontsApi,
+  type FontsChannel,
 } from '../../src/ipc/fonts';
 import { customFontNameProblem } from '../../src/fonts/names';
+
+/** The requests' work; arguments come from pages and are checked here. */
+export type CustomFontService = FontsChannel;
 
 export interface CustomFontServiceDeps {
   db: Database.Database;
@@ -48,7 +51,7 @@ function checkId(id: unknown): number {
   return id as number;
 }
 
-export function createCustomFontService({ db, fontsDir, randomUUID }: CustomFontServiceDeps): FontsApi {
+export function createCustomFontService({ db, fontsDir, randomUUID }: CustomFontServiceDeps): CustomFontService {
   const ensureDir = () => mkdirSync(fontsDir, { recursive: true, mode: 0o700 });
   const fileOf = (fileName: string): string => {
     if (!STORED_FILE_NAME.test(fileName)) throw new Error(FONT_NOT_FOUND_ERROR);

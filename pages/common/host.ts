@@ -3,6 +3,7 @@ import { pageClient } from './bridge';
 import { AuthRequests, type AuthChannel } from '../../src/ipc/auth';
 import { CloudRelayRequests, type CloudRelayChannel } from '../../src/ipc/cloud';
 import { DatabaseRequests, type DatabasesChannel } from '../../src/ipc/databases';
+import { FontRequests, type FontsChannel } from '../../src/ipc/fonts';
 import { GalleryRequests, type GalleryChannel } from '../../src/ipc/gallery';
 import { HistoryRequests, type HistoryChannel } from '../../src/ipc/history';
 import { LabelRequests, type LabelsChannel } from '../../src/ipc/labels';
@@ -24,6 +25,7 @@ export const host = {
   labels: pageClient<LabelsChannel>(LabelRequests),
   printers: pageClient<PrintersChannel>(PrinterRequests),
   databases: pageClient<DatabasesChannel>(DatabaseRequests),
+  fonts: pageClient<FontsChannel>(FontRequests),
 };
 
 /**

@@ -1,12 +1,6 @@
 // Custom font requests: names and payload types shared by the host and the pages. A font file
 // crosses the channel as its bytes; pages never send a path.
-
-export const FontRequests = {
-  listCustomFonts: 'listCustomFonts',
-  storeCustomFont: 'storeCustomFont',
-  getCustomFontData: 'getCustomFontData',
-  deleteCustomFont: 'deleteCustomFont',
-} as const;
+import type { RequestNames } from './typed';
 
 /** One stored custom font as the pages know it. */
 export interface CustomFont {
@@ -14,7 +8,7 @@ export interface CustomFont {
   name: string;
 }
 
-export interface FontsApi {
+export interface FontsChannel {
   /** Every stored font, oldest first. */
   listCustomFonts(): CustomFont[];
   /** Keeps a TrueType or OpenType file under the family name the user gave it. */
@@ -23,6 +17,13 @@ export interface FontsApi {
   /** An id without a font changes nothing. */
   deleteCustomFont(id: number): void;
 }
+
+export const FontRequests: RequestNames<FontsChannel> = {
+  listCustomFonts: 'listCustomFonts',
+  storeCustomFont: 'storeCustomFont',
+  getCustomFontData: 'getCustomFontData',
+  deleteCustomFont: 'deleteCustomFont',
+};
 
 /** How many custom fonts the store keeps, over every tab. */
 export const MAX_CUSTOM_FONTS = 3;

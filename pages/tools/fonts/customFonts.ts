@@ -2,20 +2,11 @@
 // the uploads, and their registration with the page's font layer so each file is fetched from
 // the host on first use.
 import { useSyncExternalStore } from 'react';
-import { invoke } from '../../common/bridge';
-import { FontRequests as R, MAX_CUSTOM_FONTS, type CustomFont, type FontsApi } from '../../../src/ipc/fonts';
+import { host } from '../../common/host';
+import { MAX_CUSTOM_FONTS, type CustomFont, type FontsChannel } from '../../../src/ipc/fonts';
+import type { PageClient } from '../../../src/ipc/typed';
 import { customFontNameProblem } from '../../../src/fonts/names';
 import { pageFonts, type FontLoader } from './loader';
-
-type Client<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer V ? (...args: A) => Promise<Awaited<V>> : never };
-
-/** The custom font requests, as this page sends them. */
-export const customFontClient: Client<FontsApi> = {
-  listCustomFonts: () => invoke(R.listCustomFonts),
-  storeCustomFont: (name, fileName, bytes) => invoke(R.storeCustomFont, name, fileName, bytes),
-  getCustomFontData: (id) => invoke(R.getCustomFontData, id),
-  deleteCustomFont: (id) => invoke(R.deleteCustomFont, id),
-};
 
 /** What an upload needs of a chosen file. */
 export interface FontFileLike {
@@ -37,7 +28,7 @@ export interface CustomFontStore extends CustomFontTools {
   subscribe(listener: () => void): () => void;
 }
 
-export function createCustomFontStore(client: Client<FontsApi> = customFontClient, fonts: FontLoader = pageFonts): CustomFontStore {
+export function createCustomFontStore(client: PageClient<FontsChannel> = host.fonts, fonts: FontLoader = pageFonts): CustomFontStore {
   let customFonts: readonly CustomFont[] = [];
   let started = false;
   const listeners = new Set<() => void>();
