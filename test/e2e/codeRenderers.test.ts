@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startTestPages, type TestPages } from './browser';
-import { FakePageHost } from './fake-page-host';
+import { FakePageHost } from './fakePageHost';
 import { ZXING_FORMATS, crop, greyPicture, impureColumns, readEan5, readPharmacode, scan } from './codeScan';
 
 let pages: TestPages;

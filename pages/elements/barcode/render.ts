@@ -9,9 +9,6 @@ export const BARCODE_RENDER_SCALE = 3;
 /** Quiet zone around the drawing, in drawing pixels: ten printer dots. */
 export const BARCODE_MARGIN = 30;
 
-export const BARCODE_1D_FORMATS = ['CODE128', 'CODE39', 'EAN13', 'EAN8', 'EAN5', 'PHARMACODE', 'CODABAR', 'GTIN14'] as const;
-export type Barcode1DFormat = (typeof BARCODE_1D_FORMATS)[number];
-
 const RENDERER_FORMATS = ['CODE128', 'CODE39', 'EAN13', 'EAN8', 'EAN5', 'PHARMACODE', 'CODABAR', 'ITF14'];
 
 export const INVALID_CODE_REASON = 'Reglas del formato no cumplidas';

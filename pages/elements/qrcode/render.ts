@@ -5,19 +5,6 @@ import { util } from 'fabric';
 
 export const CODE2D_MODULE_SCALE = 3;
 
-export interface Code2DFormat {
-  /** The renderer's symbology id, stored as `currentFormatQr`. */
-  format: Code2DSymbology;
-  name: string;
-}
-
-export const BARCODE_2D_FORMATS: readonly Code2DFormat[] = [
-  { format: 'qrcode', name: 'Código QR' },
-  { format: 'datamatrix', name: 'Data Matrix' },
-  { format: 'azteccode', name: 'Código Azteca' },
-  { format: 'pdf417', name: 'PDF417' },
-];
-
 export type Code2DSymbology = 'qrcode' | 'datamatrix' | 'azteccode' | 'pdf417';
 
 const ENCODERS: Record<Code2DSymbology, typeof qrcode> = { qrcode, datamatrix, azteccode, pdf417 };
