@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
@@ -24,12 +25,49 @@ describe('parseArpTable', () => {
 });
 
 describe('getArpTable', () => {
-  it('is empty when arp is missing, fails or runs past its limit', async () => {
-    expect((await getArpTable(['/nonexistent/arp', ['-an']])).size).toBe(0);
-    const failing = fakeProgram('arp', { exitCode: 1, stdout: '? (1.2.3.4) at d8:6c:e9:11:22:33 [ether] on lo\n' });
-    expect((await getArpTable([join(failing.dir, 'arp'), ['-an']])).size).toBe(0);
-    const ok = fakeProgram('arp', { stdout: '? (1.2.3.4) at d8:6c:e9:11:22:33 [ether] on lo\n' });
-    expect(Object.fromEntries(await getArpTable([join(ok.dir, 'arp'), ['-an']]))).toEqual({ '1.2.3.4': 'D86CE9112233' });
+  const line = '? (1.2.3.4) at d8:6c:e9:11:22:33 [ether] on lo\n';
+  const missing: [string, string[]] = ['/nonexistent/arp', ['-an']];
+
+  it('is empty when arp fails, and reads what it prints', async () => {
+    const failing = fakeProgram('arp', { exitCode: 1, stdout: line });
+    expect((await getArpTable({ command: [join(failing.dir, 'arp'), ['-an']], platform: 'linux' })).size).toBe(0);
+    const ok = fakeProgram('arp', { stdout: line });
+    expect(Object.fromEntries(await getArpTable({ command: [join(ok.dir, 'arp'), ['-an']], platform: 'linux' }))).toEqual({ '1.2.3.4': 'D86CE9112233' });
+  });
+
+  it('reads the kernel table on Linux when arp is missing, skipping unresolved entries', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavlin-arp-'));
+    const procFile = join(dir, 'arp');
+    writeFileSync(
+      procFile,
+      [
+        'IP address       HW type     Flags       HW address            Mask     Device',
+        '127.0.9.20       0x1         0x2         d8:6c:e9:11:22:33     *        lo',
+        '127.0.9.21       0x1         0x0         00:00:00:00:00:00     *        lo',
+        '127.0.9.22       0x1         0x6         00:11:22:33:44:55     *        lo',
+        '',
+      ].join('\n'),
+    );
+    const ip = fakeProgram('ip', { stdout: '127.0.9.99 dev lo lladdr aa:bb:cc:dd:ee:ff REACHABLE\n' });
+    expect(Object.fromEntries(await getArpTable({ command: missing, platform: 'linux', procFile, ipCommand: [join(ip.dir, 'ip'), []] }))).toEqual({
+      '127.0.9.20': 'D86CE9112233',
+      '127.0.9.22': '001122334455',
+    });
+    expect(existsSync(ip.callsFile)).toBe(false);
+  });
+
+  it('asks ip neigh on Linux when neither arp nor the kernel table can be read', async () => {
+    const ip = fakeProgram('ip', {
+      stdout: ['127.0.9.20 dev lo lladdr d8:6c:e9:11:22:33 REACHABLE', '127.0.9.21 dev lo FAILED', '127.0.9.22 dev lo lladdr 00:11:22:33:44:55 STALE', ''].join('\n'),
+    });
+    const table = await getArpTable({ command: missing, platform: 'linux', procFile: '/nonexistent/proc/net/arp', ipCommand: [join(ip.dir, 'ip'), ['-4', 'neigh', 'show']] });
+    expect(Object.fromEntries(table)).toEqual({ '127.0.9.20': 'D86CE9112233', '127.0.9.22': '001122334455' });
+    expect(JSON.parse(readFileSync(ip.callsFile, 'utf8')).args).toEqual(['-4', 'neigh', 'show']);
+  });
+
+  it('is empty when arp is missing elsewhere, or when nothing on Linux can be read', async () => {
+    expect((await getArpTable({ command: missing, platform: 'darwin', procFile: '/proc/net/arp' })).size).toBe(0);
+    expect((await getArpTable({ command: missing, platform: 'linux', procFile: '/nonexistent/arp', ipCommand: ['/nonexistent/ip', []] })).size).toBe(0);
   });
 });
 

@@ -1,11 +1,12 @@
 // Hardware addresses and manufacturers: the TCP probe that makes the system learn a host's
 // address, the ARP table, and the IEEE OUI registry.
 import { existsSync, readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
-import { runProgram } from './run';
+import { runProgram, type RunResult } from './run';
 
 export const PROBE_LIMIT_MS = 350;
 export const ARP_LIMIT_MS = 5000;
@@ -56,12 +57,63 @@ function arpCommand(platform = process.platform, env = process.env): [string, st
   return ['arp', ['-an']];
 }
 
-/** The system's ARP table; empty when `arp` is missing, fails, or runs past 5 s. */
-export async function getArpTable(command: [string, string[]] = arpCommand()): Promise<Map<string, string>> {
+/** The kernel's own table on Linux, read when `arp` (net-tools) is not installed. */
+export const PROC_NET_ARP = '/proc/net/arp';
+const ATF_COM = 0x2;
+
+/**
+ * /proc/net/arp: address, hardware type, flags, hardware address, mask, device. Entries
+ * without the "complete" flag are still being resolved and carry an all-zero address.
+ */
+export function parseProcNetArp(text: string): Map<string, string> {
+  const table = new Map<string, string>();
+  for (const line of text.split('\n').slice(1)) {
+    const [ip, , flags, mac] = line.trim().split(/\s+/);
+    if (!ip || !mac || !(Number.parseInt(flags, 16) & ATF_COM)) continue;
+    const m = ARP_LINE_RE.exec(`${ip} ${mac}`);
+    if (m) table.set(m[1], normalizeMac(m[2]));
+  }
+  return table;
+}
+
+export interface ArpSources {
+  /** The ARP program and its arguments. */
+  command?: [string, string[]];
+  platform?: NodeJS.Platform;
+  /** Where the kernel's table is read on Linux. */
+  procFile?: string;
+  /** The iproute2 program, the last resort on Linux. */
+  ipCommand?: [string, string[]];
+}
+
+/** A program that could not be started at all, as opposed to one that ran and failed. */
+function notStarted(run: RunResult): boolean {
+  return !run.ok && run.code === null && /ENOENT|EACCES/.test(run.failure ?? '');
+}
+
+async function linuxArpTable(procFile: string, ipCommand: [string, string[]]): Promise<Map<string, string>> {
+  try {
+    return parseProcNetArp(await readFile(procFile, 'utf8'));
+  } catch {
+    const run = await runProgram(ipCommand[0], ipCommand[1], { timeoutMs: ARP_LIMIT_MS, env: { ...process.env, LC_ALL: 'C' } });
+    return run.ok ? parseArpTable(run.stdout) : new Map();
+  }
+}
+
+/**
+ * The system's ARP table; empty when it cannot be read or `arp` runs past 5 s. Current Linux
+ * systems ship without `arp`: there the kernel's table, or else `ip neigh`, stands in for it.
+ */
+export async function getArpTable(sources: ArpSources = {}): Promise<Map<string, string>> {
+  const platform = sources.platform ?? process.platform;
+  const command = sources.command ?? arpCommand(platform);
   const run = await runProgram(command[0], command[1], {
     timeoutMs: ARP_LIMIT_MS,
     env: { ...process.env, LC_ALL: 'C' },
   });
+  if (notStarted(run) && platform === 'linux') {
+    return linuxArpTable(sources.procFile ?? PROC_NET_ARP, sources.ipCommand ?? ['ip', ['-4', 'neigh', 'show']]);
+  }
   if (!run.ok || !run.stdout.trim()) return new Map();
   return parseArpTable(run.stdout);
 }

@@ -162,7 +162,7 @@ describe('calibration and margin pattern', () => {
     await page.evaluate((a) => (window as any).printPages.printMarginPattern(a), { printer: { ...printer, connection: 'driver' }, language: 'tspl', sensorType: 'gap', label, margins });
     expect(sent[1]).toEqual([
       { connection: 'driver', name: 'Zebra', printerConnection: '127.0.0.1:9100' },
-      'SIZE 51 mm,25 mm\r\nDIRECTION 0\r\nSHIFT 8,4\r\nCLS\r\nBOX 0,0,392,192,4\r\nPRINT 1,1',
+      'SIZE 51 mm,25 mm\r\nDIRECTION 0\r\nSHIFT 8,4\r\nCLS\r\nBOX 0,0,392,192,4\r\nPRINT 1,1\r\n',
     ]);
     expect(await page.locator('.tavlin-modal-text').innerText()).toBe('connect ECONNREFUSED 127.0.0.1:9100');
     answer = { success: false };
@@ -170,7 +170,7 @@ describe('calibration and margin pattern', () => {
     expect(await page.locator('.tavlin-modal-text').innerText()).toBe('No se pudo enviar el patrón');
     answer = new Error('refused');
     await page.evaluate((a) => (window as any).printPages.calibratePrinter(a), { printer, language: 'tspl', sensorType: 'blackmark', label });
-    expect(sent[3][1]).toBe('LIMITFEED 50 mm\r\nBLINEDETECT');
+    expect(sent[3][1]).toBe('LIMITFEED 50 mm\r\nBLINEDETECT\r\n');
     expect(await page.locator('.tavlin-modal-text').innerText()).toBe('Error al comunicarse con la impresora');
   });
 });

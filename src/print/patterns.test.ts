@@ -8,8 +8,8 @@ describe('buildCalibrationJob', () => {
     ['zpl', 'gap', 'vertical', '^XA^MNY^ML400^XZ~JC^XA^JUS^XZ'],
     ['zpl', 'gap', 'horizontal', '^XA^MNY^ML816^XZ~JC^XA^JUS^XZ'],
     ['zpl', 'blackmark', 'vertical', '^XA^MNM^ML400^XZ~JC^XA^JUS^XZ'],
-    ['tspl', 'gap', 'vertical', 'LIMITFEED 50 mm\r\nGAPDETECT'],
-    ['tspl', 'blackmark', 'horizontal', 'LIMITFEED 102 mm\r\nBLINEDETECT'],
+    ['tspl', 'gap', 'vertical', 'LIMITFEED 50 mm\r\nGAPDETECT\r\n'],
+    ['tspl', 'blackmark', 'horizontal', 'LIMITFEED 102 mm\r\nBLINEDETECT\r\n'],
   ])('%s %s %s', (lang, sensor, orientation, job) => {
     expect(buildCalibrationJob(lang, sensor, label(orientation))).toBe(job);
   });
@@ -28,7 +28,7 @@ describe('buildMarginPatternJob', () => {
       'gap',
       'horizontal',
       margins,
-      'SIZE 25 mm,51 mm\r\nDIRECTION 0\r\nSHIFT 8,4\r\nCLS\r\nBOX 0,0,184,400,4\r\nPRINT 1,1',
+      'SIZE 25 mm,51 mm\r\nDIRECTION 0\r\nSHIFT 8,4\r\nCLS\r\nBOX 0,0,184,400,4\r\nPRINT 1,1\r\n',
     ],
   ])('%s %s %s %j', (lang, sensor, orientation, m, job) => {
     expect(buildMarginPatternJob(lang, sensor, label(orientation), m)).toBe(job);

@@ -21,6 +21,11 @@ function ceilDots(value: number): number {
   return Math.abs(value - whole) <= 1e-9 * Math.max(1, Math.abs(value)) ? whole : Math.ceil(value);
 }
 
+/** Commands joined by CR LF and ended by one: line-based firmware runs a command only at its line end. */
+function tsplJob(commands: string[]): string {
+  return commands.join('\r\n') + '\r\n';
+}
+
 /** The calibration job; answers null for a language that has none. */
 export function buildCalibrationJob(language: string, sensorType: string, label: PatternLabel): string | null {
   const dotsPerMm = label.dpi / 25.4;
@@ -29,7 +34,7 @@ export function buildCalibrationJob(language: string, sensorType: string, label:
     return `^XA^MN${zplMediaLetter(sensorType)}^ML${ceilDots(feedMm * dotsPerMm)}^XZ~JC^XA^JUS^XZ`;
   }
   if (language === 'tspl') {
-    return `LIMITFEED ${num(feedMm)} mm\r\n${sensorType === 'blackmark' ? 'BLINEDETECT' : 'GAPDETECT'}`;
+    return tsplJob([`LIMITFEED ${num(feedMm)} mm`, sensorType === 'blackmark' ? 'BLINEDETECT' : 'GAPDETECT']);
   }
   return null;
 }
@@ -59,14 +64,14 @@ export function buildMarginPatternJob(
     return `^XA^LH${left},${top}^PW${W}^LL${H}^FO0,0^GB${boxW},${boxH},4^FS^XZ`;
   }
   if (language === 'tspl') {
-    return [
+    return tsplJob([
       `SIZE ${num(across)} mm,${num(along)} mm`,
       'DIRECTION 0',
       `SHIFT ${left},${top}`,
       'CLS',
       `BOX 0,0,${boxW},${boxH},4`,
       'PRINT 1,1',
-    ].join('\r\n');
+    ]);
   }
   return null;
 }
