@@ -1,41 +1,50 @@
-// Print encoders: a 4 × 6 inch label at 203, 300 and 600 dpi (a text-and-barcode label and a
-// dithered photo) through our ZPL, TSPL and ESC/POS encoders, beside zpl-image's rgbaToZ64
-// (notrim) and @point-of-sale/receipt-printer-encoder's raster output on the same bitmap,
-// after checking that both sides encode identical dots. Then the wall time of a deep sweep of
-// an injected 127.0.8.0/22 (loopback only).
+// Print encoders on a 4 × 6 inch label at 203, 300 and 600 dpi, on pictures as a canvas draws
+// them (anti-aliased text and bars with grey panels, a grey photo, a dithered photo enlarged
+// with smoothing): first in Node, our encoders beside zpl-image's rgbaToZ64 (notrim, with
+// Node's zlib) and @point-of-sale/receipt-printer-encoder's raster output; then in headless
+// chromium, where printing runs, our ZPL encoder deflating with the page's CompressionStream
+// beside zpl-image with the pako it ships. Each timed function's own output is first checked
+// to hold the same dots as its peer's, and the runs of the two sides alternate. Then the wall
+// time of a deep sweep of an injected 127.0.8.0/22 (loopback only).
 import { createRequire } from 'node:module';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
+import { build } from 'esbuild';
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import { buildEscPosJob, buildTsplJob, buildZplFromBitmap, encodeRgbaZ64 } from '../src/print';
-import { decodeEscPosJob, decodeZplGraphics } from '../test/print/decode';
-import { ditheredPhotoLabel, textAndBarcodeLabel } from '../test/print/testPictures';
+import { decodeEscPosJob, decodeTsplJob, decodeZplGraphics } from '../test/print/decode';
+import { antialiasedLabel, greyPhotoLabel, scaledDitheredPhotoLabel } from '../test/print/testPictures';
 import type { RgbaBitmap } from '../src/shared/bitmap';
+import { launchChromium } from '../test/e2e/browser';
+import { FakePageHost } from '../test/e2e/fakePageHost';
 import { DEEP_SCAN_PORTS, scanNetworkPrinters } from '../lib/printers/discovery';
 import { probeTcpPort } from '../lib/printers/mac';
+import { interleavedMedians, type PairTimes } from './timing';
 
 const require = createRequire(import.meta.url);
 const { rgbaToZ64 } = require('zpl-image') as {
   rgbaToZ64: (rgba: Uint8Array | Uint8ClampedArray, width: number, opts: object) => { length: number; rowlen: number; z64: string };
 };
 
-/** Median milliseconds of `fn` over at least 5 runs or 1.5 s, after one warm-up run. */
-function time(fn: () => unknown): number {
-  fn();
-  const runs: number[] = [];
-  const start = performance.now();
-  while (runs.length < 5 || (performance.now() - start < 1500 && runs.length < 50)) {
-    const t = performance.now();
-    fn();
-    runs.push(performance.now() - t);
-  }
-  runs.sort((a, b) => a - b);
-  return runs[Math.floor(runs.length / 2)];
-}
+const PICTURES = [
+  ['text + barcode', 'antialiasedLabel', antialiasedLabel],
+  ['grey photo', 'greyPhotoLabel', greyPhotoLabel],
+  ['dithered photo', 'scaledDitheredPhotoLabel', scaledDitheredPhotoLabel],
+] as const;
+const DPIS = [203, 300, 600];
+const ZPL_GOAL = 0.6;
+
+// The peer reads grey as 0.299 R + 0.587 G + 0.114 B in floating point, which puts a neutral
+// grey of 127 just under 127; at 126.5 it darkens exactly the greys our raster languages do.
+const THEIR_RASTER_THRESHOLD = 126.5;
 
 function theirEscPos(p: RgbaBitmap): Uint8Array {
   const enc = new ReceiptPrinterEncoder({ language: 'esc-pos', imageMode: 'raster', columns: 48 });
   // A plain object of data, width and height is the encoder's documented input for Node.
-  return enc.initialize().image({ data: p.data, width: p.width, height: p.height }, p.width, p.height, 'threshold', 128).encode();
+  return enc.initialize().image({ data: p.data, width: p.width, height: p.height }, p.width, p.height, 'threshold', THEIR_RASTER_THRESHOLD).encode();
 }
 
 /** The raster rows of all GS v 0 commands of one of our jobs, joined. */
@@ -57,46 +66,92 @@ function escPosRasterOnly(job: Uint8Array): Buffer {
   return Buffer.concat(out);
 }
 
-function checkSameDots(p: RgbaBitmap): void {
-  const ours = decodeZplGraphics(buildZplFromBitmap(p, { copies: 1, dpi: 203 }))[0];
+const packedOf = (z64: string) => inflateSync(Buffer.from(z64.split(':')[2], 'base64'));
+
+/** The timed functions' own outputs, checked against the peers' before any timing. */
+function checkSameDots(kind: string, p: RgbaBitmap, dpi: number): void {
+  const fail = (what: string) => {
+    throw new Error(`${what} differ: ${kind} ${p.width}×${p.height}`);
+  };
   const theirs = rgbaToZ64(p.data, p.width, { black: 50, notrim: true });
-  const theirPacked = inflateSync(Buffer.from(theirs.z64.split(':')[2], 'base64'));
-  if (theirs.rowlen !== ours.rowlen || !theirPacked.equals(Buffer.from(ours.packed))) throw new Error('ZPL bitmaps differ');
+  const theirPacked = packedOf(theirs.z64);
+  const ours = encodeRgbaZ64(p.data, p.width, { black: 50, rotate: 'N' });
+  if (ours.rowlen !== theirs.rowlen || !packedOf(ours.z64).equals(theirPacked)) fail('ZPL graphics');
+  const job = decodeZplGraphics(buildZplFromBitmap(p, { copies: 1, dpi }))[0];
+  if (!job.crcOk || !Buffer.from(job.packed).equals(theirPacked)) fail('ZPL job graphics');
   // Theirs pads the height to a multiple of 8 with white rows.
   const ourRows = rasterRows(buildEscPosJob(p, {}));
   const theirRows = escPosRasterOnly(theirEscPos(p));
-  if (!theirRows.subarray(0, ourRows.length).equals(ourRows) || theirRows.subarray(ourRows.length).some((b) => b !== 0)) {
-    throw new Error('ESC/POS bitmaps differ');
-  }
+  if (!theirRows.subarray(0, ourRows.length).equals(ourRows) || theirRows.subarray(ourRows.length).some((b) => b !== 0)) fail('ESC/POS bitmaps');
+  // TSPL writes the same raster with black as 0.
+  const tspl = decodeTsplJob(buildTsplJob(p, { copies: 1, dpi })).bitmap!;
+  if (!Buffer.from(tspl.data).equals(Buffer.from(ourRows.map((b) => ~b & 0xff)))) fail('TSPL bitmaps');
 }
 
 const fmt = (ms: number) => ms.toFixed(1).padStart(8);
-const ratio = (a: number, b: number) => (a / b).toFixed(2).padStart(6) + '×';
+const ratio = (t: PairTimes) => (t.ours / t.theirs).toFixed(2).padStart(6) + '×';
 
-export async function run(): Promise<void> {
-  console.log('label                dots        ZPL ours  zpl-image  ratio   ESC/POS ours  receipt-enc  ratio   TSPL ours   job ZPL');
-  for (const dpi of [203, 300, 600]) {
-    const width = 4 * dpi;
-    const height = 6 * dpi;
-    for (const [kind, make] of [
-      ['text + barcode', textAndBarcodeLabel],
-      ['dithered photo', ditheredPhotoLabel],
-    ] as const) {
-      const p = make(width, height);
-      checkSameDots(p);
-      const zOurs = time(() => encodeRgbaZ64(p.data, p.width, { black: 50, rotate: 'N' }));
-      const zTheirs = time(() => rgbaToZ64(p.data, p.width, { black: 50, notrim: true }));
-      const eOurs = time(() => buildEscPosJob(p, {}));
-      const eTheirs = time(() => theirEscPos(p));
-      const tOurs = time(() => buildTsplJob(p, { copies: 1, dpi }));
-      const jOurs = time(() => buildZplFromBitmap(p, { copies: 1, dpi }));
+async function nodeTable(): Promise<void> {
+  console.log('in Node               dots        ZPL ours  zpl-image  ratio   ESC/POS ours  receipt-enc  ratio   TSPL ours   job ZPL');
+  for (const dpi of DPIS) {
+    for (const [kind, , make] of PICTURES) {
+      const p = make(4 * dpi, 6 * dpi);
+      checkSameDots(kind, p, dpi);
+      const z = await interleavedMedians(
+        () => encodeRgbaZ64(p.data, p.width, { black: 50, rotate: 'N' }),
+        () => rgbaToZ64(p.data, p.width, { black: 50, notrim: true }),
+      );
+      const e = await interleavedMedians(() => buildEscPosJob(p, {}), () => theirEscPos(p));
+      const jobs = await interleavedMedians(() => buildTsplJob(p, { copies: 1, dpi }), () => buildZplFromBitmap(p, { copies: 1, dpi }));
       console.log(
-        `${kind.padEnd(15)} ${`${width}×${height}`.padStart(10)} ${fmt(zOurs)} ms ${fmt(zTheirs)} ms ${ratio(zOurs, zTheirs)} ` +
-          `${fmt(eOurs)} ms  ${fmt(eTheirs)} ms ${ratio(eOurs, eTheirs)}  ${fmt(tOurs)} ms ${fmt(jOurs)} ms`,
+        `${kind.padEnd(15)} ${`${p.width}×${p.height}`.padStart(10)} ${fmt(z.ours)} ms ${fmt(z.theirs)} ms ${ratio(z)} ` +
+          `${fmt(e.ours)} ms  ${fmt(e.theirs)} ms ${ratio(e)}  ${fmt(jobs.ours)} ms ${fmt(jobs.theirs)} ms`,
       );
     }
   }
-  console.log('goal: ZPL ratio at most 0.80×, ESC/POS ratio at most 0.50× (identical bitmaps checked first)');
+  console.log('(in Node zpl-image deflates with Node\'s own zlib; our pure encoder deflates in script there)');
+}
+
+async function pageTable(): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), 'tavlin-print-bench-'));
+  const browser = await launchChromium();
+  const host = new FakePageHost({ '/bench/': dir });
+  try {
+    await build({
+      entryPoints: [fileURLToPath(new URL('./printPage.ts', import.meta.url))],
+      bundle: true,
+      format: 'esm',
+      platform: 'browser',
+      // zpl-image asks for Node's zlib only when it runs in Node.
+      external: ['zlib'],
+      outfile: join(dir, 'main.js'),
+      logLevel: 'error',
+    });
+    await writeFile(join(dir, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"></head><body><script type="module" src="./main.js"></script></body></html>');
+    await host.start();
+    const page = await browser.newPage();
+    await page.goto(`${host.url}/bench/`);
+    await page.waitForFunction(() => (window as any).printBench);
+    console.log('in chromium           dots        ZPL ours  zpl-image  ratio');
+    let worst = 0;
+    for (const dpi of DPIS) {
+      for (const [kind, name] of PICTURES) {
+        const t: PairTimes = await page.evaluate(([n, w, h]) => (window as any).printBench.zpl(n, w, h), [name, 4 * dpi, 6 * dpi] as const);
+        worst = Math.max(worst, t.ours / t.theirs);
+        console.log(`${kind.padEnd(15)} ${`${4 * dpi}×${6 * dpi}`.padStart(10)} ${fmt(t.ours)} ms ${fmt(t.theirs)} ms ${ratio(t)}`);
+      }
+    }
+    console.log(`goal: ZPL ratio in the page at most ${ZPL_GOAL.toFixed(2)}× for every picture (worst ${worst.toFixed(2)}×: ${worst <= ZPL_GOAL ? 'met' : 'MISSED'}); identical dots checked first`);
+  } finally {
+    await browser.close();
+    await host.stop();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+export async function run(): Promise<void> {
+  await nodeTable();
+  await pageTable();
 
   const started = performance.now();
   let maxInFlight = 0;

@@ -1,9 +1,10 @@
 // The print jobs from the label picture as the canvas hands it over (a PNG data URL).
-import { buildEscPosJob, buildTsplJob, buildZplFromBitmap, type EscPosJobOptions, type TsplJobOptions, type ZplJobOptions } from '../../src/print';
+import { buildEscPosJob, buildTsplJob, buildZplFromBitmapAsync, type EscPosJobOptions, type TsplJobOptions, type ZplJobOptions } from '../../src/print';
 import { decodePngToRgba } from './png';
 
 export async function buildZplFromPng(png: string, options: ZplJobOptions): Promise<string> {
-  return buildZplFromBitmap(await decodePngToRgba(png), options);
+  // The page's native compressor deflates the graphic several times faster than a script.
+  return buildZplFromBitmapAsync(await decodePngToRgba(png), options);
 }
 
 export async function buildTsplFromPng(png: string, options: TsplJobOptions): Promise<Uint8Array> {

@@ -7,7 +7,20 @@ const PAIRS = (() => {
   return p;
 })();
 
+const platform = globalThis as { btoa?: (binary: string) => string };
+
 export function base64Encode(bytes: Uint8Array): string {
+  // The platform's encoder over a text of one character per byte is several times faster.
+  if (typeof platform.btoa === 'function') {
+    const parts: string[] = [];
+    for (let i = 0; i < bytes.length; i += 8192) parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + 8192) as unknown as number[]));
+    return platform.btoa(parts.join(''));
+  }
+  return tableBase64(bytes);
+}
+
+/** Base64 by table, for a platform without its own. */
+export function tableBase64(bytes: Uint8Array): string {
   const parts: string[] = [];
   const CHUNK = 3 * 4096;
   for (let start = 0; start < bytes.length; start += CHUNK) {

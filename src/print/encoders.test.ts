@@ -4,8 +4,16 @@ import {
   buildEscPosJob,
   buildTsplJob,
   buildZplFromBitmap,
+  buildZplFromBitmapAsync,
   crc16Hex,
+  cropMono,
   encodeRgbaZ64,
+  encodeRgbaZ64Async,
+  packPictureWindow,
+  packRowsNormal,
+  shiftMono,
+  shiftedWindow,
+  tableBase64,
   packBitmapRows,
   packForRotation,
   pixelBit,
@@ -15,7 +23,7 @@ import {
   type MonoBitmap,
 } from './index';
 import { decodeEscPosJob, decodeTsplJob, decodeZplGraphics, monoRegion, unpackRows } from '../../test/print/decode';
-import { paintRect, textAndBarcodeLabel, whitePicture } from '../../test/print/testPictures';
+import { antialiasedLabel, paintRect, scaledDitheredPhotoLabel, textAndBarcodeLabel, whitePicture } from '../../test/print/testPictures';
 
 const CRLF = '\r\n';
 const latin1 = (b: Uint8Array) => Buffer.from(b).toString('latin1');
@@ -55,6 +63,7 @@ describe('base64Encode', () => {
     for (const n of [0, 1, 2, 3, 4, 5, 12290, 40000]) {
       const b = Uint8Array.from({ length: n }, (_, i) => (i * 37 + 11) & 255);
       expect(base64Encode(b)).toBe(Buffer.from(b).toString('base64'));
+      expect(tableBase64(b)).toBe(Buffer.from(b).toString('base64'));
     }
   });
 });
@@ -62,12 +71,14 @@ describe('base64Encode', () => {
 describe('monochrome and packing', () => {
   it('counts transparent dots white and thresholds grey at 127.5', () => {
     const px = (r: number, g: number, b: number, a: number) => [r, g, b, a];
-    // 127.4 / 0.3+0.587+0.114 = 1.001 → an opaque grey of 127.27 is black, 127.5 white.
-    const rgba = [...px(0, 0, 0, 0), ...px(127.4 / 1.001, 127.4 / 1.001, 127.4 / 1.001, 255), ...px(0, 0, 0, 255)];
-    expect(Array.from(toMonochrome(Uint8ClampedArray.from(rgba), 3, 1, 50))).toEqual([1 - 1, 1, 1]);
-    const grey = (g: number) => Float64Array.from([g / 1.001, g / 1.001, g / 1.001, 255]);
-    expect(toMonochrome(grey(127.4), 1, 1, 50)[0]).toBe(1);
-    expect(toMonochrome(grey(127.5), 1, 1, 50)[0]).toBe(0);
+    // 0.3·110 + 0.587·148 + 0.114·66 = 127.4 and 0.3·103 + 0.587·150 + 0.114·75 = 127.5 exactly.
+    const rgba = [...px(0, 0, 0, 0), ...px(110, 148, 66, 255), ...px(103, 150, 75, 255), ...px(0, 0, 0, 255)];
+    expect(Array.from(toMonochrome(Uint8ClampedArray.from(rgba), 4, 1, 50))).toEqual([0, 1, 0, 1]);
+    // The whole packed path reads them the same, from a view of the bytes and from a plain list.
+    const packed = (data: ArrayLike<number>) => inflateSync(Buffer.from(encodeRgbaZ64(data, 4).z64.split(':')[2], 'base64'))[0];
+    expect([packed(Uint8ClampedArray.from(rgba)), packed(rgba)]).toEqual([0b01010000, 0b01010000]);
+    // Half transparent black adds 382.5 of white in all: grey 382.5 is white, 3/4 black (191.25) too.
+    expect(Array.from(toMonochrome(Uint8ClampedArray.from([...px(0, 0, 0, 128), ...px(0, 0, 0, 192), ...px(0, 0, 0, 250)]), 3, 1, 50))).toEqual([0, 0, 1]);
   });
 
   it('packs a 410-dot row into 52 bytes with white padding in each language', () => {
@@ -93,6 +104,31 @@ describe('monochrome and packing', () => {
     expect(unpack('R')).toEqual(['##', '#.', '..']);
     expect(unpack('L')).toEqual(['..', '.#', '##']);
     expect(unpack('B')).toEqual(unpack('L'));
+  });
+});
+
+describe('packPictureWindow', () => {
+  // A grey, partly transparent picture whose width is no multiple of 8.
+  const pic = scaledDitheredPhotoLabel(61, 37);
+  for (let i = 0; i < pic.data.length; i += 4 * 5) pic.data[i + 3] = (i * 7) % 256;
+  const byMono = (dx: number, dy: number, cut?: { x: number; y: number; width: number; height: number }) => {
+    const shifted = shiftMono(rgbaToMono(pic, 127.5), dx, dy);
+    return packRowsNormal(cut ? cropMono(shifted, cut.x, cut.y, cut.width, cut.height) : shifted);
+  };
+
+  it.each([
+    ['unmoved', 0, 0, undefined],
+    ['shifted right and up', 5, 3, undefined],
+    ['shifted left and down', -11, -4, undefined],
+    ['cut at an odd corner', 0, 0, { x: 3, y: 2, width: 50, height: 30 }],
+    ['shifted and cut', 13, -2, { x: 9, y: 1, width: 40, height: 35 }],
+    ['cut past every edge', -3, 2, { x: -5, y: -6, width: 90, height: 60 }],
+    ['cut outside the picture', 0, 0, { x: 70, y: 0, width: 9, height: 4 }],
+  ] as const)('packs the same dots as thresholding, shifting and cutting apart: %s', (_n, dx, dy, cut) => {
+    const expected = byMono(dx, dy, cut);
+    const got = packPictureWindow(pic, shiftedWindow(pic, dx, dy, cut), 127.5, 'overWhite');
+    expect([got.width, got.height, got.rowlen]).toEqual([expected.width, expected.height, expected.rowlen]);
+    expect(Buffer.from(got.bytes).equals(Buffer.from(expected.bytes))).toBe(true);
   });
 });
 
@@ -125,6 +161,32 @@ describe('encodeRgbaZ64', () => {
   it('fails on a width of 0 and reads only whole rows', () => {
     expect(() => encodeRgbaZ64(new Uint8Array(16), 0.5)).toThrow('Invalid width');
     expect(encodeRgbaZ64(new Uint8Array(4 * 2 * 3 + 4).fill(255), 2).height).toBe(3);
+  });
+});
+
+describe('the native compressor', () => {
+  const inflated = (z64: string) => inflateSync(Buffer.from(z64.split(':')[2], 'base64'));
+
+  it.each([
+    ['anti-aliased label', antialiasedLabel(812, 609)],
+    ['dithered photo', scaledDitheredPhotoLabel(812, 609)],
+    ['blank', whitePicture(9, 3)],
+  ])('encodes the same dots as the script one, with a valid check value: %s', async (_n, pic) => {
+    const sync = encodeRgbaZ64(pic.data, pic.width);
+    const native = await encodeRgbaZ64Async(pic.data, pic.width);
+    expect({ ...native, z64: '' }).toEqual({ ...sync, z64: '' });
+    expect(inflated(native.z64).equals(inflated(sync.z64))).toBe(true);
+    const [, b64, crc] = native.z64.split(':').slice(1);
+    expect(crc16Hex(b64)).toBe(crc);
+    const options = { copies: 2, dpi: 203, offset: { x: 1, y: -2 }, marginLeftMm: 1.3, marginTopMm: 0.7, cutter: true };
+    const job = await buildZplFromBitmapAsync(pic, options);
+    const plain = buildZplFromBitmap(pic, options);
+    const strip = (zpl: string) => zpl.replace(/:Z64:[^\r]*/, '');
+    expect(strip(job)).toBe(strip(plain));
+    const [a] = decodeZplGraphics(job);
+    const [b] = decodeZplGraphics(plain);
+    expect(a.crcOk).toBe(true);
+    expect(Buffer.from(a.packed).equals(Buffer.from(b.packed))).toBe(true);
   });
 });
 

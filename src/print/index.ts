@@ -10,3 +10,4 @@ export * from './tspl';
 export * from './escpos';
 export * from './patterns';
 export * from './bytes';
+export * from './deflate';

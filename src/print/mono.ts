@@ -1,5 +1,9 @@
 // One-bit pictures: the form every print language is packed from. A dot is 1 (black) or
 // 0 (white); rows from the top, dots from the left, one byte per dot.
+//
+// Grey levels are compared in whole thousandths (300 R + 587 G + 114 B against 1000 × the
+// threshold), which is the weighted sum exactly: in floating point it lands a hair off for some
+// colours, and a grey of exactly 127.5 must read white.
 import type { RgbaBitmap } from '../shared/bitmap';
 
 export interface MonoBitmap {
@@ -13,86 +17,74 @@ export const ZPL_GREY_THRESHOLD = 127.5;
 /** The raster languages' threshold: grey strictly below 127 is dark. */
 export const RASTER_GREY_THRESHOLD = 127;
 
+/**
+ * How a dot that is not opaque is read: "additive" is the ZPL encoder's own rule (the missing
+ * cover adds white to each of the three channels, so 765 for a fully transparent dot);
+ * "overWhite" reads the dot as drawn onto opaque white, each channel rounded as a surface stores it.
+ */
+export type Transparency = 'additive' | 'overWhite';
+
+/** An RGBA picture whose bytes may be any array of numbers. */
+export interface RgbaSource {
+  width: number;
+  height: number;
+  data: ArrayLike<number>;
+}
+
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
-/** The RGBA bytes as one 32-bit word per pixel, when they can be viewed that way without a copy. */
-export function pixelWords(rgba: ArrayLike<number>, pixels: number): Uint32Array | null {
-  if (!LITTLE_ENDIAN) return null;
-  if (!(rgba instanceof Uint8Array || rgba instanceof Uint8ClampedArray) || rgba.byteOffset % 4 !== 0) return null;
-  return new Uint32Array(rgba.buffer, rgba.byteOffset, pixels);
+/** 1000 × the grey of an opaque dot. */
+export function grey1000(r: number, g: number, b: number): number {
+  return 300 * r + 587 * g + 114 * b;
 }
 
-/** Grey level of the ZPL encoder: transparency adds white to each of the three channels. */
-export function zplGrey(r: number, g: number, b: number, alpha: number): number {
-  const a = alpha / 255;
-  return a * (0.3 * r + 0.587 * g + 0.114 * b) + 3 * 255 * (1 - a);
-}
-
-/** Grey level of a dot drawn onto opaque white, each blended channel rounded as a surface stores it. */
-function blendedGrey(r: number, g: number, b: number, alpha: number): number {
-  if (alpha === 255) return 0.3 * r + 0.587 * g + 0.114 * b;
-  if (alpha === 0) return 255;
-  const f = alpha / 255;
-  const w = 255 * (1 - f);
-  return 0.3 * Math.round(r * f + w) + 0.587 * Math.round(g * f + w) + 0.114 * Math.round(b * f + w);
+/** Whether a dot is black under `limit` (grey strictly below it), for any alpha. */
+export function isDark(r: number, g: number, b: number, alpha: number, limit: number, rule: Transparency): boolean {
+  const l = 1000 * limit;
+  if (alpha === 255) return grey1000(r, g, b) < l;
+  if (rule === 'additive') return alpha * grey1000(r, g, b) + 765000 * (255 - alpha) < 255 * l;
+  if (alpha === 0) return 255000 < l;
+  const over = (c: number) => Math.floor((2 * (c * alpha + 255 * (255 - alpha)) + 255) / 510);
+  return grey1000(over(r), over(g), over(b)) < l;
 }
 
 /**
- * Thresholds every pixel with `grey`. Label pictures hold few distinct pixel values (long
- * runs of one colour, or two alternating in a dither), so the answers for the last two values
- * are kept and reused; the result is the same as computing every pixel.
+ * The pixels as one little-endian word each (R in the low byte): a view of the bytes when
+ * possible, else a copy stored as a drawing surface stores numbers (clamped, halves to even).
  */
-function threshold(
-  rgba: ArrayLike<number>,
-  pixels: number,
-  limit: number,
-  grey: (r: number, g: number, b: number, a: number) => number,
-): Uint8Array {
+export function pixelWords(data: ArrayLike<number>, pixels: number): Uint32Array {
+  const bytes = data instanceof Uint8Array || data instanceof Uint8ClampedArray ? data : Uint8ClampedArray.from(data);
+  if (LITTLE_ENDIAN && bytes.byteOffset % 4 === 0) return new Uint32Array(bytes.buffer, bytes.byteOffset, pixels);
+  const words = new Uint32Array(pixels);
+  for (let i = 0, p = 0; i < pixels; i++, p += 4) words[i] = (bytes[p] | (bytes[p + 1] << 8) | (bytes[p + 2] << 16) | (bytes[p + 3] << 24)) >>> 0;
+  return words;
+}
+
+function threshold(data: ArrayLike<number>, pixels: number, limit: number, rule: Transparency): Uint8Array {
   const out = new Uint8Array(pixels);
-  const words = pixelWords(rgba, pixels);
-  if (words) {
-    let a = -1;
-    let aBit = 0;
-    let b = -1;
-    let bBit = 0;
-    for (let i = 0; i < pixels; i++) {
-      const v = words[i];
-      if (v === a) out[i] = aBit;
-      else if (v === b) {
-        out[i] = bBit;
-        b = a;
-        bBit = aBit;
-        a = v;
-        aBit = out[i];
-      } else {
-        b = a;
-        bBit = aBit;
-        a = v;
-        aBit = grey(v & 255, (v >>> 8) & 255, (v >>> 16) & 255, v >>> 24) < limit ? 1 : 0;
-        out[i] = aBit;
-      }
-    }
-    return out;
+  const words = pixelWords(data, pixels);
+  const l = 1000 * limit;
+  for (let i = 0; i < pixels; i++) {
+    const v = words[i];
+    out[i] =
+      v >>> 24 === 255
+        ? (grey1000(v & 255, (v >>> 8) & 255, (v >>> 16) & 255) - l) >>> 31
+        : isDark(v & 255, (v >>> 8) & 255, (v >>> 16) & 255, v >>> 24, limit, rule)
+          ? 1
+          : 0;
   }
-  for (let i = 0, p = 0; i < pixels; i++, p += 4) out[i] = grey(rgba[p], rgba[p + 1], rgba[p + 2], rgba[p + 3]) < limit ? 1 : 0;
   return out;
 }
 
-/**
- * The ZPL graphic encoder's own conversion of raw RGBA: transparency adds white to each of the
- * three channels (765 for a fully transparent dot), so transparent dots count white.
- */
+/** The ZPL graphic encoder's own conversion of raw RGBA (transparent dots count white). */
 export function toMonochrome(rgba: ArrayLike<number>, width: number, height: number, blackPercent: number): Uint8Array {
-  return threshold(rgba, width * height, (255 * blackPercent) / 100, zplGrey);
+  return threshold(rgba, width * height, (255 * blackPercent) / 100, 'additive');
 }
 
-/**
- * Thresholds a label picture as it looks drawn onto an opaque white surface (half-transparent
- * dots are blended with white first, each channel rounded as a drawing surface stores it).
- */
+/** Thresholds a label picture as it looks drawn onto an opaque white surface. */
 export function rgbaToMono(bitmap: RgbaBitmap, limit: number): MonoBitmap {
   const { width, height, data } = bitmap;
-  return { width, height, data: threshold(data, width * height, limit, blendedGrey) };
+  return { width, height, data: threshold(data, width * height, limit, 'overWhite') };
 }
 
 /**

@@ -1,8 +1,8 @@
 // The TSPL job of one label: one BITMAP command holding the whole label at one bit per dot.
 import type { RgbaBitmap } from '../shared/bitmap';
 import { bytesPerRow, dotsToMm, mmToDots } from '../shared/units';
-import { cropMono, rgbaToMono, shiftMono, RASTER_GREY_THRESHOLD } from './mono';
-import { packBitmapRows } from './pack';
+import { RASTER_GREY_THRESHOLD } from './mono';
+import { invertPacked, packPictureWindow, shiftedWindow } from './pack';
 import { num, orDefault, twoDecimals, type MmOffset } from './settings';
 import { asciiBytes, concatBytes } from './bytes';
 
@@ -34,23 +34,21 @@ function sensorLine(sensorType: string | undefined, gap: number): string {
 /** The bytes of one TSPL label with all its copies; every command is preceded by CR LF. */
 export function buildTsplJob(picture: RgbaBitmap, o: TsplJobOptions): Uint8Array {
   const dpi = orDefault(o.dpi, 203);
-  const shifted = shiftMono(
-    rgbaToMono(picture, RASTER_GREY_THRESHOLD),
-    mmToDots(o.offset?.x ?? 0, dpi),
-    mmToDots(o.offset?.y ?? 0, dpi),
-  );
-  const W = shifted.width;
-  const H = shifted.height;
+  const dx = mmToDots(o.offset?.x ?? 0, dpi);
+  const dy = mmToDots(o.offset?.y ?? 0, dpi);
+  const W = picture.width + Math.abs(dx);
+  const H = picture.height + Math.abs(dy);
   const continuous = o.sensorType === 'continuous';
   const limit = dpi >= 300 ? 300 : 203;
   const left = Math.max(0, mmToDots(o.marginLeftMm ?? 0, dpi));
   const right = Math.max(0, mmToDots(o.marginRightMm ?? 0, dpi));
   const top = continuous ? 0 : Math.max(0, mmToDots(o.marginTopMm ?? 0, dpi));
   const bottom = continuous ? 0 : Math.max(0, mmToDots(o.marginBottomMm ?? 0, dpi));
-  const bitmap =
+  const cut =
     left + right + top + bottom > 0
-      ? cropMono(shifted, left, top, Math.max(1, W - left - right), Math.max(1, H - top - bottom))
-      : shifted;
+      ? { x: left, y: top, width: Math.max(1, W - left - right), height: Math.max(1, H - top - bottom) }
+      : undefined;
+  const bitmap = invertPacked(packPictureWindow(picture, shiftedWindow(picture, dx, dy, cut), RASTER_GREY_THRESHOLD, 'overWhite'));
   const head = [
     `SIZE ${twoDecimals(dotsToMm(W, dpi))} mm,${twoDecimals(dotsToMm(H, dpi))} mm`,
     'DIRECTION 0',
@@ -65,5 +63,5 @@ export function buildTsplJob(picture: RgbaBitmap, o: TsplJobOptions): Uint8Array
   let tail = '';
   for (let i = 0; i < o.copies; i++) tail += o.cutter ? '\r\nPRINT 1,1\r\nCUT' : '\r\nPRINT 1,1';
   tail += '\r\nEOP\r\n';
-  return concatBytes([asciiBytes(head.map((c) => '\r\n' + c).join('')), packBitmapRows(bitmap, 'tspl'), asciiBytes(tail)]);
+  return concatBytes([asciiBytes(head.map((c) => '\r\n' + c).join('')), bitmap.bytes, asciiBytes(tail)]);
 }

@@ -1,10 +1,10 @@
 // The compressed graphic field of ZPL: packed dots, zlib, Base64 and a CRC, written as
 // ":Z64:<base64>:<crc>".
-import { zlibSync } from 'fflate';
 import { base64Encode } from './base64';
 import { crc16Hex } from './crc16';
-import { pixelWords, toMonochrome, zplGrey, type MonoBitmap } from './mono';
-import { packForRotation, type PackedBitmap } from './pack';
+import { zlibDeflate, zlibDeflateSync } from './deflate';
+import { toMonochrome } from './mono';
+import { packForRotation, packPictureWindow, wholePicture, type PackedBitmap } from './pack';
 
 export interface Z64Image {
   /** Packed bytes before compression: rowlen × height. */
@@ -22,8 +22,9 @@ export interface Z64Options {
   rotate?: string;
 }
 
-function z64Of(packed: PackedBitmap): Z64Image {
-  const b64 = base64Encode(zlibSync(packed.bytes));
+/** The field record of packed rows and their zlib stream. */
+export function z64Of(packed: PackedBitmap, deflated: Uint8Array): Z64Image {
+  const b64 = base64Encode(deflated);
   return {
     length: packed.bytes.length,
     rowlen: packed.rowlen,
@@ -33,72 +34,30 @@ function z64Of(packed: PackedBitmap): Z64Image {
   };
 }
 
-/** Encodes raw RGBA bytes, 4 per pixel, as many whole rows as they hold. */
-export function encodeRgbaZ64(rgba: ArrayLike<number>, width: number, options: Z64Options = {}): Z64Image {
+/** Raw RGBA bytes, 4 per pixel and as many whole rows as they hold, packed for the rotation. */
+function packRgba(rgba: ArrayLike<number>, width: number, options: Z64Options): PackedBitmap {
   const w = Math.trunc(width);
   if (!(w > 0)) throw new Error('Invalid width');
   const height = Math.floor(rgba.length / w / 4);
   const black = typeof options.black === 'number' && Number.isFinite(options.black) && options.black !== 0 ? options.black : 50;
   const rotate = options.rotate;
-  if (rotate !== 'I' && rotate !== 'R' && rotate !== 'L' && rotate !== 'B') {
-    const packed = packRgbaRows(rgba, w, height, (255 * black) / 100);
-    if (packed) return z64Of(packed);
+  if (rotate === 'I' || rotate === 'R' || rotate === 'L' || rotate === 'B') {
+    return packForRotation({ width: w, height, data: toMonochrome(rgba, w, height, black) }, rotate);
   }
-  const data = toMonochrome(rgba, w, height, black);
-  return z64Of(packForRotation({ width: w, height, data }, options.rotate));
+  const picture = { width: w, height, data: rgba };
+  return packPictureWindow(picture, wholePicture(picture), (255 * black) / 100, 'additive');
 }
 
-/**
- * Thresholds and packs unturned rows in one pass, without the one-byte-per-dot picture in
- * between; answers null when the bytes cannot be read as pixel words.
- */
-function packRgbaRows(rgba: ArrayLike<number>, width: number, height: number, limit: number): PackedBitmap | null {
-  const words = pixelWords(rgba, width * height);
-  if (!words) return null;
-  const rowlen = Math.ceil(width / 8);
-  const bytes = new Uint8Array(rowlen * height);
-  // The answers for the last two pixel values, as in the monochrome step.
-  let a = -1;
-  let aBit = 0;
-  let b = -1;
-  let bBit = 0;
-  for (let y = 0, i = 0; y < height; y++) {
-    let o = y * rowlen;
-    let acc = 0;
-    let n = 0;
-    for (let x = 0; x < width; x++, i++) {
-      const v = words[i];
-      let bit: number;
-      if (v === a) bit = aBit;
-      else if (v === b) {
-        bit = bBit;
-        b = a;
-        bBit = aBit;
-        a = v;
-        aBit = bit;
-      } else {
-        bit = zplGrey(v & 255, (v >>> 8) & 255, (v >>> 16) & 255, v >>> 24) < limit ? 1 : 0;
-        b = a;
-        bBit = aBit;
-        a = v;
-        aBit = bit;
-      }
-      acc = (acc << 1) | bit;
-      if (++n === 8) {
-        bytes[o++] = acc;
-        acc = 0;
-        n = 0;
-      }
-    }
-    if (n) bytes[o] = acc << (8 - n);
-  }
-  return { width, height, rowlen, bytes };
+/** Encodes raw RGBA bytes, 4 per pixel, as many whole rows as they hold. */
+export function encodeRgbaZ64(rgba: ArrayLike<number>, width: number, options: Z64Options = {}): Z64Image {
+  const packed = packRgba(rgba, width, options);
+  return z64Of(packed, zlibDeflateSync(packed.bytes));
 }
 
-/** Encodes a picture already reduced to one bit per dot, unturned. */
-export function encodeMonoZ64(mono: MonoBitmap): Z64Image {
-  if (!(mono.width > 0)) throw new Error('Invalid width');
-  return z64Of(packForRotation(mono, 'N'));
+/** The same graphic, deflated by the platform's native compressor where it has one. */
+export async function encodeRgbaZ64Async(rgba: ArrayLike<number>, width: number, options: Z64Options = {}): Promise<Z64Image> {
+  const packed = packRgba(rgba, width, options);
+  return z64Of(packed, await zlibDeflate(packed.bytes));
 }
 
 /** "^GFA,len,len,rowlen,:Z64:…" without the field origin and end. */
