@@ -1,9 +1,9 @@
 // The designer page: the one screen of every tab. It owns the open label document, creates the
 // canvas, builds the canvas view from its state, answers the host's close requests, reports its
 // unsaved changes and title, and opens the labels, files and designs it is given.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
-import type { Canvas, FabricObject } from 'fabric';
+import type { FabricObject } from 'fabric';
 import { onPush, sendNotice } from '../common/bridge';
 import { hostRaw } from '../common/host';
 import { Notices, Pushes } from '../../src/ipc/channels';
@@ -11,26 +11,21 @@ import { installFrameNotices } from '../common/frameNotices';
 import { useDesktopSession } from '../common/session';
 import { availablePrinters, type Printer } from '../common/printers';
 import { toast } from '../common/toast';
-import { newLabelSettings, type DesignerDocument, type LabelSettings, type SelectedElement } from '../../src/designer/document';
-import { MAX_ZOOM, MIN_ZOOM, RULER_SIZE_PX, ZOOM_STEP, rescaleObjectsJSONForDpi } from '../../src/designer/rescale';
-import { MM_PER_INCH } from '../../src/shared/units';
+import type { DesignerDocument, LabelSettings } from '../../src/designer/document';
+import { MAX_ZOOM, MIN_ZOOM, RULER_SIZE_PX } from '../../src/designer/rescale';
 import { documentTitle } from '../../src/designer/open/openDocument';
 import { createLatestGate } from '../../src/designer/open/latest';
-import type { DatabaseRecord, PrintRecord } from '../../src/designer/open/databases';
-import { createCanvasView, findLabelArea, isCurvedText, isMaskObject, type DesignerHistory, type LabelObject } from './engine';
-import { initDesignerCanvas, type DesignerCanvas, type InlineEditorKind } from './page/canvasSetup';
-import { rescaleElementsForDpi } from './page/dpiRescale';
-import { installDesignerKeys } from './page/keys';
-import { addImageToCanvas } from './page/pictureInsert';
+import type { DatabaseRecord } from '../../src/designer/open/databases';
+import { DesignerEngine, isMaskObject, type InlineEditorKind, type LabelObject, type Store } from './engine';
+import { kindOf } from '../elements';
 import { installCanvasAreaDrops, installPageDrops } from './page/drops';
-import { CanvasMenus, type CanvasMenuState, type MenuOperations } from './page/ContextMenus';
+import { CanvasMenus, type CanvasMenuState, type MenuSources } from './page/ContextMenus';
 import { askDiscardChanges } from './page/confirmDiscard';
 import { readSelectedPrinter, readSnapEnabled, SNAP_ENABLED_STORAGE_KEY, storeSelectedPrinter } from './page/storage';
 import { createOpeners, readDroppedLabelFile } from './open/openers';
 import { StatusBar } from './status/StatusBar';
 import { DesignerLoadingOverlay } from './status/LoadingOverlay';
-import { positionReadoutText } from './status/format';
-import { ensureFontsLoaded, useCustomFontTools } from '../tools/fonts';
+import { useCustomFontTools } from '../tools/fonts';
 
 export interface MainProps {
   dbs: DatabaseRecord[];
@@ -39,6 +34,20 @@ export interface MainProps {
 
 type EditorIds = Record<InlineEditorKind, string | null>;
 const NO_EDITORS: EditorIds = { curved: null, code: null, price: null };
+
+/** The value of an engine store, rendering again when it changes. */
+function useEngineStore<T>(store: Store<T>): T {
+  return useSyncExternalStore(store.subscribe, store.get);
+}
+
+// Saving now would store the design without them: the user has to know.
+function tellSkipped(count: number): void {
+  toast.fire({
+    icon: 'warning',
+    title: count === 1 ? 'Un elemento de la etiqueta no se pudo cargar' : `${count} elementos de la etiqueta no se pudieron cargar`,
+    text: 'Si guardas ahora, la etiqueta se guardará sin ellos.',
+  });
+}
 
 const PAGE_CSS = `
 html,body,#root{height:100%;margin:0}
@@ -67,30 +76,32 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
   const params = useParams<{ label?: string }>();
   const luuid = params.label ?? null;
 
-  const [labelSettings, setLabelSettings] = useState<LabelSettings>(() => newLabelSettings());
-  const [labelDesigner, setLabelDesigner] = useState<DesignerDocument | null>(firstDocument);
+  const [editorIds, setEditorIds] = useState<EditorIds>(NO_EDITORS);
+  const [engine] = useState(
+    () =>
+      new DesignerEngine({
+        document: firstDocument,
+        databases: dbs,
+        screen: {
+          openEditor: (kind, id) => setEditorIds({ ...NO_EDITORS, [kind]: id }),
+          closeEditors: () => setEditorIds(NO_EDITORS),
+          tellSkipped,
+        },
+      }),
+  );
+  const { labelSettings, isDirty } = useEngineStore(engine.document);
+  const { zoom, containerWidth, containerHeight, dragMode: isDraggingCanvas } = useEngineStore(engine.view);
+  const canvas = useEngineStore(engine.attached);
+  const { hasClipboard } = useEngineStore(engine.clipboard);
   const dpi = labelSettings.dpi;
-  const pxPerMm = dpi / MM_PER_INCH;
-  const [labelId, setLabelId] = useState<number | null>(null);
-  const [isDirty, setIsDirty] = useState(false);
-  const [selectedElement, setSelectedElement] = useState<SelectedElement | null>(null);
-  const [zoom, setZoom] = useState(1);
-  const [containerWidth, setContainerWidth] = useState(0);
-  const [containerHeight, setContainerHeight] = useState(0);
-  const [databases, setDatabases] = useState<DatabaseRecord[]>(dbs);
-  const [dbSelected, setDbSelected] = useState<DatabaseRecord | null>(null);
-  const [dbPreviewProducts, setDbPreviewProducts] = useState<PrintRecord[]>([]);
-  const [currentIndex, setCurrentIndex] = useState(0);
+
   const [snapEnabled, setSnapEnabled] = useState(readSnapEnabled);
   const [printerSelected, setPrinterSelected] = useState<Printer | null>(readSelectedPrinter);
   const [printerLocal, setPrinterLocal] = useState<string>(() => printerSelected?.uid ?? '-');
   const [printers, setPrinters] = useState<Printer[]>([]);
-  const [isDraggingCanvas, setIsDraggingCanvas] = useState(false);
   const [ready, setReady] = useState(false);
   const [dialogs, setDialogs] = useState({ labels: false, databases: false, gallery: false, settingsStep: false, printerStep: false });
-  const [editorIds, setEditorIds] = useState<EditorIds>(NO_EDITORS);
   const [menu, setMenu] = useState<CanvasMenuState>(null);
-  const [canvas, setCanvas] = useState<Canvas | null>(null);
 
   const canvasElRef = useRef<HTMLCanvasElement>(null);
   const areaRef = useRef<HTMLDivElement>(null);
@@ -99,122 +110,47 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
   const positionRef = useRef<HTMLSpanElement>(null);
   const dataTipRef = useRef<HTMLDivElement>(null);
   const angleTipRef = useRef<HTMLDivElement>(null);
-  const maskRef = useRef<LabelObject | null>(null);
-  const designerCanvasRef = useRef<DesignerCanvas | null>(null);
-  const historyRef = useRef<DesignerHistory | null>(null);
-  const dragModeRef = useRef(isDraggingCanvas);
-  dragModeRef.current = isDraggingCanvas;
-  const isDirtyRef = useRef(isDirty);
-  isDirtyRef.current = isDirty;
   const startupAskedRef = useRef(false);
-  const firstRenderRef = useRef(true);
-  const dpiAppliedRef = useRef(dpi);
-  const dpiRef = useRef(dpi);
-  dpiRef.current = dpi;
-  const [documentGate] = useState(createLatestGate);
-  const [databaseGate] = useState(createLatestGate);
+  // The router's navigation for the flows that go back to "/designer".
+  const navigateRef = useRef(navigate);
+  navigateRef.current = navigate;
 
   useDesktopSession();
   const customFontTools = useCustomFontTools();
 
-  const history = historyRef.current;
-
-  const closeEditors = useCallback(() => setEditorIds(NO_EDITORS), []);
-
-  const updatePositionReadout = (obj: FabricObject | null | undefined) => {
-    const el = positionRef.current;
-    if (!el) return;
-    el.textContent = positionReadoutText(obj ?? null, maskRef.current, pxPerMm);
-  };
-
-  // The canvas view, built anew on every render from the current values.
-  const view = createCanvasView({
-    canvas,
-    zoom,
-    setZoom,
-    topRuler: topRulerRef.current,
-    leftRuler: leftRulerRef.current,
-    pxPerMm,
-    containerWidth,
-    containerHeight,
-    setContainerWidth,
-    setContainerHeight,
-    maskRef,
-    containerEl: areaRef.current,
-    history,
-    labelDesigner,
-    labelSettings,
-    dpi,
-    minZoom: MIN_ZOOM,
-    maxZoom: MAX_ZOOM,
-    zoomStep: ZOOM_STEP,
-    ensureFontsLoaded,
-    // The loaded design is mapped onto the label area at the page's resolution already.
-    onBeforeDocumentLoad: () => {
-      dpiAppliedRef.current = dpiRef.current;
-    },
-    onLoadProblems: (skipped) => {
-      console.warn(`[designer] ${skipped} elemento(s) de la etiqueta no se pudieron cargar`);
-      tellSkipped(skipped);
-    },
-  });
-  const viewRef = useRef(view);
-  viewRef.current = view;
-
-  // Saving now would store the design without them: the user has to know.
-  const tellSkipped = (count: number) =>
-    toast.fire({
-      icon: 'warning',
-      title: count === 1 ? 'Un elemento de la etiqueta no se pudo cargar' : `${count} elementos de la etiqueta no se pudieron cargar`,
-      text: 'Si guardas ahora, la etiqueta se guardará sin ellos.',
+  const [openers] = useState(() => {
+    const doc = engine.document;
+    return createOpeners({
+      get canvas() {
+        return engine.canvas;
+      },
+      get history() {
+        return engine.history;
+      },
+      confirmDiscard: async () => (doc.get().isDirty ? askDiscardChanges() : true),
+      documentGate: createLatestGate(),
+      databaseGate: createLatestGate(),
+      setLabelSettings: doc.setLabelSettings,
+      setLabelDesigner: doc.setLabelDesigner,
+      setLabelId: doc.setLabelId,
+      setIsDirty: doc.setIsDirty,
+      setSelectedElement: (u) => engine.selection.update(u),
+      closeEditors: () => setEditorIds(NO_EDITORS),
+      setDatabases: doc.setDatabases,
+      setDbSelected: doc.setDbSelected,
+      setDbPreviewProducts: doc.setDbPreviewProducts,
+      setCurrentIndex: doc.setCurrentIndex,
+      get dbSelected() {
+        return doc.get().dbSelected;
+      },
+      goToDesigner: () => navigateRef.current({ pathname: '/designer', hash: window.location.hash }),
+      // The new-label wizard is not part of this page yet: its flag waits for it.
+      openSettingsStep: () => setDialogs((d) => ({ ...d, settingsStep: true })),
+      closeGallery: () => setDialogs((d) => ({ ...d, gallery: false })),
+      closeDatabases: () => setDialogs((d) => ({ ...d, databases: false })),
+      tellSkipped,
     });
-
-  const confirmDiscard = useCallback(async (): Promise<boolean> => {
-    if (!isDirtyRef.current) return true;
-    return askDiscardChanges();
-  }, []);
-
-  const goToDesigner = () => navigate({ pathname: '/designer', hash: window.location.hash });
-
-  const openers = createOpeners({
-    canvas,
-    history,
-    confirmDiscard,
-    documentGate,
-    databaseGate,
-    setLabelSettings,
-    setLabelDesigner,
-    setLabelId,
-    setIsDirty,
-    setSelectedElement,
-    closeEditors,
-    setDatabases,
-    setDbSelected,
-    setDbPreviewProducts,
-    setCurrentIndex,
-    dbSelected,
-    goToDesigner,
-    // The new-label wizard is not part of this page yet: its flag waits for it.
-    openSettingsStep: () => setDialogs((d) => ({ ...d, settingsStep: true })),
-    closeGallery: () => setDialogs((d) => ({ ...d, gallery: false })),
-    closeDatabases: () => setDialogs((d) => ({ ...d, databases: false })),
-    tellSkipped,
   });
-  const openersRef = useRef(openers);
-  openersRef.current = openers;
-
-  const undo = async () => {
-    const h = historyRef.current;
-    if (!h) return;
-    await h.undo();
-  };
-  const redo = async () => {
-    const h = historyRef.current;
-    if (!h) return;
-    await h.redo();
-  };
-  const keyOpsRef = useRef({ undo, redo, updatePositionReadout });
-  keyOpsRef.current = { undo, redo, updatePositionReadout };
 
   const getPrinters = async () => setPrinters(await availablePrinters());
   const handleSelectPrinter = (uid: string) => {
@@ -225,16 +161,16 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
     storeSelectedPrinter(p);
   };
 
-  // First set-up pass: the host hooks, the page-wide drops, measuring, the canvas.
+  // First set-up pass: the host hooks, the page-wide drops, the canvas and its engine.
   useLayoutEffect(() => {
     const offClose = onPush(Pushes.requestClose, async () => {
-      if (!isDirtyRef.current) {
+      if (!engine.document.get().isDirty) {
         sendNotice(Notices.confirmClose);
         return;
       }
       if (await askDiscardChanges()) sendNotice(Notices.confirmClose);
     });
-    const offOpen = onPush(Pushes.openLabelFile, (path: unknown) => void openersRef.current.onOpenEtiFile(path));
+    const offOpen = onPush(Pushes.openLabelFile, (path: unknown) => void openers.onOpenEtiFile(path));
     // The update banner is not part of this page yet; its pushes are heard by it once it exists.
     installFrameNotices();
     const offDrops = installPageDrops(async (file) => {
@@ -242,53 +178,30 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
         console.error('[open-eti] error:', err);
         return null;
       });
-      if (text !== null) await openersRef.current.onOpenEtiText(text);
+      if (text !== null) await openers.onOpenEtiText(text);
     });
-    const measure = () => viewRef.current.measure();
-    window.addEventListener('resize', measure);
     const area = areaRef.current;
-    const observer = area ? new ResizeObserver(measure) : null;
-    if (area) observer!.observe(area);
-
-    let setup: DesignerCanvas | null = null;
-    if (canvasElRef.current && area && !designerCanvasRef.current) {
-      measure();
-      setup = initDesignerCanvas(
-        canvasElRef.current,
-        { width: area.clientWidth - RULER_SIZE_PX, height: area.clientHeight - RULER_SIZE_PX },
-        {
-          setDirty: () => setIsDirty(true),
-          setSelectedElement: (u) => setSelectedElement(u),
-          setZoom,
-          updatePositionReadout: (obj) => keyOpsRef.current.updatePositionReadout(obj),
-          closeEditors: () => setEditorIds(NO_EDITORS),
-          openEditor: (kind, id) => setEditorIds({ ...NO_EDITORS, [kind]: id }),
-          drawRulers: () => viewRef.current.drawRulers(),
-          isDragMode: () => dragModeRef.current,
-          dataTooltip: () => dataTipRef.current,
-          angleTooltip: () => angleTipRef.current,
-        },
-      );
-      designerCanvasRef.current = setup;
-      historyRef.current = setup.history;
-      setCanvas(setup.canvas);
+    if (canvasElRef.current && area && topRulerRef.current && leftRulerRef.current) {
+      engine.attach({
+        canvasEl: canvasElRef.current,
+        container: area,
+        topRuler: topRulerRef.current,
+        leftRuler: leftRulerRef.current,
+        positionReadout: () => positionRef.current,
+        dataTooltip: () => dataTipRef.current,
+        angleTooltip: () => angleTipRef.current,
+      });
     }
     setReady(true);
     return () => {
       offClose();
       offOpen();
       offDrops();
-      window.removeEventListener('resize', measure);
-      observer?.disconnect();
-      if (setup) {
-        designerCanvasRef.current = null;
-        historyRef.current = null;
-        void setup.dispose();
-      }
+      void engine.dispose();
     };
   }, []);
 
-  // Next pass, with the canvas: menus, picture drops, keys and the start-up label file.
+  // Next pass, with the canvas: menus, picture drops and the start-up label file.
   useEffect(() => {
     if (!canvas) return;
     const onPress = (opt: { e: Event; target?: FabricObject }) => {
@@ -302,12 +215,11 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
           canvas.setActiveObject(target);
           canvas.requestRenderAll();
         }
-        const kind = target.customType;
         setMenu({
           kind: 'element',
           x: e.clientX,
           y: e.clientY,
-          editable: before.length <= 1 && kind !== 'icon' && kind !== 'image',
+          editable: before.length <= 1 && kindOf(target)?.menuEditable !== false,
           locked: !!target.locked,
         });
       } else {
@@ -315,15 +227,12 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
       }
     };
     canvas.on('mouse:down', onPress as never);
-    const offPictures = areaRef.current
-      ? installCanvasAreaDrops(areaRef.current, (file) => void addImageToCanvas(canvas, maskRef.current, dpiRef.current / MM_PER_INCH, file))
-      : () => {};
-    const offKeys = installDesignerKeys(canvas, () => keyOpsRef.current);
+    const offPictures = areaRef.current ? installCanvasAreaDrops(areaRef.current, (file) => void engine.operations.run('addImageToCanvas', file)) : () => {};
     if (!startupAskedRef.current) {
       startupAskedRef.current = true;
       hostRaw.window.takeStartupLabelFile().then(
         (path) => {
-          if (path) void openersRef.current.onOpenEtiFile(path);
+          if (path) void openers.onOpenEtiFile(path);
         },
         (err) => console.warn('[designer] takeStartupLabelFile failed:', err),
       );
@@ -333,42 +242,8 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
     return () => {
       canvas.off('mouse:down', onPress as never);
       offPictures();
-      offKeys();
     };
   }, [canvas]);
-
-  // The label area follows the label's size, the canvas area and the resolution.
-  useEffect(() => {
-    if (!canvas) return;
-    if (maskRef.current && findLabelArea(canvas)) {
-      view.adjustSizes();
-      view.drawRulers();
-    } else {
-      void view.ensureMask();
-    }
-  }, [canvas, labelSettings.width, labelSettings.height, labelSettings.unit, containerWidth, containerHeight, isDraggingCanvas, pxPerMm]);
-
-  // A change of resolution rescales every element about the (already resized) label corner.
-  useEffect(() => {
-    const ratio = dpi / dpiAppliedRef.current;
-    dpiAppliedRef.current = dpi;
-    const mask = maskRef.current;
-    if (!canvas || ratio === 1) return;
-    const corner = { left: mask?.left ?? 0, top: mask?.top ?? 0 };
-    rescaleElementsForDpi(canvas, corner, ratio);
-    // The undo steps follow the new resolution, or an undo would bring back the old sizes.
-    historyRef.current?.reframe((objects) => rescaleObjectsJSONForDpi(objects, corner, ratio));
-  }, [dpi]);
-
-  // Each new document is loaded into the canvas (not the first one: the first pass makes the area).
-  useEffect(() => {
-    if (firstRenderRef.current) {
-      firstRenderRef.current = false;
-      return;
-    }
-    if (!canvas) return;
-    void view.ensureMask();
-  }, [labelDesigner]);
 
   useEffect(() => {
     sendNotice(Notices.reportDirty, isDirty);
@@ -388,45 +263,34 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
 
   const ruler = { width: Math.max(0, containerWidth - RULER_SIZE_PX), height: Math.max(0, containerHeight - RULER_SIZE_PX) };
 
-  const editSelectedElement = () => {
-    const active = canvas?.getActiveObject() as LabelObject | undefined;
-    if (!active) return;
-    const id = typeof active.customId === 'string' ? active.customId : '';
-    if (isCurvedText(active)) setEditorIds({ ...NO_EDITORS, curved: id });
-    else if (active.type === 'image' && (active.customType === 'barcode' || active.customType === 'qr_code')) setEditorIds({ ...NO_EDITORS, code: id });
-    else if (active.customType === 'price') setEditorIds({ ...NO_EDITORS, price: id });
-    else if (active.type === 'i-text' || active.type === 'textbox') {
-      const text = active as LabelObject;
-      text.enterEditing?.();
-      text.selectAll?.();
-      canvas?.requestRenderAll();
-    }
-  };
-
-  // The element operations come with the element tools; until then their menu items are disabled.
-  const menuOps: MenuOperations = {
-    editSelectedElement,
-    hasClipboard: false,
+  const menuSources: MenuSources = {
+    operations: engine.operations,
+    hasClipboard,
     activeId: () => {
       const a = canvas?.getActiveObject() as LabelObject | undefined;
       return typeof a?.customId === 'string' ? a.customId : '';
     },
   };
 
-  const page = useMemo(
-    () => ({ labelSettings, labelDesigner, labelId, isDirty, selectedElement, zoom, dbSelected, currentIndex, databases, dbPreviewProducts, printerLocal, editorIds, dialogs }),
-    [labelSettings, labelDesigner, labelId, isDirty, selectedElement, zoom, dbSelected, currentIndex, databases, dbPreviewProducts, printerLocal, editorIds, dialogs],
-  );
-  const pageRef = useRef(page);
-  pageRef.current = page;
-  const hookOps = { ...openers, view, undo, redo, getPrinters, handleSelectPrinter, printers, ...customFontTools };
-  const hookOpsRef = useRef(hookOps);
-  hookOpsRef.current = hookOps;
+  // The resolution choice rescales the label, so it is a change to save.
+  const setLabelSettingsFromStatusBar = (update: (s: LabelSettings) => LabelSettings) => {
+    const before = engine.document.get().labelSettings;
+    engine.document.setLabelSettings(update);
+    if (engine.document.get().labelSettings.dpi !== before.dpi) engine.markDirty();
+  };
+
+  const screen = { printerLocal, printers, editorIds, dialogs, customFontTools };
+  const screenRef = useRef(screen);
+  screenRef.current = screen;
 
   useEffect(() => {
     if (!__TAVLIN_TEST_HOOKS__ || !canvas) return;
     void import('./page/testHook').then((m) =>
-      m.installTestHook({ canvas, history: () => historyRef.current, mask: () => maskRef.current, state: () => pageRef.current, ops: () => hookOpsRef.current }),
+      m.installTestHook({
+        engine,
+        screen: () => screenRef.current,
+        ops: () => ({ ...openers, view: engine.view, undo: () => engine.operations.run('undo'), redo: () => engine.operations.run('redo'), getPrinters, handleSelectPrinter, printers: screenRef.current.printers, ...screenRef.current.customFontTools }),
+      }),
     );
   }, [canvas]);
 
@@ -465,23 +329,23 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
       <div ref={dataTipRef} className="tv-float-tip" data-testid="data-tooltip" />
       <div ref={angleTipRef} className="tv-float-tip" data-testid="angle-tooltip" />
       {/* Mount point of the inline editors (curved text, codes, price): they open from `editorIds`. */}
-      <CanvasMenus menu={menu} ops={menuOps} onClose={() => setMenu(null)} />
+      <CanvasMenus menu={menu} sources={menuSources} onClose={() => setMenu(null)} />
       {/* Mount point of the record bar of the bound product database. */}
       <StatusBar
-        fitRectCanvas={view.fitRectCanvas}
-        zoomIn={view.zoomIn}
-        zoomOut={view.zoomOut}
-        onSliderChange={view.onSliderChange}
+        fitRectCanvas={engine.view.fitRectCanvas}
+        zoomIn={engine.view.zoomIn}
+        zoomOut={engine.view.zoomOut}
+        onSliderChange={engine.view.onSliderChange}
         zoom={zoom}
         isDraggingCanvas={isDraggingCanvas}
-        setIsDraggingCanvas={setIsDraggingCanvas}
+        setIsDraggingCanvas={engine.view.setDragMode}
         snapEnabled={snapEnabled}
         setSnapEnabled={setSnapEnabled}
         MIN_ZOOM={MIN_ZOOM}
         MAX_ZOOM={MAX_ZOOM}
         dpi={dpi}
         labelSettings={labelSettings}
-        setLabelSettings={setLabelSettings}
+        setLabelSettings={setLabelSettingsFromStatusBar}
         isDirty={isDirty}
         positionRef={positionRef}
       />

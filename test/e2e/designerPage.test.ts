@@ -229,10 +229,11 @@ describe('resolution', () => {
   it('follows the resolution choice, rescaling every element about the label corner', async () => {
     app = await startApp();
     const f = await designer(app);
-    // A change of the label settings alone is no unsaved change.
+    // The resolution choice rescales the whole design: a change to save.
     await f.getByTestId('dpi-select').selectOption('300');
     await f.waitForFunction(() => (window as any).__designer.mask.width === 603);
-    expect((await state(f)).isDirty).toBe(false);
+    expect((await state(f)).isDirty).toBe(true);
+    await expect(f.getByTestId('save-state').textContent()).resolves.toBe('Sin guardar');
 
     await f.evaluate(() => {
       const d = (window as any).__designer;

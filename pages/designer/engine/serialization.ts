@@ -44,7 +44,10 @@ import {
 import { CUSTOM_OBJECT_PROPERTIES, LIVE_ONLY_PROPERTIES, joinSerialisedProperties } from '../../../src/designer/customProperties';
 import { MASK_TYPE, type CanvasState, type MaskRectState } from '../../../src/designer/document';
 import { findDisallowedSources } from '../../../src/designer/limits';
-import './curvedText';
+import '../../elements/curvedText/curvedText';
+import type { LabelObject } from '../../elements/common/contract';
+
+export type { LabelObject };
 
 // The object model registers its kinds as a side effect of their modules, and a bundler may
 // drop a module nothing names. Naming them here keeps every kind a stored label can hold.
@@ -74,9 +77,6 @@ const LABEL_CLASSES: [unknown, string[]][] = [
 for (const [cls, names] of LABEL_CLASSES) {
   for (const name of names) if (!classRegistry.has(name)) classRegistry.setClass(cls as never, name);
 }
-
-/** A canvas object of the label with the system's own properties. */
-export type LabelObject = FabricObject & { [key: string]: any };
 
 const PATCHED = Symbol.for('tavlin.serialisationPatched');
 const JSON_KEYS = Symbol.for('tavlin.jsonKeys');

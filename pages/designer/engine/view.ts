@@ -31,7 +31,7 @@ import { RULER_STYLE, rulerGrid, rulerScale, rulerTicks } from '../../../src/des
 import type { CanvasHistory } from '../../../src/designer/history';
 import { createLabelArea, placeLabelArea, sendLabelAreaToBack } from './labelArea';
 import { findLabelArea, isMaskObject, reviveObjects, type LabelObject } from './serialization';
-import { isCurvedText } from './curvedText';
+import { kindOf } from '../../elements/common/kinds';
 
 export interface CanvasViewInputs {
   canvas: Canvas | null;
@@ -104,15 +104,11 @@ async function silently<T>(history: CanvasViewInputs['history'], fn: () => Promi
   return history ? history.runSilently(fn, { baseline }) : fn();
 }
 
-/** Re-measures texts so they lay out in their loaded fonts. */
-function remeasureTexts(obj: LabelObject): void {
-  const type = obj.type;
-  if (type === 'i-text' || type === 'textbox' || type === 'text') (obj as any).initDimensions?.();
-  else if (isCurvedText(obj)) obj._updateDimensions();
-  if (obj.customType === 'price' && typeof (obj as any).getObjects === 'function') {
-    for (const part of (obj as any).getObjects() as LabelObject[]) remeasureTexts(part);
-  }
-  obj.setCoords();
+/** Lays an element out again in its loaded fonts. */
+function remeasure(obj: LabelObject): void {
+  const kind = kindOf(obj);
+  if (kind?.remeasure) kind.remeasure(obj);
+  else obj.setCoords();
 }
 
 export async function rotateQuarterTurn(picture: string, direction = 'cw'): Promise<string> {
@@ -314,7 +310,7 @@ export function createCanvasView(inputs: CanvasViewInputs): CanvasView {
                 console.warn('[designer] fonts not loaded:', err);
               }
             }
-            for (const obj of canvas.getObjects()) if (!isMaskObject(obj)) remeasureTexts(obj as LabelObject);
+            for (const obj of canvas.getObjects()) if (!isMaskObject(obj)) remeasure(obj as LabelObject);
             canvas.backgroundColor = '';
           }
           let mask = labelArea();

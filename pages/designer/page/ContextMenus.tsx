@@ -1,7 +1,9 @@
 // The canvas menus: the element menu with its "Transformar" and "Orden" submenus, and the
-// canvas menu. Every item runs one named operation of the page and then closes all menus; an
-// item whose operation the page does not have yet is shown disabled.
+// canvas menu. Every item runs one operation of the registry and then closes all menus; an item
+// is disabled exactly when its operation says it does not apply.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import type { OperationRegistry } from '../engine';
+import { MenuIcon, type MenuIconName } from './menuIcons';
 
 export const MENU_MARGIN_PX = 8;
 export const SUBMENU_CLOSE_MS = 200;
@@ -17,27 +19,9 @@ export type CanvasMenuState =
   | { kind: 'canvas'; x: number; y: number }
   | null;
 
-type Op = (() => void) | undefined;
-
-export interface MenuOperations {
-  editSelectedElement?: () => void;
-  duplicateSelection?: () => void;
-  copySelection?: () => void;
-  cutSelection?: () => void;
-  toggleLockSelection?: () => void;
-  deleteSelection?: () => void;
-  moveToFront?: (id: string) => void;
-  moveUp?: (id: string) => void;
-  moveDown?: (id: string) => void;
-  moveToBack?: (id: string) => void;
-  changeAngle?: (by: number) => void;
-  mirrorObject?: () => void;
-  alignToRectCenterX?: () => void;
-  alignToRectCenterY?: () => void;
-  selectAllObjects?: () => void;
-  pasteSelection?: () => void;
-  /** A manual guide at the menu's point; absent until the guides exist. */
-  addGuideAt?: (kind: 'h' | 'v', point: MenuPoint) => void;
+/** What the menus need of the page: the operations and who the element items address. */
+export interface MenuSources {
+  operations: OperationRegistry;
   hasClipboard: boolean;
   /** `customId` of the active object, or the empty text. */
   activeId: () => string;
@@ -161,7 +145,16 @@ function useSubmenu() {
   return { point, openBeside, closeLater, cancel, close };
 }
 
-export function CanvasMenus({ menu, ops, onClose }: { menu: CanvasMenuState; ops: MenuOperations; onClose: () => void }) {
+/** One menu entry: an operation of the registry with its arguments, as the menu labels it. */
+interface Entry {
+  op: string;
+  args?: unknown[];
+  label: string;
+  icon: MenuIconName;
+  danger?: boolean;
+}
+
+export function CanvasMenus({ menu, sources, onClose }: { menu: CanvasMenuState; sources: MenuSources; onClose: () => void }) {
   const point = menu ? { x: menu.x, y: menu.y } : null;
   const main = usePlaceFloatingPanel(point);
   const transform = useSubmenu();
@@ -197,41 +190,46 @@ export function CanvasMenus({ menu, ops, onClose }: { menu: CanvasMenuState; ops
   }, [menu]);
 
   if (!menu) return null;
-  const run = (op: Op) => (op ? () => (op(), closeAll()) : undefined);
-  const withId = (op: ((id: string) => void) | undefined) => (op ? () => op(ops.activeId()) : undefined);
-  const item = (icon: ReactNode, label: string, op: Op, extra: Partial<ContextMenuItemProps> = {}) => (
-    <ContextMenuItem icon={icon} label={label} onClick={run(op)} disabled={!op} {...extra} />
-  );
+  const { operations } = sources;
+  const item = (e: Entry) => {
+    const args = e.args ?? [];
+    const enabled = operations.enabled(e.op, ...args);
+    const run = () => {
+      void Promise.resolve(operations.run(e.op, ...args)).catch((err) => console.error(`[designer] ${e.op}:`, err));
+      closeAll();
+    };
+    return <ContextMenuItem key={e.label} icon={<MenuIcon name={e.icon} />} label={e.label} onClick={run} disabled={!enabled} danger={e.danger} />;
+  };
 
   if (menu.kind === 'canvas') {
-    const guide = (kind: 'h' | 'v') => (ops.addGuideAt ? () => ops.addGuideAt!(kind, { x: menu.x, y: menu.y }) : undefined);
     return (
       <div ref={main.ref} role="menu" data-testid="canvas-menu" style={panelStyle(main.place)}>
-        {item('▣', 'Seleccionar todo', ops.selectAllObjects)}
+        {item({ op: 'selectAllObjects', label: 'Seleccionar todo', icon: 'selectAll' })}
         <Separator />
-        {item('―', 'Crear guía horizontal aquí', guide('h'))}
-        {item('|', 'Crear guía vertical aquí', guide('v'))}
-        {ops.hasClipboard ? (
+        {item({ op: 'addGuideAt', args: ['h', menu.x, menu.y], label: 'Crear guía horizontal aquí', icon: 'guideH' })}
+        {item({ op: 'addGuideAt', args: ['v', menu.x, menu.y], label: 'Crear guía vertical aquí', icon: 'guideV' })}
+        {sources.hasClipboard ? (
           <>
             <Separator />
-            {item('⎘', 'Pegar', ops.pasteSelection)}
+            {item({ op: 'pasteSelection', label: 'Pegar', icon: 'paste' })}
           </>
         ) : null}
       </div>
     );
   }
 
+  const id = sources.activeId();
   return (
     <>
       <div ref={main.ref} role="menu" data-testid="element-menu" style={panelStyle(main.place)}>
-        {menu.editable ? item('✎', 'Editar', ops.editSelectedElement) : null}
-        {item('⧉', 'Duplicar', ops.duplicateSelection)}
-        {item('⎘', 'Copiar', ops.copySelection)}
-        {item('✂', 'Cortar', ops.cutSelection)}
+        {menu.editable ? item({ op: 'editSelectedElement', label: 'Editar', icon: 'edit' }) : null}
+        {item({ op: 'duplicateSelection', label: 'Duplicar', icon: 'duplicate' })}
+        {item({ op: 'copySelection', label: 'Copiar', icon: 'copy' })}
+        {item({ op: 'cutSelection', label: 'Cortar', icon: 'cut' })}
         <Separator />
-        {item(menu.locked ? '🔓' : '🔒', menu.locked ? 'Desbloquear' : 'Bloquear', ops.toggleLockSelection)}
+        {item({ op: 'toggleLockSelection', label: menu.locked ? 'Desbloquear' : 'Bloquear', icon: menu.locked ? 'unlock' : 'lock' })}
         <ContextMenuItem
-          icon="⟲"
+          icon={<MenuIcon name="transform" />}
           label="Transformar"
           trailing="▸"
           itemRef={transformItem}
@@ -242,7 +240,7 @@ export function CanvasMenus({ menu, ops, onClose }: { menu: CanvasMenuState; ops
           onMouseLeave={transform.closeLater}
         />
         <ContextMenuItem
-          icon="☰"
+          icon={<MenuIcon name="order" />}
           label="Orden"
           trailing="▸"
           itemRef={orderItem}
@@ -253,7 +251,7 @@ export function CanvasMenus({ menu, ops, onClose }: { menu: CanvasMenuState; ops
           onMouseLeave={order.closeLater}
         />
         <Separator />
-        {item('🗑', 'Borrar', ops.deleteSelection, { danger: true })}
+        {item({ op: 'deleteSelection', label: 'Borrar', icon: 'delete', danger: true })}
       </div>
       {transform.point ? (
         <div
@@ -264,26 +262,19 @@ export function CanvasMenus({ menu, ops, onClose }: { menu: CanvasMenuState; ops
           onMouseEnter={transform.cancel}
           onMouseLeave={transform.closeLater}
         >
-          {item('↻', 'Rotar 90°', ops.changeAngle ? () => ops.changeAngle!(90) : undefined)}
-          {item('↻', 'Rotar 180°', ops.changeAngle ? () => ops.changeAngle!(180) : undefined)}
-          {item('⇋', 'Reflejar', ops.mirrorObject)}
-          {item('↔', 'Centrar H', ops.alignToRectCenterX)}
-          {item('↕', 'Centrar V', ops.alignToRectCenterY)}
+          {item({ op: 'changeAngle', args: [90], label: 'Rotar 90°', icon: 'rotate90' })}
+          {item({ op: 'changeAngle', args: [180], label: 'Rotar 180°', icon: 'rotate180' })}
+          {item({ op: 'mirrorObject', label: 'Reflejar', icon: 'mirror' })}
+          {item({ op: 'alignToRectCenterX', label: 'Centrar H', icon: 'centerH' })}
+          {item({ op: 'alignToRectCenterY', label: 'Centrar V', icon: 'centerV' })}
         </div>
       ) : null}
       {order.point ? (
-        <div
-          ref={orderPanel.ref}
-          role="menu"
-          data-testid="order-menu"
-          style={panelStyle(orderPanel.place)}
-          onMouseEnter={order.cancel}
-          onMouseLeave={order.closeLater}
-        >
-          {item('⤒', 'Traer al frente', withId(ops.moveToFront))}
-          {item('↑', 'Subir un nivel', withId(ops.moveUp))}
-          {item('↓', 'Bajar un nivel', withId(ops.moveDown))}
-          {item('⤓', 'Enviar al fondo', withId(ops.moveToBack))}
+        <div ref={orderPanel.ref} role="menu" data-testid="order-menu" style={panelStyle(orderPanel.place)} onMouseEnter={order.cancel} onMouseLeave={order.closeLater}>
+          {item({ op: 'moveToFront', args: [id], label: 'Traer al frente', icon: 'front' })}
+          {item({ op: 'moveUp', args: [id], label: 'Subir un nivel', icon: 'up' })}
+          {item({ op: 'moveDown', args: [id], label: 'Bajar un nivel', icon: 'down' })}
+          {item({ op: 'moveToBack', args: [id], label: 'Enviar al fondo', icon: 'back' })}
         </div>
       ) : null}
     </>

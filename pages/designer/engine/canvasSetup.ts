@@ -3,19 +3,16 @@
 // panning, wheel zoom, Space and Shift) and the normalisation that turns a scaled element back
 // to scale 1 by changing its real size.
 import { ActiveSelection, Canvas, FabricObject, Point, type TPointerEventInfo } from 'fabric';
-import {
-  createDesignerHistory,
-  isCurvedText,
-  isLayingOutLabel,
-  patchObjectSerialization,
-  selectedElementOf,
-  type DesignerHistory,
-  type LabelObject,
-} from '../engine';
-import type { SelectedElement } from '../../../src/designer/document';
-import { clamp, MIN_CURVED_RADIUS, MIN_FONT_SIZE } from '../../../src/designer/rescale';
+import { createDesignerHistory, type DesignerHistory } from './history';
+import { patchObjectSerialization, type LabelObject } from './serialization';
+import { isLayingOutLabel } from './view';
+import { selectedElementOf } from './selection';
+import type { SelectionUpdate, KindContext } from '../../elements/common/contract';
+import { kindOf } from '../../elements/common/kinds';
+import { clamp } from '../../../src/designer/rescale';
 import { isTypingTarget } from './keys';
 import { pageFonts } from '../../tools/fonts/loader';
+import type { InlineEditorKind } from './context';
 
 export const SELECTION_COLOR = '#27bfce';
 export const WHEEL_FACTOR = 0.999;
@@ -23,7 +20,6 @@ export const WHEEL_MIN_ZOOM = 0.2;
 export const WHEEL_MAX_ZOOM = 5;
 export const TOOLTIP_OFFSET_PX = 14;
 export const SHIFT_ROTATION_STEP = 10;
-export const BARCODE_RENDER_SCALE = 3;
 
 export const DATA_KIND_TEXTS: Readonly<Record<string, string>> = {
   csv: 'Base de datos',
@@ -33,13 +29,11 @@ export const DATA_KIND_TEXTS: Readonly<Record<string, string>> = {
   date: 'Fecha',
 };
 
-export type InlineEditorKind = 'curved' | 'code' | 'price';
-type SnapshotUpdate = SelectedElement | null | ((prev: SelectedElement | null) => SelectedElement | null);
 
 /** What the canvas handlers need of the page; read through getters so they see the latest values. */
 export interface CanvasPageHooks {
   setDirty(): void;
-  setSelectedElement(update: SnapshotUpdate): void;
+  setSelectedElement(update: SelectionUpdate): void;
   setZoom(z: number): void;
   updatePositionReadout(obj: FabricObject | null | undefined): void;
   closeEditors(): void;
@@ -48,8 +42,8 @@ export interface CanvasPageHooks {
   isDragMode(): boolean;
   dataTooltip(): HTMLElement | null;
   angleTooltip(): HTMLElement | null;
-  /** Draws a 1-D code again at new bar sizes; absent until the code tools exist. */
-  redrawBarcode?: (obj: LabelObject, bars: { barWidth: number; barHeight: number }) => Promise<void>;
+  /** The editor as the element kinds see it; null before the canvas exists. */
+  kindContext(): KindContext | null;
   onRestored?: (obj: LabelObject) => void;
 }
 
@@ -61,62 +55,12 @@ export interface DesignerCanvas {
   dispose(): Promise<void>;
 }
 
-const isText = (o: FabricObject) => o.type === 'i-text' || o.type === 'textbox' || o.type === 'text';
-
-function patchSnapshot(hooks: CanvasPageHooks, obj: LabelObject, fields: Record<string, unknown>): void {
-  hooks.setSelectedElement((prev) => (prev && prev.id === obj.customId ? { ...prev, ...fields } : prev));
-}
-
-/** Turns one scaled element back to scale 1, changing its real size instead; true when it changed. */
+/** Turns one scaled element back to scale 1 through its kind; true when it rewrote the object now. */
 export function normaliseElement(obj: LabelObject, hooks: CanvasPageHooks, scaled: boolean): boolean {
-  const sx = obj.scaleX ?? 1;
-  const sy = obj.scaleY ?? 1;
-  if (isText(obj)) {
-    const wasScaled = sx !== 1 || sy !== 1;
-    if (wasScaled) {
-      const fontSize = Math.max(MIN_FONT_SIZE, Math.round((obj.fontSize ?? 12) * sy));
-      const width = Math.round((obj.width ?? 100) * sx);
-      obj.set({ fontSize, width, scaleX: 1, scaleY: 1 });
-      obj.initDimensions?.();
-      obj.setCoords();
-      patchSnapshot(hooks, obj, { fontSize });
-    }
-    if (obj.currentAutofit) {
-      if (obj.type === 'textbox') {
-        obj.currentAutofitHeight = obj.height;
-        obj._autofitOriginalWidth = obj.width;
-      } else obj.currentAutofitWidth = obj.width;
-      if (wasScaled) obj.currentAutofitMaxFontSize = obj.fontSize ?? 20;
-      obj._autofitLastGoodText = obj.text;
-      obj._autofitLastGoodFontSize = obj.fontSize;
-    }
-    return wasScaled || !!obj.currentAutofit;
-  }
-  if (isCurvedText(obj)) {
-    if (sx === 1 && sy === 1) return false;
-    const s = (sx + sy) / 2;
-    const c = obj as LabelObject;
-    const radius = Math.max(MIN_CURVED_RADIUS, Math.round((c.radius ?? 100) * s));
-    const fontSize = Math.max(MIN_FONT_SIZE, Math.round((c.fontSize ?? 20) * s));
-    c.set({ radius, fontSize, scaleX: 1, scaleY: 1 });
-    c._updateDimensions?.();
-    c.setCoords();
-    patchSnapshot(hooks, c, { radius, fontSize });
-    return true;
-  }
-  if (obj.type === 'image' && obj.customType === 'barcode' && scaled && hooks.redrawBarcode) {
-    const third = 1 / BARCODE_RENDER_SCALE;
-    if (Math.abs(sx - third) <= 0.001 && Math.abs(sy - third) <= 0.001) return false;
-    const barWidth = Math.max(1, Math.round((obj.currentBarWidth ?? 1) * sx * BARCODE_RENDER_SCALE));
-    const barHeight = Math.max(10, Math.round((obj.currentBcHeight ?? 50) * sy * BARCODE_RENDER_SCALE));
-    obj.currentBarWidth = barWidth;
-    obj.currentBcHeight = barHeight;
-    void hooks.redrawBarcode(obj, { barWidth, barHeight }).then(
-      () => patchSnapshot(hooks, obj, { currentBarWidth: barWidth, currentBcHeight: barHeight }),
-      (err) => console.warn('[designer] barcode redraw failed:', err),
-    );
-  }
-  return false;
+  const kind = kindOf(obj);
+  const ctx = hooks.kindContext();
+  if (!kind?.normaliseScale || !ctx) return false;
+  return kind.normaliseScale(obj, ctx, { scaled });
 }
 
 /** The canvas's handler of the change notice. */
@@ -318,9 +262,8 @@ export function initDesignerCanvas(element: HTMLCanvasElement, size: { width: nu
     const t = e.target as LabelObject | undefined;
     const id = t?.customId;
     if (!t || typeof id !== 'string' || !id) return;
-    if (isCurvedText(t)) hooks.openEditor('curved', id);
-    else if (t.type === 'image' && (t.customType === 'barcode' || t.customType === 'qr_code')) hooks.openEditor('code', id);
-    else if (t.customType === 'price') hooks.openEditor('price', id);
+    const editor = kindOf(t)?.editor;
+    if (editor === 'curved' || editor === 'price' || (editor === 'code' && t.type === 'image')) hooks.openEditor(editor, id);
   });
   canvas.on('object:moving', () => hooks.closeEditors());
 

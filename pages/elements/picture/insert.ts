@@ -1,11 +1,10 @@
 // A picture dropped on the canvas area becomes a picture element with its three versions
 // (colour, black and white, dithered), placed at the label area's corner and sized from the
-// label. This belongs with the other element insertions once they exist; the page needs it for
-// its picture drops.
+// label.
 import { FabricImage, type Canvas } from 'fabric';
 import { generateId } from '../../../src/shared/ids';
-import { MAX_IMAGE_SIDE, makePictureVersions } from '../../elements/picture/versions';
-import type { LabelObject } from '../engine';
+import { MAX_IMAGE_SIDE, makePictureVersions } from './versions';
+import type { LabelObject } from '../common/contract';
 
 /** Size of the label area in canvas pixels (0 × 0 without one). */
 export function labelRectSize(mask: { width?: number; height?: number; scaleX?: number; scaleY?: number } | null | undefined) {

@@ -1,0 +1,11 @@
+// The separator line: an icon whose `customIconId` is "separator-line".
+import type { ElementKindDefinition } from '../common/contract';
+
+export const SEPARATOR_LINE_ID = 'separator-line';
+
+export const lineKind: ElementKindDefinition = {
+  name: 'line',
+  precedence: 10,
+  matches: (obj) => obj.customType === 'icon' && obj.customIconId === SEPARATOR_LINE_ID,
+  menuEditable: false,
+};
