@@ -3,9 +3,7 @@
 import type { ElementKindDefinition, KindContext, LabelObject } from '../common/contract';
 import { DATA_SOURCES } from '../common/binding';
 import { latestRequest } from '../common/latestRequest';
-import { BARCODE_RENDER_SCALE, barcodeDrawingOf, drawBarcodePicture } from './draw';
-
-export { BARCODE_RENDER_SCALE };
+import { BARCODE_RENDER_SCALE, generateBarcode } from './render';
 
 const SCALE_TOLERANCE = 0.001;
 const MIN_BAR_WIDTH = 1;
@@ -17,10 +15,17 @@ const MIN_BAR_HEIGHT = 10;
  */
 export async function redrawBarcode(obj: LabelObject, ctx: KindContext, defaults = { fontSize: 18, barWidth: 1, barHeight: 50 }): Promise<boolean> {
   const isLatest = latestRequest(typeof obj.customId === 'string' && obj.customId ? obj.customId : obj, 'picture');
-  const picture = await drawBarcodePicture(barcodeDrawingOf(obj, defaults));
-  if (!picture || !isLatest()) return false;
-  await obj.setSrc(picture);
+  const picture = await generateBarcode(
+    typeof obj.customBarcodeText === 'string' ? obj.customBarcodeText : '',
+    typeof obj.currentFormatBc === 'string' ? obj.currentFormatBc : 'EAN13',
+    obj.displayValue !== false,
+    Number(obj.currentFontSize) || defaults.fontSize,
+    typeof obj.currentFontFamily === 'string' && obj.currentFontFamily ? obj.currentFontFamily : 'Arial',
+    Number(obj.currentBarWidth) || defaults.barWidth,
+    Number(obj.currentBcHeight) || defaults.barHeight,
+  );
   if (!isLatest()) return false;
+  obj.setElement(picture.getElement());
   obj.set({ scaleX: 1 / BARCODE_RENDER_SCALE, scaleY: 1 / BARCODE_RENDER_SCALE });
   obj.setCoords();
   ctx.requestRender();
@@ -34,7 +39,6 @@ function normaliseScale(obj: LabelObject, ctx: KindContext, scaled: boolean): bo
   const sy = obj.scaleY ?? 1;
   const third = 1 / BARCODE_RENDER_SCALE;
   if (Math.abs(sx - third) <= SCALE_TOLERANCE && Math.abs(sy - third) <= SCALE_TOLERANCE) return false;
-  const before = { currentBarWidth: obj.currentBarWidth, currentBcHeight: obj.currentBcHeight };
   const barWidth = Math.max(MIN_BAR_WIDTH, Math.round((obj.currentBarWidth ?? 1) * sx * BARCODE_RENDER_SCALE));
   const barHeight = Math.max(MIN_BAR_HEIGHT, Math.round((obj.currentBcHeight ?? 50) * sy * BARCODE_RENDER_SCALE));
   obj.currentBarWidth = barWidth;
@@ -42,8 +46,6 @@ function normaliseScale(obj: LabelObject, ctx: KindContext, scaled: boolean): bo
   void redrawBarcode(obj, ctx).then(
     (drawn) => {
       if (drawn) ctx.patchSelection(obj.customId, { currentBarWidth: barWidth, currentBcHeight: barHeight });
-      // Without a renderer the picture stays as scaled; so do its bar sizes.
-      else if (obj.currentBarWidth === barWidth && obj.currentBcHeight === barHeight) Object.assign(obj, before);
     },
     (err) => console.warn('[designer] no se pudo redibujar el código de barras:', err),
   );
