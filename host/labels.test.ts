@@ -141,4 +141,14 @@ describe('labels service', () => {
     await call('deleteLabel', a.id);
     expect(getDb().prepare('SELECT count(*) AS n FROM label_designer').get()).toEqual({ n: 0 });
   });
+
+  it('stores a first save as the label and its design together, or nothing at all', async () => {
+    const made = await call('createLabelWithDesign', { name: 'Nueva', description: 'd', image: '', webId: 9 }, design);
+    expect(made).toMatchObject({ name: 'Nueva', description: 'd', is_designer: 1, web_id: null });
+    expect((await call('getLabelDesign', made.id)).canvasState).toEqual(design.canvasState);
+
+    const { width: _w, ...noWidth } = design;
+    expect(await refusal('createLabelWithDesign', { name: 'Rota' }, noWidth)).toMatch(/NOT NULL/);
+    expect((await call('listLabels')).map((l: any) => l.name)).toEqual(['Nueva']);
+  });
 });

@@ -235,6 +235,19 @@ export function saveLabelDesign(id: unknown, input: DesignerInput): LabelDesigne
   return readDesignRow(labelId)!;
 }
 
+/**
+ * A first save: the new label and its design are written together or not at all, so a design
+ * the store refuses leaves no label without one behind.
+ */
+export function createLabelWithDesign(input: CreateLabelInput, design: DesignerInput): Label {
+  const i = (input ?? {}) as CreateLabelInput;
+  return db().transaction((): Label => {
+    const created = createLabel({ name: i.name, description: i.description, label: i.label, image: i.image, isDesigner: true });
+    saveDesignerData(created.id, design);
+    return readLabelRow(created.id)!;
+  })();
+}
+
 export function clearLabelCloudLink(ids: unknown): void {
   if (!Array.isArray(ids)) throw new Error('Lista de etiquetas no válida');
   if (ids.length === 0) return;

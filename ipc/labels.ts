@@ -16,6 +16,7 @@ export function registerLabelsIpc(): void {
     deleteLabel: (id: unknown) => labels.deleteLabel(id),
     duplicateLabel: (id: unknown) => labels.duplicateLabel(id),
     saveLabelDesign: (id: unknown, input) => labels.saveLabelDesign(id, input),
+    createLabelWithDesign: (input, design) => labels.createLabelWithDesign(input, design),
     clearLabelCloudLink: (ids: unknown) => labels.clearLabelCloudLink(ids),
     setLabelAutoUpload: (id: unknown, enabled: unknown) => labels.setLabelAutoUpload(id, enabled),
     uploadLabel: (id: unknown, options) => uploadLabel(id, options),

@@ -9,6 +9,8 @@ export interface ToastOptions {
   icon?: ToastIcon;
   title?: string;
   text?: string;
+  /** The pointer over the toast holds its timer (true by default). */
+  pauseOnHover?: boolean;
 }
 
 export const TOAST_DURATION_MS = 3000;
@@ -24,7 +26,7 @@ const CSS = `
 .tavlin-toast-title{font-weight:600}
 .tavlin-toast-text{color:#475569;margin-top:2px}
 .tavlin-toast-progress{position:absolute;left:0;bottom:0;height:3px;width:100%;transform-origin:left;animation:tavlin-toast-time ${TOAST_DURATION_MS}ms linear both}
-.tavlin-toast:hover .tavlin-toast-progress{animation-play-state:paused}
+.tavlin-toast:hover .tavlin-toast-progress:not(.tavlin-toast-runs){animation-play-state:paused}
 @keyframes tavlin-toast-in{from{transform:translateX(calc(100% + 24px));opacity:0}to{transform:none;opacity:1}}
 @keyframes tavlin-toast-out{from{transform:none;opacity:1}to{transform:translateX(calc(100% + 24px));opacity:0}}
 @keyframes tavlin-toast-time{from{transform:scaleX(1)}to{transform:scaleX(0)}}
@@ -63,7 +65,7 @@ function fire(options: ToastOptions = {}): Promise<void> {
   appendTextLine(body, 'div', 'tavlin-toast-text', options.text);
   el.appendChild(body);
   const progress = doc.createElement('div');
-  progress.className = 'tavlin-toast-progress';
+  progress.className = options.pauseOnHover === false ? 'tavlin-toast-progress tavlin-toast-runs' : 'tavlin-toast-progress';
   progress.style.background = icon?.colour ?? '#27bfce';
   el.appendChild(progress);
 
@@ -95,8 +97,10 @@ function fire(options: ToastOptions = {}): Promise<void> {
     function resume() {
       if (timer === undefined) start();
     }
-    el.addEventListener('mouseenter', hold);
-    el.addEventListener('mouseleave', resume);
+    if (options.pauseOnHover !== false) {
+      el.addEventListener('mouseenter', hold);
+      el.addEventListener('mouseleave', resume);
+    }
     start();
   });
 }

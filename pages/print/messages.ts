@@ -22,6 +22,12 @@ export interface ModalMessageOptions {
   loading?: boolean;
   allowOutsideClick?: boolean;
   allowEscapeKey?: boolean;
+  /** Form controls shown under the text; Enter in one of its single-line fields confirms. */
+  content?: HTMLElement;
+  /** Runs on confirm: a text keeps the message open and shows it as the validation message. */
+  preConfirm?: () => string | null | undefined;
+  /** Takes the focus when the message opens, in place of its first button. */
+  initialFocus?: HTMLElement;
 }
 
 export type DismissReason = 'cancel' | 'backdrop' | 'esc' | 'timer' | 'replaced' | 'close';
@@ -49,6 +55,8 @@ const CSS = `
 .tavlin-modal-loader{width:40px;height:40px;margin:4px auto 14px;border-radius:50%;border:4px solid #e2e8f0;border-top-color:#27bfce;animation:tavlin-spin .8s linear infinite}
 .tavlin-modal-title{font-size:19px;font-weight:600;margin:0 0 6px;overflow-wrap:anywhere}
 .tavlin-modal-text{color:#475569;white-space:pre-line;overflow-wrap:anywhere}
+.tavlin-modal-content{margin-top:14px;text-align:left}
+.tavlin-modal-validation{margin-top:10px;padding:6px 10px;border-radius:6px;background:#fef2f2;color:#b91c1c;font-size:14px}
 .tavlin-modal-actions{display:flex;gap:10px;justify-content:center;margin-top:20px}
 .tavlin-modal-actions button{border:0;border-radius:8px;padding:8px 18px;font:inherit;font-weight:600;cursor:pointer;color:#fff;background:#27bfce}
 .tavlin-modal-actions button.tavlin-danger{background:#dc2626}
@@ -119,6 +127,12 @@ export function showModalMessage(options: ModalMessageOptions): ModalMessage {
   }
   appendTextLine(panel, 'h2', 'tavlin-modal-title', options.title);
   appendTextLine(panel, 'div', 'tavlin-modal-text', options.text);
+  if (options.content) panel.appendChild(options.content);
+  const validation = doc.createElement('div');
+  validation.className = 'tavlin-modal-validation';
+  validation.setAttribute('role', 'alert');
+  validation.hidden = true;
+  if (options.preConfirm) panel.appendChild(validation);
 
   let resolveClosed!: (r: ModalMessageResult) => void;
   const closed = new Promise<ModalMessageResult>((r) => (resolveClosed = r));
@@ -151,7 +165,21 @@ export function showModalMessage(options: ModalMessageOptions): ModalMessage {
       ok.type = 'button';
       ok.className = options.confirmTone === 'danger' ? 'tavlin-confirm tavlin-danger' : 'tavlin-confirm';
       ok.textContent = options.confirmButtonText ?? DEFAULT_CONFIRM_TEXT;
-      ok.addEventListener('click', () => me.finish({ isConfirmed: true }));
+      ok.addEventListener('click', () => {
+        const problem = options.preConfirm?.();
+        if (problem) {
+          validation.textContent = problem;
+          validation.hidden = false;
+          return;
+        }
+        me.finish({ isConfirmed: true });
+      });
+      options.content?.addEventListener('keydown', (ev) => {
+        if (ev.key === 'Enter' && ev.target instanceof HTMLInputElement && ev.target.type !== 'checkbox') {
+          ev.preventDefault();
+          ok.click();
+        }
+      });
       actions.appendChild(ok);
     }
     if (showCancel) {
@@ -175,7 +203,7 @@ export function showModalMessage(options: ModalMessageOptions): ModalMessage {
 
   current = me;
   doc.body.appendChild(backdrop);
-  panel.querySelector<HTMLButtonElement>('button')?.focus();
+  (options.initialFocus ?? panel.querySelector<HTMLButtonElement>('button'))?.focus();
   return { closed, close: () => me.finish({ isConfirmed: false, dismiss: 'close' }) };
 }
 

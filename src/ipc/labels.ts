@@ -11,6 +11,8 @@ export interface LabelsChannel {
   deleteLabel(id: number): { success: true };
   duplicateLabel(id: number): Label;
   saveLabelDesign(id: number, input: DesignerInput): LabelDesignerRow;
+  /** A first save: the new label and its design, stored together or not at all. */
+  createLabelWithDesign(input: CreateLabelInput, design: DesignerInput): Label;
   clearLabelCloudLink(ids: number[]): void;
   setLabelAutoUpload(id: number, enabled: boolean): void;
   uploadLabel(id: number, options?: { force?: boolean } | null): UploadLabelResult;
@@ -29,6 +31,7 @@ export const LabelRequests: RequestNames<LabelsChannel> = {
   deleteLabel: 'deleteLabel',
   duplicateLabel: 'duplicateLabel',
   saveLabelDesign: 'saveLabelDesign',
+  createLabelWithDesign: 'createLabelWithDesign',
   clearLabelCloudLink: 'clearLabelCloudLink',
   setLabelAutoUpload: 'setLabelAutoUpload',
   uploadLabel: 'uploadLabel',

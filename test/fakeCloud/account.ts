@@ -228,6 +228,9 @@ export function installAccountRoutes(cloud: FakeCloud): void {
     }
   });
 
+  // Gallery pictures, under the gallery picture address.
+  cloud.route('GET', '/gallery/labels/:name', () => ({ status: 200, raw: PNG_BYTES, headers: { 'content-type': 'image/png' } }));
+
   // The update feed.
   cloud.route('GET', '/designer-desktop/updates/manifest.json', () =>
     state.update.manifest ? { status: 200, body: state.update.manifest } : { status: 404, body: { response: 'sin versiones' } },

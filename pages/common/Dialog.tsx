@@ -1,0 +1,130 @@
+// A modal dialog shell: backdrop, panel, a title bar with an optional glyph, subtitle and
+// close button, a scrolling body and an optional footer. Dialogs opened over another stack
+// above it; Escape closes only the top one.
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { installStyle } from '../../src/page/messageParts';
+
+export interface DialogProps {
+  onClose: () => void;
+  title: ReactNode;
+  glyph?: ReactNode;
+  /** One line under the title, cut short when too long. */
+  subtitle?: string;
+  children?: ReactNode;
+  footer?: ReactNode;
+  /** A press on the backdrop closes the dialog (true by default). */
+  closeOnBackdrop?: boolean;
+  /** Escape and the close button close the dialog (true by default); false while it must stay. */
+  closable?: boolean;
+  /** Shows the close button in the title bar (true by default). */
+  closeButton?: boolean;
+  /** Panel width in pixels; the window's width less a margin caps it. */
+  width?: number;
+  className?: string;
+  testId?: string;
+}
+
+const STYLE_ID = 'tavlin-dialog-style';
+const CSS = `
+.tv-dialog-backdrop{position:fixed;inset:0;background:rgba(15,23,42,.45);display:flex;align-items:center;justify-content:center;animation:tv-dialog-fade .15s ease-out both}
+.tv-dialog{background:#fff;color:#1e293b;border-radius:12px;box-shadow:0 20px 50px rgba(15,23,42,.3);max-width:calc(100vw - 32px);max-height:calc(100vh - 48px);display:flex;flex-direction:column;font:14px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;animation:tv-dialog-grow .15s ease-out both}
+.tv-dialog-head{display:flex;align-items:center;gap:10px;padding:14px 18px;border-bottom:1px solid #e2e8f0}
+.tv-dialog-glyph{flex:none;display:flex;color:#0e7490}
+.tv-dialog-titles{flex:1;min-width:0}
+.tv-dialog-title{font-size:17px;font-weight:600;margin:0}
+.tv-dialog-subtitle{color:#64748b;font-size:13px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.tv-dialog-close{flex:none;border:0;background:none;font-size:22px;line-height:1;cursor:pointer;color:#64748b;padding:4px 8px;border-radius:6px}
+.tv-dialog-close:hover{background:#f1f5f9}
+.tv-dialog-body{padding:16px 18px;overflow:auto;flex:1;min-height:0}
+.tv-dialog-foot{display:flex;align-items:center;justify-content:flex-end;gap:10px;padding:12px 18px;border-top:1px solid #e2e8f0}
+.tv-btn{border:0;border-radius:8px;padding:8px 16px;font:inherit;font-weight:600;cursor:pointer;color:#fff;background:#27bfce;display:inline-flex;align-items:center;gap:6px}
+.tv-btn:disabled{opacity:.55;cursor:default}
+.tv-btn-quiet{background:#e2e8f0;color:#1e293b}
+.tv-btn-danger{background:#dc2626}
+@keyframes tv-dialog-fade{from{opacity:0}to{opacity:1}}
+@keyframes tv-dialog-grow{from{transform:scale(.97);opacity:0}to{transform:none;opacity:1}}
+`;
+
+/** Open dialogs, oldest first: the last one is on top. */
+const stack: string[] = [];
+
+export function Dialog({
+  onClose,
+  title,
+  glyph,
+  subtitle,
+  children,
+  footer,
+  closeOnBackdrop = true,
+  closable = true,
+  closeButton = true,
+  width = 560,
+  className,
+  testId,
+}: DialogProps) {
+  const id = useId();
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  const closableRef = useRef(closable);
+  closableRef.current = closable;
+
+  useEffect(() => {
+    stack.push(id);
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.key !== 'Escape' || stack[stack.length - 1] !== id) return;
+      ev.stopPropagation();
+      if (closableRef.current) closeRef.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      stack.splice(stack.indexOf(id), 1);
+    };
+  }, [id]);
+
+  installStyle(document, STYLE_ID, CSS);
+  // Before its first effect the dialog is not in the stack yet: it is about to be the top.
+  const place = stack.indexOf(id);
+  const layer = 1000 + (place < 0 ? stack.length : place) * 10;
+  return createPortal(
+    <div
+      className="tv-dialog-backdrop"
+      style={{ zIndex: layer }}
+      onMouseDown={(e) => {
+        if (e.target === e.currentTarget && closeOnBackdrop && closable) onClose();
+      }}
+    >
+      <div
+        className={`tv-dialog${className ? ` ${className}` : ''}`}
+        style={{ width }}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={`${id}-title`}
+        data-testid={testId}
+      >
+        <div className="tv-dialog-head">
+          {glyph ? <span className="tv-dialog-glyph" aria-hidden="true">{glyph}</span> : null}
+          <div className="tv-dialog-titles">
+            <h2 className="tv-dialog-title" id={`${id}-title`}>
+              {title}
+            </h2>
+            {subtitle ? (
+              <div className="tv-dialog-subtitle" title={subtitle}>
+                {subtitle}
+              </div>
+            ) : null}
+          </div>
+          {closeButton ? (
+            <button type="button" className="tv-dialog-close" aria-label="Cerrar" disabled={!closable} onClick={onClose}>
+              ×
+            </button>
+          ) : null}
+        </div>
+        <div className="tv-dialog-body">{children}</div>
+        {footer ? <div className="tv-dialog-foot">{footer}</div> : null}
+      </div>
+    </div>,
+    document.body,
+  );
+}
