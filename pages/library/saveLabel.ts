@@ -46,6 +46,7 @@ function field(doc: Document, labelText: string, control: HTMLInputElement | HTM
 async function askNameAndDescription(settings: LabelSettings): Promise<{ name: string; description: string } | null> {
   const doc = document;
   const box = doc.createElement('div');
+  box.className = 'tavlin-modal-content';
   const name = doc.createElement('input');
   name.type = 'text';
   name.placeholder = 'Nombre de la etiqueta';

@@ -14,7 +14,7 @@ const CSS = `
 .tv-lib-empty{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:8px;padding:36px 12px;color:#64748b;text-align:center}
 .tv-lib-grid{display:grid;grid-template-columns:repeat(3,minmax(0,1fr));gap:12px}
 .tv-lib-card{border:1px solid #e2e8f0;border-radius:10px;background:#fff;display:flex;flex-direction:column;overflow:hidden;min-width:0}
-.tv-lib-card-body{border:0;background:none;padding:0;text-align:left;font:inherit;color:inherit;cursor:pointer;display:flex;flex-direction:column;min-width:0}
+.tv-lib-card-body{flex:1;border:0;background:none;padding:0;text-align:left;font:inherit;color:inherit;cursor:pointer;display:flex;flex-direction:column;min-width:0}
 .tv-lib-card-body:hover .tv-lib-thumb{background:#eef6f8}
 .tv-lib-card-busy{opacity:.5;cursor:wait}
 .tv-lib-card-busy .tv-lib-card-body{cursor:wait}

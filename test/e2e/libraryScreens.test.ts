@@ -275,3 +275,496 @@ describe('save flow', () => {
     expect(rows()[0].web_synced_at).toBe(synced);
   });
 });
+
+/** A label as the cloud holds it, answered by the fake's list and record routes. */
+function cloudLabel(id: number, name: string, updatedAt: string, extra: Record<string, unknown> = {}) {
+  st.labels.set(id, {
+    id,
+    name,
+    description: null,
+    label: null,
+    image: null,
+    updatedAt,
+    LabelDesigner: {
+      canvasState: { version: '6.9.1', objects: [] },
+      elementsState: [],
+      maskRectState: { width: 406, height: 203 },
+      printer: null,
+      width: '50.5',
+      height: 25,
+      unit: 'MM',
+      orientation: 'VERTICAL',
+      dpi: 203,
+      cutter: false,
+    },
+    ...extra,
+  });
+}
+
+const labelsDialog = () => page.getByTestId('modal-labels');
+const card = (id: number) => labelsDialog().locator(`[data-card-id="${id}"]`);
+const link = (id: number, webId: number | null, syncedAt: number | null) =>
+  getDb().prepare('UPDATE labels SET web_id = ?, web_synced_at = ? WHERE id = ?').run(webId, syncedAt, id);
+
+describe('labels dialog', () => {
+  it('lists local labels without cloud controls while signed out, and runs the card actions', async () => {
+    const a = await storedLabel('Precio grande', { description: 'Góndola NUEVA' });
+    const b = await storedLabel('Envío');
+    link(b.id, 5, 100);
+    await lib('open', 'labels');
+    await expect.poll(() => labelsDialog().locator('[data-card-id]').count()).toBe(2);
+    expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).placeholder)).toBe('Buscar por nombre o descripción...');
+    expect(await labelsDialog().getByRole('tab').count()).toBe(0);
+    expect(await labelsDialog().getByTitle('Guardar en la nube').count()).toBe(0);
+    expect(await labelsDialog().getByText('Local', { exact: true }).count()).toBe(0);
+    // A linked label still offers its history, which reports the missing session.
+    await card(b.id).getByTitle('Ver historial de versiones').click();
+    await expect.poll(() => page.getByTestId('version-history').textContent()).toContain('No hay sesión activa');
+    await page.getByTestId('version-history').getByRole('button', { name: 'Cerrar' }).click();
+
+    const search = labelsDialog().getByPlaceholder('Buscar por nombre o descripción...');
+    await search.fill('nueva');
+    expect(await labelsDialog().locator('[data-card-id]').count()).toBe(1);
+    await search.fill('zzz');
+    expect(await labelsDialog().getByText('Sin resultados').count()).toBe(1);
+    await search.fill('');
+
+    // Edit: a name of blanks keeps "Guardar" off; the trimmed texts replace the card's.
+    await card(a.id).getByTitle('Editar nombre y descripción').click();
+    const edit = page.getByTestId('edit-label');
+    await edit.getByLabel('Nombre').fill('   ');
+    expect(await edit.getByRole('button', { name: 'Guardar' }).isDisabled()).toBe(true);
+    await edit.getByLabel('Nombre').fill(' Precio chico ');
+    await edit.getByRole('button', { name: 'Guardar' }).click();
+    await expect.poll(() => card(a.id).locator('.tv-lib-name').textContent()).toBe('Precio chico');
+    expect(rows().find((r) => r.id === a.id).name).toBe('Precio chico');
+
+    await card(a.id).getByTitle('Duplicar (solo en este equipo)').click();
+    await expect.poll(() => labelsDialog().locator('[data-card-id] .tv-lib-name').first().textContent()).toBe('Precio chico (copia)');
+
+    const download = page.waitForEvent('download');
+    await card(a.id).getByTitle('Exportar como .eti').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Precio chico.eti');
+    const saved = JSON.parse(readFileSync(await file.path(), 'utf8'));
+    expect(saved).toMatchObject({ v: 1, type: 'tavlin-eti', name: 'Precio chico' });
+
+    await card(b.id).getByTitle('Activar guardado automático en la nube').click();
+    await expect.poll(() => rows().find((r) => r.id === b.id).auto_upload_cloud).toBe(1);
+    expect(await card(b.id).getByTitle('Guardado automático en la nube activado — clic para desactivar').count()).toBe(1);
+
+    await card(b.id).getByTitle('Eliminar etiqueta').click();
+    const confirm = page.getByTestId('delete-label');
+    expect(await confirm.textContent()).toContain('Se eliminará "Envío" de forma permanente. Esta acción no se puede deshacer.');
+    await confirm.getByRole('button', { name: 'Sí, eliminar' }).click();
+    await expect.poll(() => card(b.id).count()).toBe(0);
+    expect(rows().map((r) => r.name)).toEqual(['Precio chico', 'Precio chico (copia)']);
+
+    // Importing the exported file adds a new local label on top.
+    await labelsDialog().getByTestId('eti-import').setInputFiles({ name: 'x.eti', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(saved)) });
+    await expect.poll(() => rows().length).toBe(3);
+    await labelsDialog().getByTestId('eti-import').setInputFiles({ name: 'y.eti', mimeType: 'application/json', buffer: Buffer.from('{') });
+    await expect.poll(() => labelsDialog().getByRole('alert').allTextContents()).toContain('El archivo no es válido (JSON inválido)');
+
+    await card(a.id).locator('.tv-lib-card-body').click();
+    expect((await pageState()).selected).toEqual([a.id]);
+    expect(await lib('isOpen', 'modal-labels')).toBe(false);
+    expect(seen()).toEqual([]);
+  });
+
+  it('unlinks labels the cloud no longer lists, but never on a failed or listless answer', async () => {
+    await signIn();
+    const kept = await storedLabel('Sigue');
+    const gone = await storedLabel('Borrada');
+    cloudLabel(5, 'Sigue', '2025-01-01T00:00:00.000Z');
+    link(kept.id, 5, Math.floor(Date.parse('2025-01-01T00:00:00.000Z') / 1000));
+    link(gone.id, 99, 100);
+
+    for (const answer of [{ status: 500, body: { response: 'caído' } }, { status: 200, body: {} }]) {
+      cloud.failNext('GET', '/designer-desktop/labels', answer);
+      await lib('open', 'labels');
+      await expect.poll(() => seen().filter((r) => r === 'GET /designer-desktop/labels').length).toBe(1);
+      await labelsDialog().getByRole('tab', { name: 'En la nube' }).click();
+      await expect.poll(() => labelsDialog().getByTestId('labels-online').textContent()).toMatch(
+        answer.status === 500 ? /No se pudo cargar etiquetas en la nube\.Error 500Reintentar/ : /No hay etiquetas en la nube/,
+      );
+      await labelsDialog().getByRole('tab', { name: 'Locales' }).click();
+      expect(rows().map((r) => r.web_id)).toEqual([5, 99]);
+      await labelsDialog().getByRole('button', { name: 'Cerrar' }).click();
+      cloud.requests.length = 0;
+    }
+
+    await lib('open', 'labels');
+    await expect.poll(() => rows().map((r) => r.web_id)).toEqual([5, null]);
+    await expect.poll(() => card(gone.id).locator('.tv-lib-badge').allTextContents()).toEqual(['Local']);
+    expect(await card(gone.id).getByTitle('Guardar en la nube').count()).toBe(1);
+    expect(await card(kept.id).locator('.tv-lib-badge').allTextContents()).toEqual(['En la nube']);
+    expect(seen()).toEqual(['GET /designer-desktop/labels']);
+  });
+
+  it('drops a cloud list that arrives after the session changed', async () => {
+    await signIn();
+    const kept = await storedLabel('Sigue');
+    cloudLabel(5, 'Sigue', '2025-01-01T00:00:00.000Z');
+    link(kept.id, 5, 1735689600);
+    // The first answer comes late and would unlink the label: it must be dropped.
+    cloud.failNext('GET', '/designer-desktop/labels', { status: 200, body: { message: [] }, delayMs: 700 });
+    await lib('open', 'labels');
+    await expect.poll(() => seen().filter((r) => r === 'GET /designer-desktop/labels').length).toBe(1);
+    for (const p of server.pages()) p.push('sessionChanged', { ...SESSION, accessToken: undefined, deviceAlias: 'Caja' });
+    await expect.poll(() => seen().filter((r) => r === 'GET /designer-desktop/labels').length).toBe(2);
+    await new Promise((r) => setTimeout(r, 900));
+    expect(rows()[0].web_id).toBe(5);
+    expect(await card(kept.id).locator('.tv-lib-badge').allTextContents()).toEqual(['En la nube']);
+  });
+
+  it('shows a newer cloud version, resolves an upload conflict, and reports a record re-created', async () => {
+    await signIn();
+    const synced = 1750000000;
+    const a = await storedLabel('Precio');
+    const b = await storedLabel('Oferta');
+    cloudLabel(5, 'Precio nube', new Date((synced + 1) * 1000).toISOString(), { description: 'de la nube' });
+    cloudLabel(6, 'Oferta', new Date(synced * 1000 + 500).toISOString());
+    link(a.id, 5, synced);
+    link(b.id, 6, synced);
+    await lib('open', 'labels');
+    await expect.poll(() => card(a.id).locator('.tv-lib-badge').allTextContents()).toEqual(['En la nube', 'Nueva versión en la nube']);
+    expect(await card(b.id).locator('.tv-lib-badge').allTextContents()).toEqual(['En la nube']);
+    expect(await card(b.id).getByTitle('Descargar la nueva versión de la nube').count()).toBe(0);
+
+    // Uploading over the changed record opens the conflict dialog; "Sobrescribir" forces it.
+    await card(a.id).getByTitle('Actualizar en la nube').click();
+    const conflict = page.getByTestId('cloud-conflict');
+    await expect.poll(() => conflict.textContent()).toContain('La versión en la nube de esta etiqueta cambió desde tu último guardado. ¿Qué deseas hacer?');
+    expect(await conflict.textContent()).toContain('Precio nube');
+    expect(await conflict.textContent()).toContain('Versión de la nube · ');
+    cloud.requests.length = 0;
+    await conflict.getByRole('button', { name: 'Sobrescribir' }).click();
+    await expect.poll(() => seen()).toEqual(['PUT /designer-desktop/labels/5', 'GET /designer-desktop/labels']);
+    await expect.poll(() => card(a.id).locator('.tv-lib-badge').allTextContents()).toEqual(['En la nube']);
+
+    // The cloud moves on again; this time the cloud version is downloaded over the local one.
+    st.labels.get(5)!.updatedAt = new Date(Date.now() + 60_000).toISOString();
+    st.labels.get(5)!.name = 'Precio nube 2';
+    await card(a.id).getByTitle('Actualizar en la nube').click();
+    await conflict.getByRole('button', { name: 'Descargar la versión de la nube' }).click();
+    await expect.poll(() => card(a.id).locator('.tv-lib-name').textContent()).toBe('Precio nube 2');
+    expect(rows().find((r) => r.id === a.id)).toMatchObject({ name: 'Precio nube 2', web_id: 5 });
+
+    // The record was deleted elsewhere: the upload makes a new one and says so.
+    st.labels.delete(6);
+    await card(b.id).getByTitle('Actualizar en la nube').click();
+    await expect.poll(() => labelsDialog().locator('.tv-lib-info').textContent()).toBe(
+      '"Oferta" ya no existía en la nube — se volvió a crear como una etiqueta nueva.',
+    );
+    const relinked = rows().find((r) => r.id === b.id);
+    expect(relinked.web_id).not.toBe(6);
+    await expect.poll(() => card(b.id).locator('.tv-lib-badge').allTextContents()).toEqual(['En la nube']);
+  });
+
+  it('downloads and opens a cloud label, refreshing the local copy it already has', async () => {
+    await signIn();
+    const a = await storedLabel('Mía');
+    cloudLabel(5, 'Mía', '2025-01-01T00:00:00.000Z');
+    cloudLabel(7, 'Solo nube', '2025-01-02T00:00:00.000Z', { description: '<b>negrita</b>' });
+    link(a.id, 5, 1735689600);
+    await lib('open', 'labels');
+    await labelsDialog().getByRole('tab', { name: 'En la nube' }).click();
+    await expect.poll(() => labelsDialog().locator('[data-card-id]').count()).toBe(2);
+    expect(await card(5).locator('.tv-lib-badge').allTextContents()).toEqual(['En este equipo']);
+    expect(await card(7).locator('.tv-lib-badge').allTextContents()).toEqual(['No descargada']);
+    // Texts from the cloud stay text.
+    expect(await card(7).locator('.tv-lib-desc').textContent()).toBe('<b>negrita</b>');
+    expect(await card(7).locator('b').count()).toBe(0);
+    await labelsDialog().getByPlaceholder('Buscar por nombre o descripción...').fill('NEGRITA');
+    expect(await labelsDialog().locator('[data-card-id]').count()).toBe(1);
+    await labelsDialog().getByPlaceholder('Buscar por nombre o descripción...').fill('');
+
+    await card(5).locator('.tv-lib-card-body').click();
+    await expect.poll(() => pageState().then((s) => s.selected)).toEqual([a.id]);
+    await lib('open', 'labels');
+    await labelsDialog().getByRole('tab', { name: 'En la nube' }).click();
+    await card(7).locator('.tv-lib-card-body').click();
+    await expect.poll(() => pageState().then((s) => s.selected.length)).toBe(2);
+    const created = rows().find((r) => r.web_id === 7);
+    expect((await pageState()).selected).toEqual([a.id, created.id]);
+    expect(rows()).toHaveLength(2);
+  });
+});
+
+describe('version history', () => {
+  const history = () => page.getByTestId('version-history');
+
+  it('shows versions with their age on a fixed clock, compares two, and reports failures', async () => {
+    await signIn();
+    const now = Date.parse('2025-06-15T12:00:00.000Z');
+    await page.clock.setFixedTime(now);
+    const day = 86400_000;
+    st.versions.set(5, [
+      { id: 31, image: `${cloud.url}img/ok.png`, createdAt: new Date(now - 30_000).toISOString(), source: 'desktop', deviceAlias: 'Caja 1' },
+      { id: 32, image: null, createdAt: new Date(now - 362 * day).toISOString(), source: 'web', deviceAlias: 'Caja 1' },
+      { id: 33, image: `${cloud.url}img/gone`, createdAt: new Date(now - 730 * day).toISOString(), source: 'mobile', deviceAlias: null },
+    ]);
+    await lib('open', 'history', { webId: 5, name: 'Precio' });
+    await expect.poll(() => history().locator('[data-version-id]').count()).toBe(3);
+    expect(await history().locator('.tv-dialog-subtitle').textContent()).toBe('Precio');
+    const cardText = (id: number) => history().locator(`[data-version-id="${id}"]`).textContent();
+    // Built with Intl in the same browser: the exact text varies with its ICU data.
+    const dateText = (t: number) =>
+      page.evaluate(
+        (at) => new Date(at).toLocaleString('es-MX', { day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit' }),
+        t,
+      );
+    expect(await cardText(31)).toBe(`✓Hace un momentoDiseñador Escritorio · Caja 1${await dateText(now - 30_000)}`);
+    expect(await cardText(32)).toBe(`✓Hace 12 mesesDiseñador Web${await dateText(now - 362 * day)}`);
+    expect(await cardText(33)).toContain('Hace 2 añosDiseñador Móvil');
+
+    const compare = history().getByRole('button', { name: 'Comparar' });
+    expect(await history().getByTestId('picked-count').textContent()).toBe('0/2 seleccionadas');
+    expect(await compare.isDisabled()).toBe(true);
+    for (const id of [31, 32, 33]) await history().locator(`[data-version-id="${id}"]`).click();
+    expect(await history().getByTestId('picked-count').textContent()).toBe('2/2 seleccionadas');
+    expect(await history().locator('[aria-pressed="true"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-version-id')))).toEqual(['32', '33']);
+    await compare.click();
+    expect(await history().getByTestId('version-compare').locator('[data-version-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-version-id')))).toEqual(['32', '33']);
+    await history().getByRole('button', { name: 'Volver a la lista' }).click();
+    await history().locator('[data-version-id="32"]').click();
+    expect(await history().getByTestId('picked-count').textContent()).toBe('1/2 seleccionadas');
+    await history().getByRole('button', { name: 'Cerrar' }).click();
+
+    // Another label: nothing of the first one stays; no versions means no footer.
+    await lib('open', 'history', { webId: 6, name: 'Vacía' });
+    await expect.poll(() => history().textContent()).toContain('Todavía no hay versiones guardadas');
+    expect(await history().locator('.tv-dialog-foot').count()).toBe(0);
+    await lib('open', 'history', false);
+
+    cloud.failNext('GET', '/designer-desktop/labels/:id/versions', { status: 500, body: {} });
+    await lib('open', 'history', { webId: 5, name: 'Precio' });
+    await expect.poll(() => history().textContent()).toContain('No se pudo cargar el historial.Error al obtener el historial: 500');
+  });
+});
+
+describe('pairing dialog', () => {
+  const dialog = (p: Page = page) => p.getByTestId('pair-desktop');
+
+  it('links to the dashboard, pastes into the selection and shows refusals as they come', async () => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.origin });
+    await lib('open', 'pair');
+    const anchor = dialog().getByRole('link');
+    await expect.poll(() => anchor.textContent()).toBe('panel.tavlin.test');
+    await anchor.click();
+    await expect.poll(() => (readFileSafe(toolsLog) ?? '').trim().split('\n').map((l) => JSON.parse(l))).toContainEqual([
+      'xdg-open',
+      'https://panel.tavlin.test/dashboard/devices',
+    ]);
+
+    const field = dialog().getByTestId('pairing-code');
+    const submit = dialog().getByRole('button', { name: 'Vincular' });
+    await field.fill('   ');
+    expect(await submit.isDisabled()).toBe(true);
+
+    await field.fill('11abc22');
+    await field.evaluate((el: HTMLInputElement) => el.setSelectionRange(2, 5));
+    await page.evaluate(() => navigator.clipboard.writeText('XYZ'));
+    await field.click({ button: 'right' });
+    await dialog().getByRole('menuitem', { name: 'Pegar' }).click();
+    await expect.poll(() => field.inputValue()).toBe('11XYZ22');
+    await expect.poll(() => field.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd, document.activeElement === el])).toEqual([5, 5, true]);
+
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await field.click({ button: 'right' });
+    await dialog().getByRole('menuitem', { name: 'Pegar' }).click();
+    expect(await field.inputValue()).toBe('11XYZ22');
+    // A press elsewhere closes the menu without pasting.
+    await field.click({ button: 'right' });
+    await dialog().locator('ol').click();
+    expect(await dialog().getByRole('menuitem').count()).toBe(0);
+
+    await submit.click();
+    await expect.poll(() => dialog().getByRole('alert').textContent()).toBe('Código inválido — copia el texto completo que muestra el dashboard web');
+
+    st.pairing = { mode: 'fail' };
+    await field.fill('abc$42');
+    await field.press('Enter');
+    await expect.poll(() => dialog().getByRole('alert').textContent()).toBe('Código expirado');
+    expect(await lib('isOpen', 'pair-desktop')).toBe(true);
+  });
+
+  it('closes in every tab once a pairing done in one of them signs the desktop in', async () => {
+    const other = await openPage('tab-2');
+    for (const p of [page, other]) await p.evaluate(() => (window as any).libPage.open('pair'));
+    await dialog(other).getByTestId('pairing-code').fill('  abc$42  ');
+    await dialog(other).getByRole('button', { name: 'Vincular' }).click();
+    await expect.poll(() => page.evaluate(() => (window as any).libPage.isOpen('pair-desktop'))).toBe(false);
+    await expect.poll(() => other.evaluate(() => (window as any).libPage.isOpen('pair-desktop'))).toBe(false);
+    expect(st.pairingRequests.at(-1)).toMatchObject({ uuid: 'abc', id: 42 });
+
+    // Opened while a session exists, it closes at once.
+    await lib('open', 'pair');
+    await expect.poll(() => lib('isOpen', 'pair-desktop')).toBe(false);
+  });
+});
+
+function readFileSafe(path: string): string | null {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+describe('device link dialog', () => {
+  const dialog = () => page.getByTestId('link-devices');
+  const UUID = '3f2504e0-4f89-41d3-9a0c-0305e82c3301';
+
+  it('uploads an unlinked label first, reads both lists at once and saves the ticks in their order', async () => {
+    await signIn();
+    const label = await storedLabel('Precio');
+    st.devices = [
+      { uuid: 'd1', name: UUID, alias: 'Caja', model: null, type: 'DESKTOP', user: null },
+      { uuid: 'd2', name: 'Mostrador', alias: null, model: null, type: 'MOBILE', user: null },
+      { uuid: 'd3', name: 'a1b2c3d4e5f6a7', alias: null, model: null, type: 'BROWSER', user: { name: 'Ana' } },
+    ];
+    cloud.requests.length = 0;
+    await lib('open', 'link', label.id);
+    await expect.poll(() => dialog().textContent()).toContain(
+      'Este diseño aún no está respaldado en la nube. Para vincularlo a un dispositivo, primero debe subirse.',
+    );
+    await dialog().getByRole('button', { name: 'Subir a la nube y continuar' }).click();
+    await expect.poll(() => dialog().getByTestId('link-state').getAttribute('data-state')).toBe('ready');
+    const webId = rows()[0].web_id;
+    expect(seen().slice(0, 1)).toEqual(['POST /designer-desktop/labels']);
+    expect(seen().slice(1).sort()).toEqual(['GET /designer-desktop/devices', `GET /designer-desktop/labels/${webId}/devices`]);
+
+    const row = (uuid: string) => dialog().locator(`[data-uuid="${uuid}"]`);
+    expect(await row('d1').innerText()).toBe(`Caja\nEscritorio · ${UUID}`);
+    expect(await row('d2').innerText()).toBe('Mostrador\nMóvil · Mostrador');
+    expect(await row('d3').innerText()).toBe('a1b2c3d4e5f6a7\nUsuario web');
+
+    await row('d3').click();
+    await row('d1').click();
+    await dialog().getByRole('button', { name: 'Guardar asignación' }).click();
+    await expect.poll(() => lib('isOpen', 'link-devices')).toBe(false);
+    expect(st.labelDevices.get(webId)).toEqual(['d3', 'd1']);
+
+    // A device assigned earlier and no longer listed stays assigned.
+    st.labelDevices.set(webId, ['gone-device', 'd2']);
+    await lib('open', 'link', label.id);
+    await expect.poll(() => dialog().getByTestId('link-state').getAttribute('data-state')).toBe('ready');
+    expect(await row('d2').locator('input').isChecked()).toBe(true);
+    await row('d1').click();
+    await row('d2').click();
+    cloud.failNext('POST', '/designer-desktop/labels/:id/devices', { status: 500, body: {} });
+    await dialog().getByRole('button', { name: 'Guardar asignación' }).click();
+    await expect.poll(() => dialog().locator('.tv-dialog-foot [role="alert"]').textContent()).toBe('Error 500');
+    expect(await row('d1').locator('input').isChecked()).toBe(true);
+    await dialog().getByRole('button', { name: 'Guardar asignación' }).click();
+    await expect.poll(() => lib('isOpen', 'link-devices')).toBe(false);
+    expect(st.labelDevices.get(webId)).toEqual(['gone-device', 'd1']);
+  });
+
+  it('shows the list with nothing ticked when the label devices fail, and the error when the devices fail', async () => {
+    await signIn();
+    const label = await storedLabel('Precio');
+    link(label.id, 5, 100);
+    st.devices = [{ uuid: 'd1', name: 'Caja', type: 'DESKTOP' }];
+    st.labelDevices.set(5, ['d1']);
+    cloud.failNext('GET', '/designer-desktop/labels/:id/devices', { status: 500, body: {} });
+    await lib('open', 'link', label.id);
+    await expect.poll(() => dialog().getByTestId('link-state').getAttribute('data-state')).toBe('ready');
+    expect(await dialog().locator('[data-uuid="d1"] input').isChecked()).toBe(false);
+    await dialog().getByRole('button', { name: 'Cancelar' }).click();
+
+    cloud.failNext('GET', '/designer-desktop/devices', { status: 403, body: {} });
+    await lib('open', 'link', label.id);
+    await expect.poll(() => dialog().getByTestId('link-state').textContent()).toBe('Error 403');
+    await dialog().getByRole('button', { name: 'Cerrar' }).click();
+
+    await lib('open', 'link', 987654);
+    await expect.poll(() => dialog().getByTestId('link-state').textContent()).toBe('Etiqueta no encontrada');
+  });
+});
+
+describe('gallery dialog', () => {
+  const dialog = () => page.getByTestId('gallery');
+  const designQueries = () => cloud.requests.filter((r) => r.path === '/labels/repository').map((r) => r.query.toString());
+
+  it('asks without filters at each opening, combines the filters, and hands the chosen design over', async () => {
+    await lib('open', 'gallery');
+    await expect.poll(() => dialog().locator('[data-design-id]').count()).toBe(12);
+    expect(designQueries()).toEqual(['page=1&per_page=12']);
+    expect(cloud.requests.every((r) => r.headers.authorization === undefined)).toBe(true);
+    await expect.poll(() => dialog().getByTestId('gallery-size').locator('option').allTextContents()).toEqual([
+      'Todos los tamaños',
+      '38.1 x 25 MM',
+      '2 x 1 INCH',
+    ]);
+    expect(await dialog().getByTestId('gallery-category').locator('option').allTextContents()).toEqual(['Todas las categorías', 'Precios', 'Envíos']);
+    await expect.poll(() => dialog().locator('[data-design-id="1"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
+
+    await dialog().getByTestId('gallery-category').selectOption('2');
+    await dialog().getByTestId('gallery-size').selectOption('38.1|25|MM');
+    await dialog().getByTestId('gallery-category').selectOption('');
+    await expect.poll(() => designQueries().length).toBe(4);
+    expect(designQueries().slice(1)).toEqual([
+      'page=1&per_page=12&categoryId=2',
+      'page=1&per_page=12&categoryId=2&width=38.1&height=25&unit=MM',
+      'page=1&per_page=12&width=38.1&height=25&unit=MM',
+    ]);
+
+    await dialog().getByRole('button', { name: 'Cerrar' }).click();
+    await lib('open', 'gallery');
+    await expect.poll(() => designQueries().length).toBe(5);
+    expect(designQueries()[4]).toBe('page=1&per_page=12');
+    expect(await dialog().getByTestId('gallery-size').inputValue()).toBe('');
+
+    // Declining the discard question keeps the dialog open; agreeing hands the design over.
+    await setPageState({ discard: false });
+    await dialog().locator('[data-design-id="3"]').getByRole('button', { name: 'Usar este diseño' }).click();
+    await expect.poll(() => cloud.requests.filter((r) => r.path === '/labels/repository/3/design').length).toBe(1);
+    const button = dialog().locator('[data-design-id="3"] button');
+    await expect.poll(() => button.textContent()).toBe('Usar este diseño');
+    expect(await lib('isOpen', 'gallery')).toBe(true);
+    expect((await pageState()).usedDesigns).toEqual([]);
+    await setPageState({ discard: true });
+    await dialog().locator('[data-design-id="3"]').getByRole('button', { name: 'Usar este diseño' }).click();
+    await expect.poll(() => lib('isOpen', 'gallery')).toBe(false);
+    const [used] = (await pageState()).usedDesigns;
+    expect(used).toMatchObject({ id: 3, name: 'Precio grande', LabelDesigner: { unit: 'MM', width: '50.8' } });
+  });
+
+  it('shows the offline state and keeps the lists loaded before', async () => {
+    const online = process.env.TAVLIN_API_URL;
+    process.env.TAVLIN_API_URL = await closedPortUrl();
+    try {
+      await lib('open', 'gallery');
+      await expect.poll(() => dialog().textContent()).toContain(
+        'Sin conexión a internet — no se pudo cargar la galería.Verifica tu conexión e intenta de nuevo.',
+      );
+      expect(await dialog().getByTestId('gallery-size').locator('option').allTextContents()).toEqual(['Todos los tamaños']);
+      expect(await dialog().getByTestId('gallery-category').locator('option').allTextContents()).toEqual(['Todas las categorías']);
+      await dialog().getByRole('button', { name: 'Cerrar' }).click();
+
+      process.env.TAVLIN_API_URL = online;
+      await lib('open', 'gallery');
+      await expect.poll(() => dialog().getByTestId('gallery-size').locator('option').count()).toBe(3);
+      await dialog().getByRole('button', { name: 'Cerrar' }).click();
+
+      process.env.TAVLIN_API_URL = await closedPortUrl();
+      await lib('open', 'gallery');
+      await expect.poll(() => dialog().textContent()).toContain('Sin conexión a internet');
+      expect(await dialog().getByTestId('gallery-size').locator('option').count()).toBe(3);
+    } finally {
+      process.env.TAVLIN_API_URL = online;
+    }
+  });
+
+  it('shows an error dialog when the chosen design cannot be used', async () => {
+    await lib('open', 'gallery');
+    await expect.poll(() => dialog().locator('[data-design-id]').count()).toBe(12);
+    cloud.failNext('GET', '/labels/repository/:id/design', { status: 500, body: {} });
+    await dialog().locator('[data-design-id="2"]').getByRole('button', { name: 'Usar este diseño' }).click();
+    await expect.poll(() => modal().textContent()).toBe('✕ErrorError del servidor (500)Aceptar');
+    expect(await lib('isOpen', 'gallery')).toBe(true);
+  });
+});
