@@ -3,7 +3,7 @@
 // above it; Escape closes only the top one.
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { installStyle } from '../../src/page/messageParts';
+import { installStyle } from '../common/messageParts';
 
 export interface DialogProps {
   onClose: () => void;

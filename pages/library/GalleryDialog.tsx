@@ -9,7 +9,8 @@ import { Dialog } from '../common/Dialog';
 import { showModalMessage } from '../print/messages';
 import { Spinner } from '../print/Spinner';
 import { Glyph } from './glyphs';
-import { errorText, galleryHost } from './hostCalls';
+import { host } from '../common/host';
+import { errorText } from './errorText';
 import { installLibraryStyle } from './styles';
 
 export interface GalleryDialogProps {
@@ -39,7 +40,7 @@ export function GalleryDialog({ isOpen, onClose, onUseDesign }: GalleryDialogPro
     setLoading(true);
     setOffline(false);
     try {
-      const list = await galleryHost.listDesigns(galleryParams(categoryFilter, sizeFilter));
+      const list = await host.gallery.listGalleryDesigns(galleryParams(categoryFilter, sizeFilter));
       if (gate.isCurrent(ticket)) setDesigns(Array.isArray(list) ? list : []);
     } catch (err) {
       if (gate.isCurrent(ticket) && errorText(err, '').includes(OFFLINE_WORDS)) setOffline(true);
@@ -53,9 +54,9 @@ export function GalleryDialog({ isOpen, onClose, onUseDesign }: GalleryDialogPro
     setCategory('');
     setSize('');
     void loadDesigns('', '');
-    galleryHost.listCategories().then((list) => Array.isArray(list) && setCategories(list), () => {});
-    galleryHost.listSizes().then((list) => Array.isArray(list) && setSizes(list), () => {});
-    if (!imageBase) galleryHost.imageBase().then((base) => typeof base === 'string' && setImageBase(base), () => {});
+    host.gallery.listGalleryCategories().then((list) => Array.isArray(list) && setCategories(list), () => {});
+    host.gallery.listGallerySizes().then((list) => Array.isArray(list) && setSizes(list), () => {});
+    if (!imageBase) host.gallery.getGalleryImageBase().then((base) => typeof base === 'string' && setImageBase(base), () => {});
   }, [isOpen]);
 
   if (!isOpen) return null;
@@ -65,7 +66,7 @@ export function GalleryDialog({ isOpen, onClose, onUseDesign }: GalleryDialogPro
     usingRef.current = design.id;
     setUsingId(design.id);
     try {
-      const full = await galleryHost.getDesign(design.id);
+      const full = await host.gallery.getGalleryDesign(design.id);
       await onUseDesign(full);
     } catch (err) {
       void showModalMessage({ icon: 'error', title: 'Error', text: errorText(err, 'No se pudo cargar el diseño') });

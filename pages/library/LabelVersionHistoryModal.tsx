@@ -8,7 +8,8 @@ import { MAX_COMPARE_VERSIONS, toggleVersionPick, versionSourceLabel } from '../
 import { remotePictureSrc } from '../../src/library/pictures';
 import { Dialog } from '../common/Dialog';
 import { Glyph } from './glyphs';
-import { errorText, labelsHost } from './hostCalls';
+import { host } from '../common/host';
+import { errorText } from './errorText';
 import { installLibraryStyle } from './styles';
 
 export interface LabelVersionHistoryModalProps {
@@ -46,7 +47,7 @@ export function LabelVersionHistoryModal({ isOpen, onClose, webId, labelName }: 
     setVersions([]);
     setPicked([]);
     setComparing(false);
-    labelsHost
+    host.labels
       .listLabelVersions(webId)
       .then((list) => {
         if (gate.isCurrent(ticket)) setVersions(Array.isArray(list) ? list : []);

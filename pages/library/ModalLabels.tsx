@@ -3,12 +3,12 @@
 // downloads it first. Each load of the cloud list also unlinks local labels whose cloud
 // record is gone, but only when the cloud answered a real list.
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import { useSessionStore } from '../../src/page/session';
+import { useSessionStore } from '../common/session';
 import type { CloudLabelSummary } from '../../src/ipc/cloud';
 import type { Label } from '../../src/ipc/labels';
 import { createLatestGate } from '../../src/designer/open/latest';
 import { formatShortDate } from '../../src/shared/dates';
-import { ETI_INVALID_JSON, ETI_MAX_TEXT_LENGTH, ETI_TOO_LARGE } from '../../lib/shared/eti';
+import { ETI_INVALID_JSON, ETI_MAX_TEXT_LENGTH, ETI_TOO_LARGE } from '../../src/labels/eti';
 import {
   cloudCards,
   linksGoneFromCloud,
@@ -21,7 +21,8 @@ import { Dialog } from '../common/Dialog';
 import { offerDownload } from '../common/download';
 import { Spinner } from '../print/Spinner';
 import { Glyph } from './glyphs';
-import { cloudHost, errorText, labelsHost } from './hostCalls';
+import { host } from '../common/host';
+import { errorText } from './errorText';
 import { LabelCardGrid } from './LabelCardGrid';
 import { LabelVersionHistoryModal } from './LabelVersionHistoryModal';
 import { installLibraryStyle } from './styles';
@@ -86,7 +87,7 @@ export function ModalLabels({ isOpen, onClose, onSelect }: ModalLabelsProps) {
     if (!sessionRef.current) return;
     setCloud((c) => ({ ...c, loading: true, error: null }));
     try {
-      const answer = await cloudHost.listLabels();
+      const answer = await host.cloud.cloudListLabels();
       if (!cloudGate.isCurrent(ticket)) return;
       if (!answer.ok) throw new Error(`Error ${answer.status}`);
       // An answer without a list shows as empty, but unlinks nothing.
@@ -109,7 +110,7 @@ export function ModalLabels({ isOpen, onClose, onSelect }: ModalLabelsProps) {
     setLoadingRows(true);
     void (async () => {
       try {
-        const list = await labelsHost.listLabels();
+        const list = await host.labels.listLabels();
         if (rowsGate.isCurrent(ticket) && Array.isArray(list)) setRows(list);
       } catch {
         // The list stays as it was.
@@ -141,7 +142,7 @@ export function ModalLabels({ isOpen, onClose, onSelect }: ModalLabelsProps) {
     if (gone.length === 0) return;
     const ids = new Set(gone);
     setRows((list) => list.map((r) => (ids.has(r.id) ? { ...r, web_id: null, web_synced_at: null } : r)));
-    labelsHost.clearLabelCloudLink(gone).catch(() => {
+    host.labels.clearLabelCloudLink(gone).catch(() => {
       // The dialog already shows them as local; the next load tries again.
     });
   }, [cloud.items, cloud.loaded, cloud.listed]);
@@ -162,7 +163,7 @@ export function ModalLabels({ isOpen, onClose, onSelect }: ModalLabelsProps) {
     setDownloadingId(cloudId);
     setDownloadError(null);
     try {
-      const row = await labelsHost.downloadLabel(cloudId);
+      const row = await host.labels.downloadLabel(cloudId);
       onSelect(row.id);
       onClose();
     } catch (err) {
@@ -177,13 +178,13 @@ export function ModalLabels({ isOpen, onClose, onSelect }: ModalLabelsProps) {
     setUploadError(null);
     setUploadNotice(null);
     try {
-      const answer = await labelsHost.uploadLabel(id, { force });
+      const answer = await host.labels.uploadLabel(id, { force });
       if (!answer.success) {
         setConflict({ labelId: id, cloudVersion: answer.cloudVersion ?? null });
         return;
       }
       // The sync time the host stored with the upload, so the card shows no newer version.
-      const stored = await labelsHost.getLabel(id).catch(() => null);
+      const stored = await host.labels.getLabel(id).catch(() => null);
       setRows((list) =>
         list.map((r) =>
           r.id === id
@@ -210,7 +211,7 @@ export function ModalLabels({ isOpen, onClose, onSelect }: ModalLabelsProps) {
     setRefreshingId(id);
     setDownloadError(null);
     try {
-      replaceRow(await labelsHost.downloadLabel(row.web_id));
+      replaceRow(await host.labels.downloadLabel(row.web_id));
     } catch (err) {
       setDownloadError(errorText(err, 'Error al descargar'));
     } finally {
@@ -221,7 +222,7 @@ export function ModalLabels({ isOpen, onClose, onSelect }: ModalLabelsProps) {
   const duplicate = async (id: number) => {
     setDuplicatingId(id);
     try {
-      const copy = await labelsHost.duplicateLabel(id);
+      const copy = await host.labels.duplicateLabel(id);
       setRows((list) => [copy, ...list]);
     } catch {
       // Nothing is shown; the list stays as it was.
@@ -232,7 +233,7 @@ export function ModalLabels({ isOpen, onClose, onSelect }: ModalLabelsProps) {
 
   const exportLabel = async (id: number) => {
     try {
-      const file = await labelsHost.exportEtiFile(id);
+      const file = await host.labels.exportEtiFile(id);
       if (file) offerDownload(file.fileName, file.text);
     } catch (err) {
       console.error('[labels] export failed:', err);
@@ -243,7 +244,7 @@ export function ModalLabels({ isOpen, onClose, onSelect }: ModalLabelsProps) {
     const before = rowById(id)?.auto_upload_cloud ?? 0;
     setRows((list) => list.map((r) => (r.id === id ? { ...r, auto_upload_cloud: enabled ? 1 : 0 } : r)));
     try {
-      await labelsHost.setLabelAutoUpload(id, enabled);
+      await host.labels.setLabelAutoUpload(id, enabled);
     } catch {
       setRows((list) => list.map((r) => (r.id === id ? { ...r, auto_upload_cloud: before } : r)));
     }
@@ -264,7 +265,7 @@ export function ModalLabels({ isOpen, onClose, onSelect }: ModalLabelsProps) {
       } catch {
         throw new Error(ETI_INVALID_JSON);
       }
-      const created = await labelsHost.importEtiFile(text);
+      const created = await host.labels.importEtiFile(text);
       setRows((list) => [created, ...list]);
     } catch (err) {
       setImportError(errorText(err, 'Error al importar'));
@@ -277,7 +278,7 @@ export function ModalLabels({ isOpen, onClose, onSelect }: ModalLabelsProps) {
     if (!deleteTarget) return;
     setDeleting(true);
     try {
-      await labelsHost.deleteLabel(deleteTarget.id);
+      await host.labels.deleteLabel(deleteTarget.id);
       const id = deleteTarget.id;
       setRows((list) => list.filter((r) => r.id !== id));
       setDeleteTarget(null);
@@ -292,7 +293,7 @@ export function ModalLabels({ isOpen, onClose, onSelect }: ModalLabelsProps) {
     if (!editTarget || editTarget.name.trim() === '') return;
     setSavingEdit(true);
     try {
-      const row = await labelsHost.updateLabel(editTarget.id, {
+      const row = await host.labels.updateLabel(editTarget.id, {
         name: editTarget.name.trim(),
         description: editTarget.description.trim(),
       });

@@ -2,13 +2,14 @@
 // label is assigned to. A label not yet in the cloud is uploaded first. Answers that arrive
 // after the dialog closed or its label changed are dropped.
 import { useEffect, useState } from 'react';
-import { useSessionStore } from '../../src/page/session';
+import { useSessionStore } from '../common/session';
 import type { CloudRelayAnswer, Device } from '../../src/ipc/cloud';
 import { createLatestGate } from '../../src/designer/open/latest';
 import { deviceTitle, deviceTypeLabel } from '../../src/library/devices';
 import { Dialog } from '../common/Dialog';
 import { Glyph } from './glyphs';
-import { cloudHost, errorText, labelsHost } from './hostCalls';
+import { host } from '../common/host';
+import { errorText } from './errorText';
 import { installLibraryStyle } from './styles';
 
 export interface ModalLinkDevicesProps {
@@ -41,7 +42,7 @@ export function ModalLinkDevices({ labelId, onClose }: ModalLinkDevicesProps) {
     setState('checking');
     setError(null);
     setCloudId(null);
-    labelsHost.getLabel(labelId).then(
+    host.labels.getLabel(labelId).then(
       (label) => {
         if (!gate.isCurrent(ticket)) return;
         if (!label) {
@@ -72,8 +73,8 @@ export function ModalLinkDevices({ labelId, onClose }: ModalLinkDevicesProps) {
     void (async () => {
       try {
         const [all, assigned] = await Promise.all([
-          cloudHost.listDevices(),
-          cloudHost.labelDevices(cloudId).catch(() => null),
+          host.cloud.cloudListDevices(),
+          host.cloud.cloudLabelDevices(cloudId).catch(() => null),
         ]);
         if (!gate.isCurrent(ticket)) return;
         const list = failUnlessOk(all);
@@ -99,7 +100,7 @@ export function ModalLinkDevices({ labelId, onClose }: ModalLinkDevicesProps) {
     setError(null);
     const ticket = gate.begin();
     try {
-      const answer = await labelsHost.uploadLabel(labelId);
+      const answer = await host.labels.uploadLabel(labelId);
       if (!gate.isCurrent(ticket)) return;
       if (!answer.success || !answer.webId) throw new Error('No se pudo subir el diseño a la nube');
       setCloudId(answer.webId);
@@ -120,7 +121,7 @@ export function ModalLinkDevices({ labelId, onClose }: ModalLinkDevicesProps) {
     setError(null);
     try {
       // Every ticked uuid, also one the account no longer lists: it stays assigned.
-      failUnlessOk(await cloudHost.setLabelDevices(cloudId, selection));
+      failUnlessOk(await host.cloud.cloudSetLabelDevices(cloudId, selection));
       onClose();
     } catch (err) {
       setError(errorText(err, 'Error al guardar'));

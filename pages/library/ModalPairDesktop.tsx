@@ -2,11 +2,12 @@
 // the field that takes it. The dialog closes as soon as this page holds a session, whichever
 // tab completed the pairing.
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
-import { readClipboardText } from '../../src/ipc/bridge';
-import { useSessionStore } from '../../src/page/session';
+import { readClipboardText } from '../common/bridge';
+import { useSessionStore } from '../common/session';
 import { Dialog } from '../common/Dialog';
 import { Glyph } from './glyphs';
-import { accountHost, errorText, galleryHost } from './hostCalls';
+import { host } from '../common/host';
+import { errorText } from './errorText';
 import { installLibraryStyle } from './styles';
 
 export interface ModalPairDesktopProps {
@@ -39,7 +40,7 @@ export function ModalPairDesktop({ onClose }: ModalPairDesktopProps) {
 
   useEffect(() => {
     let live = true;
-    galleryHost.devicesPageUrl().then(
+    host.gallery.getDevicesPageUrl().then(
       (url) => live && setDevicesUrl(typeof url === 'string' ? url : ''),
       () => {},
     );
@@ -71,7 +72,7 @@ export function ModalPairDesktop({ onClose }: ModalPairDesktopProps) {
     setSubmitting(true);
     setError(null);
     try {
-      await accountHost.submitPairingCode(code);
+      await host.pairing.submitPairingCode(code);
     } catch (err) {
       setError(errorText(err, 'Código inválido'));
     } finally {
@@ -134,7 +135,7 @@ export function ModalPairDesktop({ onClose }: ModalPairDesktopProps) {
             onClick={(e) => {
               e.preventDefault();
               // The host opens https addresses in the system browser and drops anything else.
-              if (devicesUrl) accountHost.openExternal(devicesUrl).catch(() => {});
+              if (devicesUrl) host.window.openExternal(devicesUrl).catch(() => {});
             }}
           >
             {display}

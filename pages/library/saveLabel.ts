@@ -2,10 +2,11 @@
 // name, then the label and its design through the host, then (for a label linked to the
 // cloud) the upload, at once or after a question.
 import { showLoadingAlert, showModalMessage } from '../print/messages';
-import { toast, type ToastIcon } from '../../src/page/toast';
+import { toast, type ToastIcon } from '../common/toast';
 import type { LabelSettings } from '../../src/designer/document';
 import { buildDesignerInput } from '../../src/library/saveInput';
-import { labelsHost } from './hostCalls';
+import { host } from '../common/host';
+
 
 /** What can be serialised: the canvas and its label-area object. */
 interface Serialisable {
@@ -77,7 +78,7 @@ async function askNameAndDescription(settings: LabelSettings): Promise<{ name: s
 /** Uploads the label without forcing, so a record changed elsewhere is reported, never overwritten. */
 export async function uploadAndNotify(labelId: number): Promise<void> {
   try {
-    const answer = await labelsHost.uploadLabel(labelId);
+    const answer = await host.labels.uploadLabel(labelId);
     if ('conflict' in answer && answer.conflict) {
       plainToast('warning', `Hay cambios más nuevos en la nube — revísalo en "${LABELS_DIALOG_TITLE}"`);
       return;
@@ -92,7 +93,7 @@ export async function uploadAndNotify(labelId: number): Promise<void> {
 /** After an update: a label linked to the cloud uploads at once, or after asking. */
 export async function maybeSyncLabelToCloud(labelId: number): Promise<void> {
   try {
-    const label = await labelsHost.getLabel(labelId);
+    const label = await host.labels.getLabel(labelId);
     if (!label || label.web_id === null) return;
     if (label.auto_upload_cloud === 1) {
       await uploadAndNotify(labelId);
@@ -115,7 +116,7 @@ export async function maybeSyncLabelToCloud(labelId: number): Promise<void> {
       cancelButtonText: 'No',
     }).closed;
     if (!answer.isConfirmed) return;
-    if (always.checked) await labelsHost.setLabelAutoUpload(labelId, true);
+    if (always.checked) await host.labels.setLabelAutoUpload(labelId, true);
     await uploadAndNotify(labelId);
   } catch (err) {
     console.error('[save] cloud step failed:', err);
@@ -162,13 +163,13 @@ async function runSave(ctx: SaveContext): Promise<boolean> {
     const input = buildDesignerInput(canvasJson, ctx.mask.toObject(), settings, ctx.dbSelected);
     const texts = { name: settings.name, description: settings.description ?? '', image };
     if (ctx.labelId === null) {
-      const created = await labelsHost.createLabelWithDesign(texts, input);
+      const created = await host.labels.createLabelWithDesign(texts, input);
       ctx.onCreated(created.id);
       plainToast('success', 'Etiqueta guardada');
       return true;
     }
-    await labelsHost.updateLabel(ctx.labelId, texts);
-    await labelsHost.saveLabelDesign(ctx.labelId, input);
+    await host.labels.updateLabel(ctx.labelId, texts);
+    await host.labels.saveLabelDesign(ctx.labelId, input);
   } catch (err) {
     console.error('[save] store failed:', err);
     plainToast('error', 'Error al guardar');

@@ -1,5 +1,5 @@
 // The library screens' style sheet, put in place once per document.
-import { installStyle } from '../../src/page/messageParts';
+import { installStyle } from '../common/messageParts';
 
 const CSS = `
 .tv-lib-tabs{display:flex;gap:4px;margin-bottom:12px;border-bottom:1px solid #e2e8f0}

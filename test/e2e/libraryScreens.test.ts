@@ -8,7 +8,7 @@ import { delimiter, join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { bundleTestPage, launchChromium } from './browser';
 import { fakeDesktopTools } from './harness';
-import { closedPortUrl } from './library-host';
+import { closedPortUrl } from './libraryHost';
 import { handle, resetChannelForTests } from '../../host/channel';
 import { startHostServer, type HostServer } from '../../host/server';
 import { resetDataDirForTests } from '../../host/paths';
@@ -19,9 +19,9 @@ import { registerLabelsIpc } from '../../ipc/labels';
 import { registerAuthIpc } from '../../ipc/auth';
 import { closePairingSocketForTests, registerPairingSocket } from '../../ipc/pairing';
 import { registerGalleryIpc } from '../../ipc/gallery';
-import { WindowRequests } from '../../src/ipc/channels';
-import { startFakeCloud, type FakeCloud } from '../fake-cloud/server';
-import { accountState, type AccountState } from '../fake-cloud/account';
+import { WindowRequests } from '../../src/ipc/window';
+import { startFakeCloud, type FakeCloud } from '../fakeCloud/server';
+import { accountState, type AccountState } from '../fakeCloud/account';
 
 let dir: string;
 let server: HostServer;
@@ -144,8 +144,8 @@ const modal = () => page.locator('.tavlin-modal');
 async function storedLabel(name: string, extra: Record<string, unknown> = {}): Promise<any> {
   return page.evaluate(
     async ([n, x]) => {
-      const { invoke } = (window as any).libTest;
-      return invoke('createLabelWithDesign', { name: n, description: '', image: '', ...x }, {
+      const { host } = (window as any).libTest;
+      return host.labels.createLabelWithDesign({ name: n, description: '', image: '', ...x }, {
         canvasState: { version: '6.9.1', objects: [] },
         elementsState: [],
         maskRectState: { width: 406, height: 203 },
@@ -240,7 +240,7 @@ describe('save flow', () => {
   it('asks before uploading a linked label, remembers "always", and never overwrites a changed cloud record', async () => {
     await signIn();
     const label = await storedLabel('Nube');
-    const up = await page.evaluate((id) => (window as any).libTest.invoke('uploadLabel', id), label.id);
+    const up = await page.evaluate((id) => (window as any).libTest.host.labels.uploadLabel(id), label.id);
     await setPageState({ labelId: label.id, settings: { ...(await pageState()).settings, name: 'Nube' } });
     cloud.requests.length = 0;
 
