@@ -79,7 +79,7 @@ export async function run(): Promise<void> {
   process.env.TAVLIN_CREDENTIAL_STORE = 'file';
   const { getDb, closeDbForTests } = await import('../store/db');
   const { resetDataDirForTests } = await import('../host/paths');
-  const { storeSession } = await import('../host/session');
+  const { storeSession } = await import('../lib/session/session');
   const { parseTabularBytes } = await import('../src/databases/tabular');
   const { createDatabase, deleteDatabase } = await import('../lib/databases/service');
   const { refreshFromFile } = await import('../lib/databases/sourceFiles');

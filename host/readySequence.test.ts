@@ -32,7 +32,7 @@ vi.mock('../ipc/gallery', () => ({ registerGalleryIpc: () => step('gallery') }))
 vi.mock('../ipc/history', () => ({ registerHistoryIpc: () => step('history') }));
 vi.mock('../ipc/fonts', () => ({ registerFontsIpc: () => step('fonts') }));
 vi.mock('./updater', () => ({ registerUpdaterIpc: () => step('updaterIpc'), startUpdater: () => step('updater') }));
-vi.mock('./installReport', () => ({ sendInstallReport: () => step('installReport') }));
+vi.mock('../lib/cloud/installReport', () => ({ sendInstallReport: () => step('installReport') }));
 vi.mock('./server', async (importOriginal) => {
   const real = await importOriginal<typeof import('./server')>();
   return {

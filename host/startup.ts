@@ -11,7 +11,7 @@ import { registerGalleryIpc } from '../ipc/gallery';
 import { registerHistoryIpc } from '../ipc/history';
 import { registerFontsIpc } from '../ipc/fonts';
 import { registerUpdaterIpc, startUpdater } from './updater';
-import { sendInstallReport } from './installReport';
+import { sendInstallReport } from '../lib/cloud/installReport';
 import { FramePushes, Notices, Pushes } from '../src/ipc/channels';
 import { WindowRequests } from '../src/ipc/window';
 import { onNotice, sendPush, serve, type PageConnection } from './channel';
@@ -22,7 +22,7 @@ import { allowLabelFile, readLabelFile } from './labelFileAccess';
 import { startHostServer, type HostServer } from './server';
 import { createTabManager, registerTabIpc, type TabManager } from './tabs';
 import { findBrowser, openBrowserWindow, openExternal, type BrowserWindow } from './window';
-import { settings } from './buildSettings';
+import { settings } from '../lib/common/buildSettings';
 
 export type WindowMode = 'window' | 'headless' | 'none';
 

@@ -8,8 +8,8 @@ import { chmodSync, createReadStream, mkdirSync, readFileSync, rmSync } from 'no
 import { open } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { sendPush, serve, type PageConnection } from './channel';
-import { settings } from './buildSettings';
-import { publicAddress } from './cloud';
+import { settings } from '../lib/common/buildSettings';
+import { publicAddress } from '../lib/cloud/client';
 import { APP_VERSION_TEXT } from '../src/shared/constants';
 import { getDataDir } from './paths';
 import { Pushes, type PayloadArgs, type PushName, type PushPayloads } from '../src/ipc/channels';

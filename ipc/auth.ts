@@ -2,14 +2,14 @@
 import { serve } from '../host/channel';
 import { AuthRequests } from '../src/ipc/auth';
 import { CloudRelayRequests } from '../src/ipc/cloud';
-import { logout, readSession, toPageSession, validateSession } from '../host/session';
+import { logout, readSession, toPageSession, validateSession } from '../lib/session/session';
 import {
   cloudLabelDevices,
   cloudListDatabases,
   cloudListDevices,
   cloudListLabels,
   cloudSetLabelDevices,
-} from '../host/cloudRelay';
+} from '../lib/cloud/relay';
 
 export function registerAuthIpc(): void {
   serve(AuthRequests, {

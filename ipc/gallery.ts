@@ -1,8 +1,8 @@
 // The design gallery: four read-only relays to the cloud, sent with the gallery key and
 // never with the account's token.
 import { serve } from '../host/channel';
-import { settings } from '../host/buildSettings';
-import { apiUrl, appKeyHeaders, requireCloudId } from '../host/cloud';
+import { settings } from '../lib/common/buildSettings';
+import { apiUrl, appKeyHeaders, requireCloudId } from '../lib/cloud/client';
 import {
   GALLERY_OFFLINE,
   GalleryRequests,

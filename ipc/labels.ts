@@ -2,9 +2,9 @@
 import { serve } from '../host/channel';
 import { LabelRequests, type LabelsChannel } from '../src/ipc/labels';
 import type { HostImplementation } from '../src/ipc/typed';
-import * as labels from '../host/labels';
-import { downloadLabel, listLabelVersions, uploadLabel } from '../host/labelSync';
-import { exportEtiFile, importEtiFile } from '../host/etiFiles';
+import * as labels from '../lib/labels/labels';
+import { downloadLabel, listLabelVersions, uploadLabel } from '../lib/labels/sync';
+import { exportEtiFile, importEtiFile } from '../lib/labels/etiFiles';
 
 export function registerLabelsIpc(): void {
   serve(LabelRequests, {

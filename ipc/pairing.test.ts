@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { invokeHandler } from '../host/channel';
-import { setClockForTests } from '../host/clock';
+import { setClockForTests } from '../lib/common/clock';
 import { getDb } from '../store/db';
-import { getOrCreateDeviceUuid, readSession } from '../host/session';
+import { getOrCreateDeviceUuid, readSession } from '../lib/session/session';
 import { closePairingSocketForTests, isPairingSocketConnected, registerPairingSocket, setPairingTimeoutForTests } from './pairing';
 import { closedPortUrl, fakePage, freshStore, refusal, SESSION, startCloud, expectNoUnexpectedPaths } from '../test/e2e/libraryHost';
 import type { FakeCloud } from '../test/fakeCloud/server';

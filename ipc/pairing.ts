@@ -4,9 +4,9 @@
 import { hostname } from 'node:os';
 import { io, type Socket } from 'socket.io-client';
 import { sendPush, serve, type PageConnection } from '../host/channel';
-import { apiUrl, cloudTimeToSeconds } from '../host/cloud';
-import { nowSeconds } from '../host/clock';
-import { getOrCreateDeviceUuid, readSession, toPageSession, updateSessionAlias, writeSession, type StoredSession } from '../host/session';
+import { apiUrl, cloudTimeToSeconds } from '../lib/cloud/client';
+import { nowSeconds } from '../lib/common/clock';
+import { getOrCreateDeviceUuid, readSession, toPageSession, updateSessionAlias, writeSession, type StoredSession } from '../lib/session/session';
 import { PAIRING_TIMEOUT_MS, PairingRequests } from '../src/ipc/pairing';
 import { Pushes } from '../src/ipc/channels';
 

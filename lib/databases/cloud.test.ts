@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { closeDbForTests, getDb } from '../../store/db';
 import { resetDataDirForTests } from '../../host/paths';
-import { deleteSession, storeSession } from '../../host/session';
+import { deleteSession, storeSession } from '../session/session';
 import { startFakeCloud, type FakeCloud } from '../../test/fakeCloud/server';
 import { accountState } from '../../test/fakeCloud/account';
 import { addCloudDatabase, databaseState } from '../../test/fakeCloud/databases';

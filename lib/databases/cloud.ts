@@ -1,9 +1,9 @@
 // Uploading a local product database to the account's cloud, and downloading a cloud one.
 import type Database from 'better-sqlite3';
 import { randomUUID } from '../../store/db';
-import { nowSeconds } from '../../host/clock';
-import { requireAccessToken } from '../../host/session';
-import { cloudRequest, messageOf, requireCloudId, type CloudResponse } from '../../host/cloud';
+import { nowSeconds } from '../common/clock';
+import { requireAccessToken } from '../session/session';
+import { cloudRequest, messageOf, requireCloudId, type CloudResponse } from '../cloud/client';
 import { KNOWN_FIELDS, emptyRecord, parseCustom, type ProductFieldValues, type ProductValues } from '../../src/databases/columnMapping';
 import type { DbLocal } from '../../src/ipc/databases';
 import { NOT_FOUND, getDbLocalById, prepareProductInsert } from './service';

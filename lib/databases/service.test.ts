@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { openStore } from '../../store/db';
-import { setClockForTests } from '../../host/clock';
+import { setClockForTests } from '../common/clock';
 import { MAPPABLE_FIELDS } from '../../src/databases/columnMapping';
 import {
   createDatabase,

@@ -2,7 +2,7 @@
 // editing products. Every function takes the store connection; ipc/databases.ts serves them.
 import type Database from 'better-sqlite3';
 import { randomUUID } from '../../store/db';
-import { nowSeconds } from '../../host/clock';
+import { nowSeconds } from '../common/clock';
 import {
   KNOWN_FIELDS,
   MAPPABLE_FIELDS,

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import * as XLSX from '@e965/xlsx';
 import { openStore } from '../../store/db';
-import { setClockForTests } from '../../host/clock';
+import { setClockForTests } from '../common/clock';
 import { createDatabase, getDbLocalById, listProducts, updateProductCell } from './service';
 import { NO_MAPPING, checkSourceFiles, refreshFromFile, updateFromFile } from './sourceFiles';
 

@@ -1,7 +1,7 @@
 // A database remembers the file it was imported from; here the host checks whether that
 // file changed and re-reads it, applying the differences by product code.
 import type Database from 'better-sqlite3';
-import { nowSeconds } from '../../host/clock';
+import { nowSeconds } from '../common/clock';
 import {
   filterValidRows,
   mappingEntries,

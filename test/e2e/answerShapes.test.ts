@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:net';
 import { invokeHandler } from '../../host/channel';
-import { storeSession } from '../../host/session';
+import { storeSession } from '../../lib/session/session';
 import { registerAuthIpc } from '../../ipc/auth';
 import { registerDatabasesIpc } from '../../ipc/databases';
 import { registerHistoryIpc } from '../../ipc/history';

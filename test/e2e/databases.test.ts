@@ -12,7 +12,7 @@ import { resetChannelForTests } from '../../host/channel';
 import { startHostServer, type HostServer } from '../../host/server';
 import { resetDataDirForTests } from '../../host/paths';
 import { closeDbForTests } from '../../store/db';
-import { storeSession } from '../../host/session';
+import { storeSession } from '../../lib/session/session';
 import { registerDatabasesIpc } from '../../ipc/databases';
 import { parseTabularFileSync } from '../../lib/databases/files';
 import { DatabaseRequests as R, type DbLocal, type ProductRow } from '../../src/ipc/databases';

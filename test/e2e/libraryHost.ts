@@ -6,11 +6,11 @@ import { join } from 'node:path';
 import { closeDbForTests, getDb } from '../../store/db';
 import { resetDataDirForTests } from '../../host/paths';
 import { invokeHandler, resetChannelForTests, type PageConnection } from '../../host/channel';
-import { resetTokenVaultForTests } from '../../host/tokenVault';
+import { resetTokenVaultForTests } from '../../lib/session/tokenVault';
 import { cleanIpcErrorMessage } from '../../src/ipc/errors';
 import { startFakeCloud, type FakeCloud } from '../fakeCloud/server';
 import { accountState } from '../fakeCloud/account';
-import { storeSession, type StoredSession } from '../../host/session';
+import { storeSession, type StoredSession } from '../../lib/session/session';
 
 /** A new empty data folder and store for this test. */
 export function freshStore(): string {

@@ -1,7 +1,7 @@
 // The anonymous install report sent at every launch, signed in or not.
-import { APP_VERSION_TEXT } from '../src/shared/constants';
-import { apiUrl } from './cloud';
-import { getOrCreateDeviceUuid } from './session';
+import { APP_VERSION_TEXT } from '../../src/shared/constants';
+import { apiUrl } from './client';
+import { getOrCreateDeviceUuid } from '../session/session';
 
 const REPORT_TIMEOUT_MS = 10000;
 

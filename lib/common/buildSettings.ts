@@ -1,4 +1,4 @@
-import { DEFAULT_GALLERY_IMAGE_BASE } from '../src/shared/constants';
+import { DEFAULT_GALLERY_IMAGE_BASE } from '../../src/shared/constants';
 
 // Values fixed when the application is built. The host reads the environment settings of the
 // same names at start (tests and self-hosted clouds use them); they override these.

@@ -1,7 +1,7 @@
 // Cloud upload and download of labels, with the conflict check and the version list.
-import type { DesignerInput, Label, LabelDesignerRow, LabelVersion, UploadLabelResult } from '../src/ipc/labels';
-import { designLayoutOf, printProfileOf } from '../src/labels/eti';
-import { getDb } from '../store/db';
+import type { DesignerInput, Label, LabelDesignerRow, LabelVersion, UploadLabelResult } from '../../src/ipc/labels';
+import { designLayoutOf, printProfileOf } from '../../src/labels/eti';
+import { getDb } from '../../store/db';
 import {
   bearerHeaders,
   cloudRequest,
@@ -10,10 +10,10 @@ import {
   messageOf,
   requireCloudId,
   type CloudResponse,
-} from './cloud';
-import { nowSeconds } from './clock';
+} from '../cloud/client';
+import { nowSeconds } from '../common/clock';
 import { LABEL_NOT_FOUND, readDesignRow, readLabelRow, requireLabelId, saveDesignerData } from './labels';
-import { readSession, type StoredSession } from './session';
+import { readSession, type StoredSession } from '../session/session';
 
 function requireSession(): StoredSession {
   const s = readSession();

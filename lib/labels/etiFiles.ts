@@ -1,7 +1,7 @@
 // The labels dialog's label files: export a stored label, import a file as a new local label.
-import type { EtiExport, Label } from '../src/ipc/labels';
-import { buildEtiFile, etiFileName, readEtiForImport, serializeEtiFile } from '../src/labels/eti';
-import { getDb } from '../store/db';
+import type { EtiExport, Label } from '../../src/ipc/labels';
+import { buildEtiFile, etiFileName, readEtiForImport, serializeEtiFile } from '../../src/labels/eti';
+import { getDb } from '../../store/db';
 import { createLabel, getLabel, readLabelRow, saveDesignerData } from './labels';
 
 /** The stored label as a file (not the canvas on screen); null when the label is gone. */

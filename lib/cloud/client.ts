@@ -1,8 +1,8 @@
 // How the host speaks to the cloud service: one base URL with paths appended directly, JSON
 // bodies, data under "message", the account's token as a bearer header, the gallery key as
 // `x-app-key`. Also the checks every value from the cloud passes before it is used.
-import { settings } from './buildSettings';
-import { requireAccessToken } from './session';
+import { settings } from '../common/buildSettings';
+import { requireAccessToken } from '../session/session';
 
 const REQUEST_TIMEOUT_MS = 30000;
 

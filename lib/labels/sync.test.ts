@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { invokeHandler } from './channel';
-import { getDb } from '../store/db';
-import { registerLabelsIpc } from '../ipc/labels';
-import { freshStore, refusal, seen, SESSION, signIn, startCloud, expectNoUnexpectedPaths } from '../test/e2e/libraryHost';
-import type { FakeCloud } from '../test/fakeCloud/server';
-import { accountState, PNG_BYTES } from '../test/fakeCloud/account';
+import { invokeHandler } from '../../host/channel';
+import { getDb } from '../../store/db';
+import { registerLabelsIpc } from '../../ipc/labels';
+import { freshStore, refusal, seen, SESSION, signIn, startCloud, expectNoUnexpectedPaths } from '../../test/e2e/libraryHost';
+import type { FakeCloud } from '../../test/fakeCloud/server';
+import { accountState, PNG_BYTES } from '../../test/fakeCloud/account';
 
 let cloud: FakeCloud;
 beforeAll(async () => {

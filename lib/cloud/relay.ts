@@ -1,8 +1,8 @@
 // The pages' own cloud calls, made by the host with the account's token so that the token
 // never reaches a page. Exactly these calls are relayed, with ids checked before they enter
 // a path.
-import type { CloudRelayAnswer } from '../src/ipc/cloud';
-import { cloudRequest, messageOf, requireCloudId, type CloudRequestOptions } from './cloud';
+import type { CloudRelayAnswer } from '../../src/ipc/cloud';
+import { cloudRequest, messageOf, requireCloudId, type CloudRequestOptions } from './client';
 
 async function relay(path: string, options: CloudRequestOptions = {}): Promise<CloudRelayAnswer> {
   const res = await cloudRequest(path, { ...options, auth: true });

@@ -1,7 +1,7 @@
 // The labels service: the `labels` rows and their designs. Values from pages are bound as
 // parameters only; the columns an update may touch come from a fixed map.
 import type Database from 'better-sqlite3';
-import { getDb, randomUUID } from '../store/db';
+import { getDb, randomUUID } from '../../store/db';
 import type {
   CreateLabelInput,
   DesignerInput,
@@ -11,8 +11,8 @@ import type {
   LabelDesignerRow,
   LabelListItem,
   LabelWithDesigner,
-} from '../src/ipc/labels';
-import { nowSeconds } from './clock';
+} from '../../src/ipc/labels';
+import { nowSeconds } from '../common/clock';
 
 export const LABEL_NOT_FOUND = 'Etiqueta no encontrada';
 

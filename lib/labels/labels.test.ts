@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { invokeHandler } from './channel';
-import { setClockForTests } from './clock';
-import { getDb } from '../store/db';
-import { registerLabelsIpc } from '../ipc/labels';
-import { freshStore, refusal } from '../test/e2e/libraryHost';
+import { invokeHandler } from '../../host/channel';
+import { setClockForTests } from '../common/clock';
+import { getDb } from '../../store/db';
+import { registerLabelsIpc } from '../../ipc/labels';
+import { freshStore, refusal } from '../../test/e2e/libraryHost';
 
 const design = {
   canvasState: { version: '6.9.1', objects: [{ type: 'textbox', text: 'Hola' }] },

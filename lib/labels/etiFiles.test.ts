@@ -1,8 +1,8 @@
 import { beforeEach, expect, it } from 'vitest';
-import { invokeHandler } from './channel';
-import { getDb } from '../store/db';
-import { registerLabelsIpc } from '../ipc/labels';
-import { freshStore, refusal } from '../test/e2e/libraryHost';
+import { invokeHandler } from '../../host/channel';
+import { getDb } from '../../store/db';
+import { registerLabelsIpc } from '../../ipc/labels';
+import { freshStore, refusal } from '../../test/e2e/libraryHost';
 
 beforeEach(() => {
   freshStore();

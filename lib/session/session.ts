@@ -1,7 +1,7 @@
 // The device identity and the one signed-in account of this installation.
-import { getDb, randomUUID } from '../store/db';
-import type { DesktopSession } from '../src/ipc/auth';
-import { cloudRequest } from './cloud';
+import { getDb, randomUUID } from '../../store/db';
+import type { DesktopSession } from '../../src/ipc/auth';
+import { cloudRequest } from '../cloud/client';
 import { openToken, sealToken } from './tokenVault';
 
 /** The session as the host holds it: the pages' record plus the access token. */

@@ -1,13 +1,13 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { invokeHandler } from './channel';
-import { getDb } from '../store/db';
-import { registerAuthIpc } from '../ipc/auth';
+import { invokeHandler } from '../../host/channel';
+import { getDb } from '../../store/db';
+import { registerAuthIpc } from '../../ipc/auth';
 import { getOrCreateDeviceUuid, readSession, requireAccessToken, storeSession, validateSession } from './session';
-import { closedPortUrl, freshStore, refusal, seen, SESSION, signIn, startCloud, expectNoUnexpectedPaths } from '../test/e2e/libraryHost';
-import type { FakeCloud } from '../test/fakeCloud/server';
-import { accountState } from '../test/fakeCloud/account';
+import { closedPortUrl, freshStore, refusal, seen, SESSION, signIn, startCloud, expectNoUnexpectedPaths } from '../../test/e2e/libraryHost';
+import type { FakeCloud } from '../../test/fakeCloud/server';
+import { accountState } from '../../test/fakeCloud/account';
 
 let cloud: FakeCloud;
 let dir: string;

@@ -6,7 +6,7 @@ import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync, chmodSync } from 'node:fs';
 import { join } from 'node:path';
-import { getDataDir } from './paths';
+import { getDataDir } from '../../host/paths';
 
 const PREFIX = 'enc1:';
 const KEY_FILE_NAME = 'session.key';

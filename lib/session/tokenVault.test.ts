@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { openToken, resetTokenVaultForTests, sealToken } from './tokenVault';
-import { freshStore } from '../test/e2e/libraryHost';
+import { freshStore } from '../../test/e2e/libraryHost';
 
 const PATH = process.env.PATH;
 let dir: string;
