@@ -79,13 +79,14 @@ export async function run(): Promise<void> {
   process.env.TAVLIN_CREDENTIAL_STORE = 'file';
   const { getDb, closeDbForTests } = await import('../store/db');
   const { resetDataDirForTests } = await import('../host/paths');
-  const { storeSession } = await import('../lib/session/session');
+  const { createHostServices } = await import('../host/services');
   const { parseTabularBytes } = await import('../src/databases/tabular');
   const { createDatabase, deleteDatabase } = await import('../lib/databases/service');
   const { refreshFromFile } = await import('../lib/databases/sourceFiles');
   const { uploadDatabase, UPLOAD_BATCH_SIZE } = await import('../lib/databases/cloud');
   resetDataDirForTests();
   const db = getDb();
+  const services = createHostServices();
 
   try {
     const rows = makeRows();
@@ -153,14 +154,14 @@ export async function run(): Promise<void> {
     const token = 'bench-token';
     const cloud = await startCloudChild(token);
     process.env.TAVLIN_API_URL = cloud.url;
-    storeSession({ userId: 1, name: 'Bench', email: null, accessToken: token, deviceUuid: 'bench', tokenExpiresAt: 2_000_000_000, deviceAlias: null });
+    services.session.writeSession({ userId: 1, name: 'Bench', email: null, accessToken: token, deviceUuid: 'bench', tokenExpiresAt: 2_000_000_000, deviceAlias: null });
     try {
       global.gc?.();
       const rssStart = process.memoryUsage().rss;
       let rssPeak = rssStart;
       const sampler = setInterval(() => (rssPeak = Math.max(rssPeak, process.memoryUsage().rss)), 20);
       t = process.hrtime.bigint();
-      const up = await uploadDatabase(db, created.id);
+      const up = await uploadDatabase(db, services.cloud, created.id);
       const upload = ms(t);
       clearInterval(sampler);
       const batches = Math.ceil(up.product_count / UPLOAD_BATCH_SIZE);

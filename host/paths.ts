@@ -1,6 +1,7 @@
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { mkdirSync } from 'node:fs';
+import { setStoreFolder } from '../store/db';
 
 export const APP_NAME = 'Tavlin Designer';
 
@@ -26,3 +27,6 @@ export function getDataDir(): string {
 export function resetDataDirForTests(): void {
   dataDir = null;
 }
+
+// The store lives in the data folder; every process that knows the folder gives it to the store.
+setStoreFolder(getDataDir);

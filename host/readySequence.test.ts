@@ -17,22 +17,31 @@ function step(name: string): void {
   if (rec.failAt === name) throw new Error(`falló ${name}`);
 }
 
-vi.mock('../store/db', () => ({ getDb: () => step('getDb') }));
+vi.mock('../store/db', () => ({ getDb: () => step('getDb'), setStoreFolder: () => {} }));
 vi.mock('../ipc/printers', () => ({ registerPrintersIpc: () => step('printers') }));
 vi.mock('../ipc/labels', () => ({ registerLabelsIpc: () => step('labels') }));
 vi.mock('../ipc/auth', () => ({ registerAuthIpc: () => step('auth') }));
-vi.mock('../ipc/pairing', () => ({
-  registerPairingSocket: (pages: () => unknown[]) => {
-    rec.pageGetter = pages;
-    step('pairing');
-  },
-}));
+vi.mock('../ipc/pairing', () => ({ registerPairingSocket: () => step('pairing') }));
+vi.mock('./services', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./services')>();
+  return {
+    ...real,
+    createHostPairing: (_services: unknown, pages: () => unknown[]) => {
+      rec.pageGetter = pages;
+      return {};
+    },
+  };
+});
 vi.mock('../ipc/databases', () => ({ registerDatabasesIpc: () => step('databases') }));
 vi.mock('../ipc/gallery', () => ({ registerGalleryIpc: () => step('gallery') }));
 vi.mock('../ipc/history', () => ({ registerHistoryIpc: () => step('history') }));
 vi.mock('../ipc/fonts', () => ({ registerFontsIpc: () => step('fonts') }));
-vi.mock('./updater', () => ({ registerUpdaterIpc: () => step('updaterIpc'), startUpdater: () => step('updater') }));
-vi.mock('../lib/cloud/installReport', () => ({ sendInstallReport: () => step('installReport') }));
+vi.mock('../ipc/updates', () => ({ registerUpdaterIpc: () => step('updaterIpc') }));
+vi.mock('./updater', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./updater')>()),
+  startUpdater: () => step('updater'),
+}));
+vi.mock('../lib/cloud/installReport', () => ({ sendInstallPing: () => step('installReport') }));
 vi.mock('./server', async (importOriginal) => {
   const real = await importOriginal<typeof import('./server')>();
   return {

@@ -10,18 +10,21 @@ import { registerDatabasesIpc } from '../ipc/databases';
 import { registerGalleryIpc } from '../ipc/gallery';
 import { registerHistoryIpc } from '../ipc/history';
 import { registerFontsIpc } from '../ipc/fonts';
-import { registerUpdaterIpc, startUpdater } from './updater';
-import { sendInstallReport } from '../lib/cloud/installReport';
-import { FramePushes, Notices, Pushes } from '../src/ipc/channels';
-import { WindowRequests } from '../src/ipc/window';
-import { onNotice, sendPush, serve, type PageConnection } from './channel';
+import { registerUpdaterIpc } from '../ipc/updates';
+import { registerWindowIpc } from '../ipc/window';
+import { registerTabIpc } from '../ipc/tabs';
+import { downloadUpdate, installUpdate, setUpdateQuit, startUpdater } from './updater';
+import { sendInstallPing } from '../lib/cloud/installReport';
+import { FramePushes, Pushes } from '../src/ipc/channels';
+import { sendPush, type PageConnection } from './channel';
 import { APP_NAME, getDataDir } from './paths';
 import { installCrashHandlers, reportFatal } from './crash';
 import { acquireInstanceLock, type SecondLaunch } from './instance';
 import { allowLabelFile, readLabelFile } from './labelFileAccess';
 import { startHostServer, type HostServer } from './server';
-import { createTabManager, registerTabIpc, type TabManager } from './tabs';
+import { createTabManager, type TabManager } from './tabs';
 import { findBrowser, openBrowserWindow, openExternal, type BrowserWindow } from './window';
+import { createHostPairing, createHostServices, databaseIpcDeps } from './services';
 import { settings } from '../lib/common/buildSettings';
 
 export type WindowMode = 'window' | 'headless' | 'none';
@@ -103,34 +106,32 @@ export async function toggleFullscreen(): Promise<boolean> {
 }
 
 export async function start(argv: string[]): Promise<void> {
-  // 1. The name comes first: it names the per-user data folder.
+  // The name comes first: it names the per-user data folder.
   process.title = APP_NAME;
-  // 2. The built host sits in <root>/host; the built pages beside it in <root>/pages.
+  // The built host sits in <root>/host; the built pages beside it in <root>/pages.
   const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
   const rendererDist = join(appRoot, 'pages');
   const devServer = devServerOf();
   const mode = windowModeOf(argv);
-  // 3.
   installCrashHandlers();
-  // 4. No window, no tab manager, close permission off (module state above).
-  // 5. A relative path names a file in the folder the user launched from.
+
+  // The launch's label file: a relative path names a file in the folder the user launched from.
   const etiArg = getEtiArg(argv);
   pendingEtiPath = etiArg ? allowLabelFile(resolve(process.cwd(), etiArg)) : null;
-  // 6.
-  serve(WindowRequests, {
+
+  // The window's own requests are answered from the first moment, before the lock.
+  registerWindowIpc({
     takeStartupLabelFile,
     toggleFullscreen,
     isFullscreen,
-    readLabelFile: (path: unknown) => readLabelFile(path),
-    openExternal: (address: unknown) => {
-      openExternal(address);
-    },
+    readLabelFile,
+    openExternal,
     closeWindow: () => closeMainWindow(),
+    windowResized: () => windowResized(),
   });
   registerTabIpc(() => tabManager);
-  onNotice(Notices.windowResized, () => void windowResized());
 
-  // 7. Single instance: a later launch hands over its arguments and ends here.
+  // Single instance: a later launch hands over its arguments and ends here.
   const dataDir = getDataDir();
   const lock = await acquireInstanceLock(dataDir, { argv, cwd: process.cwd() }, onSecondLaunch);
   if (!lock) process.exit(0);
@@ -149,7 +150,7 @@ export async function start(argv: string[]): Promise<void> {
     return server?.pages().filter((p) => p.role === 'frame') ?? [];
   }
 
-  // 8. Every window closed: quit, except on macOS, where the application stays.
+  // Every window closed: quit, except on macOS, where the application stays.
   function windowClosed(): void {
     mainWindow = null;
     tabManager = null;
@@ -234,7 +235,8 @@ export async function start(argv: string[]): Promise<void> {
     void mainWindow?.bringToFront().catch(() => {});
   }
 
-  // 9. The ready sequence; any failure in it is fatal.
+  // The ready sequence; any failure in it is fatal.
+  const services = createHostServices();
   try {
     server = await startHostServer({
       pagesDir: rendererDist,
@@ -252,17 +254,22 @@ export async function start(argv: string[]): Promise<void> {
     getDb();
     await createWindow();
     registerPrintersIpc();
-    registerLabelsIpc();
-    registerAuthIpc();
-    registerPairingSocket(getAllWebContents);
-    registerDatabasesIpc();
-    registerGalleryIpc();
-    registerHistoryIpc();
+    registerLabelsIpc(services);
+    registerAuthIpc(services);
+    registerPairingSocket(createHostPairing(services, getAllWebContents));
+    registerDatabasesIpc(databaseIpcDeps(services));
+    registerGalleryIpc(services.gallery);
+    registerHistoryIpc(services.history);
     registerFontsIpc();
-    registerUpdaterIpc();
+    registerUpdaterIpc({ downloadUpdate, installUpdate });
+    setUpdateQuit(requestWindowClose);
     startUpdater(getAllWebContents);
     // Not waited for; its network failures never reach the user.
-    Promise.resolve(sendInstallReport()).catch(() => {});
+    sendInstallPing({
+      cloud: services.cloud,
+      deviceUuid: () => services.session.getOrCreateDeviceUuid(),
+      platform: process.platform,
+    });
   } catch (err) {
     reportFatal('startup', err);
   }

@@ -1,9 +1,9 @@
 // The tab manager: one designer page per tab, stacked by the frame document below the tab
 // strip. Only the active tab's view shows; the others stay alive, hidden. Closing a tab first
 // asks its page whether unsaved changes may be lost (requestClose / confirmClose).
-import { onNotice, sendPush, serve, type PageConnection } from './channel';
-import { FramePushes, Notices, Pushes } from '../src/ipc/channels';
-import { TabRequests, type TabInfo, type TabView } from '../src/ipc/tabs';
+import { sendPush, type PageConnection } from './channel';
+import { FramePushes, Pushes } from '../src/ipc/channels';
+import type { TabInfo, TabView } from '../src/ipc/tabs';
 
 export const BLANK_TAB_TITLE = 'Sin título';
 /** A page whose socket closed while it was asked to close gets this long to come back (a frame reload). */
@@ -309,27 +309,4 @@ export function createTabManager(views: TabViews, options: TabManagerOptions = {
     confirmClose,
     focusActiveTab,
   };
-}
-
-/**
- * Registers the tab requests and page notices once per process; they are always served by
- * the tab manager of the current main window (none while no window is open).
- */
-export function registerTabIpc(current: () => TabManager | null): void {
-  serve(TabRequests, {
-    listTabs: () => current()?.getTabList() ?? [],
-    newTab: () => {
-      current()?.createTab();
-    },
-    closeTab: async (id: unknown) => {
-      if (typeof id === 'string') await current()?.closeTab(id);
-    },
-    switchTab: (id: unknown) => {
-      if (typeof id === 'string') current()?.switchTab(id);
-    },
-  });
-  onNotice(Notices.confirmClose, (page) => current()?.confirmClose(page));
-  onNotice(Notices.reportDirty, (page, flag) => current()?.reportDirty(page, flag));
-  onNotice(Notices.pageReady, (page) => current()?.pageReady(page));
-  onNotice(Notices.titleChanged, (page, title) => current()?.titleChanged(page, title));
 }

@@ -4,10 +4,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { invokeHandler } from './channel';
-import { checkForUpdate, installDownloadedUpdateNow, registerUpdaterIpc, resetUpdaterForTests, startUpdater } from './updater';
-import { sendInstallReport } from '../lib/cloud/installReport';
-import { getOrCreateDeviceUuid } from '../lib/session/session';
-import { closedPortUrl, fakePage, freshStore, refusal, startCloud, expectNoUnexpectedPaths } from '../test/e2e/libraryHost';
+import {
+  checkForUpdate,
+  downloadUpdate,
+  installDownloadedUpdateNow,
+  installUpdate,
+  resetUpdaterForTests,
+  setUpdateQuit,
+  startUpdater,
+} from './updater';
+import { registerUpdaterIpc } from '../ipc/updates';
+import { sendInstallPing } from '../lib/cloud/installReport';
+import { closedPortUrl, fakePage, freshStore, refusal, services, startCloud, expectNoUnexpectedPaths } from '../test/e2e/libraryHost';
 import type { FakeCloud } from '../test/fakeCloud/server';
 import { accountState } from '../test/fakeCloud/account';
 
@@ -46,7 +54,8 @@ beforeEach(() => {
   installed = [];
   quits = 0;
   resetUpdaterForTests();
-  registerUpdaterIpc({ quit: () => { quits++; } });
+  registerUpdaterIpc({ downloadUpdate, installUpdate });
+  setUpdateQuit(() => { quits++; });
   startUpdater(() => pages, {
     publicKey: PUBLIC_PEM,
     currentVersion: '1.8.9',
@@ -142,13 +151,14 @@ describe('updater', () => {
 
 describe('install report', () => {
   it('posts the report without waiting, and never fails', async () => {
-    const uuid = getOrCreateDeviceUuid();
-    expect(sendInstallReport()).toBeUndefined();
+    const uuid = services.session.getOrCreateDeviceUuid();
+    const report = { cloud: services.cloud, deviceUuid: () => uuid, platform: process.platform };
+    expect(sendInstallPing(report)).toBeUndefined();
     await vi.waitFor(() => expect(accountState(cloud).installPings).toHaveLength(1));
     const [req] = cloud.requests.filter((r) => r.path === '/designer-desktop/install-ping');
     expect(req.headers['content-type']).toBe('application/json');
     expect(req.body).toEqual({ deviceUuid: uuid, appVersion: '1.8.9', platform: process.platform });
     process.env.TAVLIN_API_URL = await closedPortUrl();
-    expect(() => sendInstallReport()).not.toThrow();
+    expect(() => sendInstallPing(report)).not.toThrow();
   });
 });

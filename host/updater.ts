@@ -7,13 +7,12 @@ import { spawn } from 'node:child_process';
 import { chmodSync, createReadStream, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import { sendPush, serve, type PageConnection } from './channel';
+import { sendPush, type PageConnection } from './channel';
 import { settings } from '../lib/common/buildSettings';
 import { publicAddress } from '../lib/cloud/client';
 import { APP_VERSION_TEXT } from '../src/shared/constants';
 import { getDataDir } from './paths';
 import { Pushes, type PayloadArgs, type PushName, type PushPayloads } from '../src/ipc/channels';
-import { UpdateRequests } from '../src/ipc/updates';
 
 export interface UpdatePackage {
   url: string;
@@ -41,6 +40,8 @@ export interface UpdaterOptions {
   currentVersion: string;
   checkDelayMs: number;
   downloadDir: string;
+  /** Lets the feed and the package be fetched over plain http from a loopback host (tests). */
+  allowLoopbackHttp: boolean;
   /** Starts the verified package's installer, detached, so it outlives this process. */
   runInstaller: (file: string) => void;
 }
@@ -92,6 +93,7 @@ function defaults(): UpdaterOptions {
     currentVersion: APP_VERSION_TEXT,
     checkDelayMs: 5000,
     downloadDir: join(getDataDir(), 'updates'),
+    allowLoopbackHttp: s.allowLoopbackHttp,
     runInstaller: defaultRunInstaller,
   };
 }
@@ -130,7 +132,7 @@ export function verifyFeed(feed: unknown, publicKeyPem: string): UpdateManifest 
 export async function checkForUpdate(): Promise<string | null> {
   const o = opts();
   if (!o.feedUrl) throw new Error('no update feed is configured');
-  const feedUrl = publicAddress(o.feedUrl);
+  const feedUrl = publicAddress(o.feedUrl, o.allowLoopbackHttp);
   if (!feedUrl) throw new Error('the update feed must be an https address');
   const res = await fetch(feedUrl, { redirect: 'error', signal: AbortSignal.timeout(FETCH_TIMEOUT_MS) });
   if (!res.ok) {
@@ -143,7 +145,7 @@ export async function checkForUpdate(): Promise<string | null> {
   if (!pkg || typeof pkg.url !== 'string' || !/^[0-9a-f]{64}$/i.test(String(pkg.sha256))) {
     throw new Error(`version ${manifest.version} has no package for ${process.platform}-${process.arch}`);
   }
-  const url = publicAddress(new URL(pkg.url, feedUrl).toString());
+  const url = publicAddress(new URL(pkg.url, feedUrl).toString(), o.allowLoopbackHttp);
   if (!url) throw new Error('the update package must be an https address');
   available = { version: manifest.version, pkg, url };
   pushAll(Pushes.updateAvailable, { version: manifest.version });
@@ -278,9 +280,7 @@ function installAtExit(): void {
 export async function installUpdate(): Promise<void> {
   if (!downloaded) throw new Error('No hay ninguna actualización descargada');
   await verifyDownloaded();
-  // The window's own close (every tab asked first); loaded here since start-up imports this module.
-  const quit = quitForInstall ?? (await import('./startup')).requestWindowClose;
-  await quit();
+  await quitForInstall?.();
 }
 
 /**
@@ -298,19 +298,7 @@ export function startUpdater(pages: () => PageConnection[], overrides: Partial<U
   checkTimer.unref?.();
 }
 
-/**
- * Registers `downloadUpdate` and `installUpdate`. `quit` is the application's own quit
- * through its close protocol (every tab asked first).
- */
-export function registerUpdaterIpc(hooks: { quit?: () => unknown } = {}): void {
-  if (hooks.quit) quitForInstall = hooks.quit;
-  serve(UpdateRequests, {
-    downloadUpdate: () => downloadUpdate(),
-    installUpdate: () => installUpdate(),
-  });
-}
-
-/** Gives the updater the application's quit, when it is known after registration. */
+/** Gives the updater the application's own quit through its close protocol (every tab asked first). */
 export function setUpdateQuit(quit: () => unknown): void {
   quitForInstall = quit;
 }

@@ -2,26 +2,21 @@
 import { serve } from '../host/channel';
 import { AuthRequests } from '../src/ipc/auth';
 import { CloudRelayRequests } from '../src/ipc/cloud';
-import { logout, readSession, toPageSession, validateSession } from '../lib/session/session';
-import {
-  cloudLabelDevices,
-  cloudListDatabases,
-  cloudListDevices,
-  cloudListLabels,
-  cloudSetLabelDevices,
-} from '../lib/cloud/relay';
+import { toPageSession, type SessionService } from '../lib/session/session';
+import type { CloudRelay } from '../lib/cloud/relay';
 
-export function registerAuthIpc(): void {
+export function registerAuthIpc(s: { session: SessionService; relay: CloudRelay }): void {
+  const { session, relay } = s;
   serve(AuthRequests, {
-    getSession: () => toPageSession(readSession()),
-    validateSession: async () => toPageSession(await validateSession()),
-    logout: () => logout(),
+    getSession: () => toPageSession(session.readSession()),
+    validateSession: async () => toPageSession(await session.validateSession()),
+    logout: () => session.logout(),
   });
   serve(CloudRelayRequests, {
-    cloudListLabels: () => cloudListLabels(),
-    cloudListDevices: () => cloudListDevices(),
-    cloudLabelDevices: (id: unknown) => cloudLabelDevices(id),
-    cloudSetLabelDevices: (id: unknown, devices: unknown) => cloudSetLabelDevices(id, devices),
-    cloudListDatabases: () => cloudListDatabases(),
+    cloudListLabels: () => relay.cloudListLabels(),
+    cloudListDevices: () => relay.cloudListDevices(),
+    cloudLabelDevices: (id: unknown) => relay.cloudLabelDevices(id),
+    cloudSetLabelDevices: (id: unknown, devices: unknown) => relay.cloudSetLabelDevices(id, devices),
+    cloudListDatabases: () => relay.cloudListDatabases(),
   });
 }

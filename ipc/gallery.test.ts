@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { invokeHandler } from '../host/channel';
 import { registerGalleryIpc } from './gallery';
-import { closedPortUrl, freshStore, refusal, signIn, startCloud, expectNoUnexpectedPaths } from '../test/e2e/libraryHost';
+import { closedPortUrl, freshStore, services, refusal, signIn, startCloud, expectNoUnexpectedPaths } from '../test/e2e/libraryHost';
 import type { FakeCloud } from '../test/fakeCloud/server';
 import { accountState } from '../test/fakeCloud/account';
 
@@ -17,7 +17,7 @@ beforeEach(() => {
   freshStore();
   process.env.TAVLIN_API_URL = cloud.url;
   cloud.requests.length = 0;
-  registerGalleryIpc();
+  registerGalleryIpc(services.gallery);
 });
 
 const query = () => cloud.requests.at(-1)!.query.toString();

@@ -1,58 +1,15 @@
-// The design gallery: four read-only relays to the cloud, sent with the gallery key and
-// never with the account's token.
+// The design gallery requests.
 import { serve } from '../host/channel';
-import { settings } from '../lib/common/buildSettings';
-import { apiUrl, appKeyHeaders, requireCloudId } from '../lib/cloud/client';
-import {
-  GALLERY_OFFLINE,
-  GalleryRequests,
-  type GalleryCategory,
-  type GalleryDesign,
-  type GalleryListParams,
-  type GallerySize,
-} from '../src/ipc/gallery';
+import { GalleryRequests } from '../src/ipc/gallery';
+import type { GalleryService } from '../lib/gallery/gallery';
 
-const GALLERY_TIMEOUT_MS = 30000;
-
-/** The cloud's `message`, relayed unchanged as the gallery record it stands for. */
-async function fetchGalleryJson<T>(path: string, query?: URLSearchParams): Promise<T> {
-  const url = new URL(path, apiUrl());
-  if (query) url.search = query.toString();
-  let res: Response;
-  try {
-    res = await fetch(url, { headers: appKeyHeaders(), redirect: 'error', signal: AbortSignal.timeout(GALLERY_TIMEOUT_MS) });
-  } catch {
-    throw new Error(GALLERY_OFFLINE);
-  }
-  if (res.status < 200 || res.status >= 300) {
-    await res.body?.cancel();
-    throw new Error(`Error del servidor (${res.status})`);
-  }
-  const body = JSON.parse(await res.text());
-  return body?.message;
-}
-
-export function galleryDesignsQuery(params?: GalleryListParams | null): URLSearchParams {
-  const q = new URLSearchParams();
-  q.set('page', '1');
-  q.set('per_page', '12');
-  const p = params ?? {};
-  const num = (v: unknown) => v !== undefined && v !== null && typeof v === 'number' && Number.isFinite(v);
-  if (num(p.categoryId)) q.set('categoryId', String(p.categoryId));
-  if (num(p.width)) q.set('width', String(p.width));
-  if (num(p.height)) q.set('height', String(p.height));
-  if (typeof p.unit === 'string' && p.unit !== '') q.set('unit', p.unit);
-  return q;
-}
-
-export function registerGalleryIpc(): void {
+export function registerGalleryIpc(gallery: GalleryService): void {
   serve(GalleryRequests, {
-    listGalleryCategories: () => fetchGalleryJson<GalleryCategory[]>('labels/repository/categories'),
-    listGallerySizes: () => fetchGalleryJson<GallerySize[]>('labels/repository/sizes'),
-    listGalleryDesigns: (params?: GalleryListParams | null) =>
-      fetchGalleryJson<GalleryDesign[]>('labels/repository', galleryDesignsQuery(params)),
-    getGalleryDesign: (id: unknown) => fetchGalleryJson<GalleryDesign>(`labels/repository/${requireCloudId(id)}/design`),
-    getGalleryImageBase: () => settings().galleryImageUrl,
-    getDevicesPageUrl: () => settings().webAppUrl.replace(/\/+$/, '') + '/dashboard/devices',
+    listGalleryCategories: () => gallery.listGalleryCategories(),
+    listGallerySizes: () => gallery.listGallerySizes(),
+    listGalleryDesigns: (params?: unknown) => gallery.listGalleryDesigns(params),
+    getGalleryDesign: (id: unknown) => gallery.getGalleryDesign(id),
+    getGalleryImageBase: () => gallery.getGalleryImageBase(),
+    getDevicesPageUrl: () => gallery.getDevicesPageUrl(),
   });
 }

@@ -7,13 +7,14 @@ import { resetDataDirForTests } from '../host/paths';
 import { HistoryRequests as R } from '../src/ipc/history';
 import { closeDbForTests, getDb } from '../store/db';
 import { registerHistoryIpc } from './history';
+import { createHistoryService } from '../lib/history/history';
 
 beforeEach(() => {
   process.env.TAVLIN_DATA_DIR = mkdtempSync(join(tmpdir(), 'tavlin-history-'));
   resetDataDirForTests();
   closeDbForTests();
   resetChannelForTests();
-  registerHistoryIpc();
+  registerHistoryIpc(createHistoryService({ db: getDb }));
 });
 afterEach(() => closeDbForTests());
 

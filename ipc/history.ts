@@ -1,53 +1,12 @@
-// The print history requests: newest entries first, add one, clear all.
+// The print history requests.
 import { serve } from '../host/channel';
-import { getDb } from '../store/db';
-import { DEFAULT_HISTORY_LIMIT, HistoryRequests as R, type PrintHistoryEntry } from '../src/ipc/history';
+import { HistoryRequests } from '../src/ipc/history';
+import type { HistoryService } from '../lib/history/history';
 
-/** The largest page the history answers at once. */
-const MAX_HISTORY_LIMIT = 10_000;
-
-function checkLimit(limit: unknown): number {
-  if (limit === undefined || limit === null) return DEFAULT_HISTORY_LIMIT;
-  if (!Number.isInteger(limit) || (limit as number) < 1) throw new Error('Límite de historial no válido');
-  return Math.min(limit as number, MAX_HISTORY_LIMIT);
-}
-
-function text(value: unknown, field: string): string {
-  if (typeof value !== 'string') throw new Error(`Dato de historial no válido: ${field}`);
-  return value;
-}
-
-function count(value: unknown, field: string): number {
-  if (!Number.isInteger(value)) throw new Error(`Dato de historial no válido: ${field}`);
-  return value as number;
-}
-
-export function listPrintHistory(limit?: unknown): PrintHistoryEntry[] {
-  return getDb()
-    .prepare(
-      `SELECT id, label_name AS labelName, printer_name AS printerName, print_mode AS printMode, copies,
-              records_count AS recordsCount, printed_at AS printedAt
-         FROM print_history ORDER BY printed_at DESC LIMIT ?`,
-    )
-    .all(checkLimit(limit)) as PrintHistoryEntry[];
-}
-
-export function addPrintHistory(entry: unknown): void {
-  if (!entry || typeof entry !== 'object') throw new Error('Dato de historial no válido');
-  const e = entry as Record<string, unknown>;
-  getDb()
-    .prepare('INSERT INTO print_history (label_name, printer_name, print_mode, copies, records_count) VALUES (?, ?, ?, ?, ?)')
-    .run(text(e.labelName, 'labelName'), text(e.printerName, 'printerName'), text(e.printMode, 'printMode'), count(e.copies, 'copies'), count(e.recordsCount, 'recordsCount'));
-}
-
-export function clearPrintHistory(): void {
-  getDb().prepare('DELETE FROM print_history').run();
-}
-
-export function registerHistoryIpc(): void {
-  serve(R, {
-    listPrintHistory: (limit?: unknown) => listPrintHistory(limit),
-    addPrintHistory: (entry: unknown) => addPrintHistory(entry),
-    clearPrintHistory: () => clearPrintHistory(),
+export function registerHistoryIpc(history: HistoryService): void {
+  serve(HistoryRequests, {
+    listPrintHistory: (limit?: unknown) => history.listPrintHistory(limit),
+    addPrintHistory: (entry: unknown) => history.addPrintHistory(entry),
+    clearPrintHistory: () => history.clearPrintHistory(),
   });
 }

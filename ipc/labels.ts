@@ -1,12 +1,12 @@
 // The label, design, label-file and cloud label requests.
 import { serve } from '../host/channel';
-import { LabelRequests, type LabelsChannel } from '../src/ipc/labels';
-import type { HostImplementation } from '../src/ipc/typed';
-import * as labels from '../lib/labels/labels';
-import { downloadLabel, listLabelVersions, uploadLabel } from '../lib/labels/sync';
-import { exportEtiFile, importEtiFile } from '../lib/labels/etiFiles';
+import { LabelRequests } from '../src/ipc/labels';
+import type { LabelService } from '../lib/labels/labels';
+import type { LabelSync } from '../lib/labels/sync';
+import type { LabelFiles } from '../lib/labels/etiFiles';
 
-export function registerLabelsIpc(): void {
+export function registerLabelsIpc(s: { labels: LabelService; labelSync: LabelSync; labelFiles: LabelFiles }): void {
+  const { labels, labelSync, labelFiles } = s;
   serve(LabelRequests, {
     listLabels: () => labels.listLabels(),
     getLabel: (id: unknown) => labels.getLabel(id),
@@ -19,10 +19,10 @@ export function registerLabelsIpc(): void {
     createLabelWithDesign: (input, design) => labels.createLabelWithDesign(input, design),
     clearLabelCloudLink: (ids: unknown) => labels.clearLabelCloudLink(ids),
     setLabelAutoUpload: (id: unknown, enabled: unknown) => labels.setLabelAutoUpload(id, enabled),
-    uploadLabel: (id: unknown, options) => uploadLabel(id, options),
-    downloadLabel: (cloudId: unknown) => downloadLabel(cloudId),
-    listLabelVersions: (cloudId: unknown) => listLabelVersions(cloudId),
-    exportEtiFile: (id: unknown) => exportEtiFile(id),
-    importEtiFile: (text: unknown) => importEtiFile(text),
-  } satisfies HostImplementation<LabelsChannel>);
+    uploadLabel: (id: unknown, options) => labelSync.uploadLabel(id, options),
+    downloadLabel: (cloudId: unknown) => labelSync.downloadLabel(cloudId),
+    listLabelVersions: (cloudId: unknown) => labelSync.listLabelVersions(cloudId),
+    exportEtiFile: (id: unknown) => labelFiles.exportEtiFile(id),
+    importEtiFile: (text: unknown) => labelFiles.importEtiFile(text),
+  });
 }

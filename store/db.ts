@@ -2,12 +2,17 @@ import Database from 'better-sqlite3';
 import { closeSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomUUID as nodeRandomUUID } from 'node:crypto';
-import { getDataDir } from '../host/paths';
 import { runMigrations } from './migrations';
 
 export const STORE_FILE_NAME = 'tavlin.db';
 
 let shared: Database.Database | null = null;
+let storeFolder: (() => string) | null = null;
+
+/** Tells the store the data folder it lives in; the host does so before the first use. */
+export function setStoreFolder(folder: () => string): void {
+  storeFolder = folder;
+}
 
 /** Opens (creating when absent, readable by the user only) and migrates a store file. */
 export function openStore(file: string): Database.Database {
@@ -27,7 +32,10 @@ export function openStore(file: string): Database.Database {
 
 /** The one connection of the process, opened on first use and kept until exit. */
 export function getDb(): Database.Database {
-  if (!shared) shared = openStore(join(getDataDir(), STORE_FILE_NAME));
+  if (!shared) {
+    if (!storeFolder) throw new Error('The store was given no data folder');
+    shared = openStore(join(storeFolder(), STORE_FILE_NAME));
+  }
   return shared;
 }
 

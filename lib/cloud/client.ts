@@ -1,8 +1,7 @@
 // How the host speaks to the cloud service: one base URL with paths appended directly, JSON
 // bodies, data under "message", the account's token as a bearer header, the gallery key as
 // `x-app-key`. Also the checks every value from the cloud passes before it is used.
-import { settings } from '../common/buildSettings';
-import { requireAccessToken } from '../session/session';
+import type { Settings } from '../common/buildSettings';
 
 const REQUEST_TIMEOUT_MS = 30000;
 
@@ -12,8 +11,7 @@ export function isLoopbackHost(hostname: string): boolean {
 }
 
 /** The cloud API base URL. Plain http is accepted only for a loopback host (a local cloud). */
-export function apiUrl(): string {
-  const raw = settings().apiUrl;
+export function checkedApiUrl(raw: string): string {
   let url: URL;
   try {
     url = new URL(raw);
@@ -27,11 +25,6 @@ export function apiUrl(): string {
 
 export function bearerHeaders(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}` };
-}
-
-/** The gallery requests' only header. */
-export function appKeyHeaders(): Record<string, string> {
-  return { 'x-app-key': settings().galleryKey };
 }
 
 export interface CloudRequestOptions {
@@ -52,45 +45,6 @@ export interface CloudResponse {
   body: any;
   /** The body as text. */
   text: string;
-}
-
-/**
- * One call to the cloud API. Answers whatever status came back; fails only when no answer
- * could be had (the HTTP client's own error), or without a session when `auth` is set.
- */
-export async function cloudRequest(path: string, options: CloudRequestOptions = {}): Promise<CloudResponse> {
-  const headers: Record<string, string> = {};
-  if (options.auth) Object.assign(headers, bearerHeaders(requireAccessToken()));
-  let body: string | undefined;
-  if (options.body !== undefined) {
-    headers['Content-Type'] = 'application/json';
-    body = JSON.stringify(options.body);
-  }
-  Object.assign(headers, options.headers ?? {});
-  const url = new URL(path.replace(/^\//, ''), apiUrl());
-  if (options.query) {
-    const q = options.query instanceof URLSearchParams ? options.query : new URLSearchParams(
-      Object.entries(options.query).map(([k, v]) => [k, String(v)]),
-    );
-    url.search = q.toString();
-  }
-  const res = await fetch(url, {
-    method: options.method ?? 'GET',
-    headers,
-    body,
-    redirect: 'error',
-    signal: AbortSignal.timeout(options.timeoutMs ?? REQUEST_TIMEOUT_MS),
-  });
-  const text = await res.text();
-  let parsed: any;
-  if (text) {
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      parsed = undefined;
-    }
-  }
-  return { status: res.status, ok: res.status >= 200 && res.status < 300, body: parsed, text };
 }
 
 /** The `message` of an answer's envelope, or null. */
@@ -120,7 +74,7 @@ export function cloudTimeToSeconds(value: unknown): number | null {
  * An address handed out by the cloud (a picture, a package) that the host may fetch without
  * credentials: https only, or http on a loopback host when the test setting allows it.
  */
-export function publicAddress(address: unknown): URL | null {
+export function publicAddress(address: unknown, allowLoopbackHttp: boolean): URL | null {
   if (typeof address !== 'string' || !address) return null;
   let url: URL;
   try {
@@ -130,7 +84,7 @@ export function publicAddress(address: unknown): URL | null {
   }
   if (url.username || url.password) return null;
   if (url.protocol === 'https:') return url;
-  if (url.protocol === 'http:' && settings().allowLoopbackHttp && isLoopbackHost(url.hostname)) return url;
+  if (url.protocol === 'http:' && allowLoopbackHttp && isLoopbackHost(url.hostname)) return url;
   return null;
 }
 
@@ -143,18 +97,19 @@ const IMAGE_TYPES = /^image\/(png|jpeg|gif|webp)$/;
  * Fetches a label picture from the address the cloud gave, with no headers and no
  * credentials, and answers it as a data URL; any failure answers the empty text.
  */
-export async function fetchThumbnailDataUrl(address: unknown): Promise<string> {
-  let url = publicAddress(address);
+async function fetchThumbnailDataUrl(deps: CloudDeps, address: unknown): Promise<string> {
+  const allowHttp = deps.settings().allowLoopbackHttp;
+  let url = publicAddress(address, allowHttp);
   if (!url) return '';
   const signal = AbortSignal.timeout(THUMBNAIL_TIMEOUT_MS);
   try {
     for (let hop = 0; ; hop++) {
-      const res = await fetch(url, { redirect: 'manual', credentials: 'omit', signal });
+      const res = await deps.fetch(url, { redirect: 'manual', credentials: 'omit', signal });
       if (res.status >= 300 && res.status < 400) {
         await res.body?.cancel();
         const next = res.headers.get('location');
         if (hop >= THUMBNAIL_MAX_REDIRECTS || !next) return '';
-        url = publicAddress(new URL(next, url).toString());
+        url = publicAddress(new URL(next, url).toString(), allowHttp);
         if (!url) return '';
         continue;
       }
@@ -187,4 +142,76 @@ export async function fetchThumbnailDataUrl(address: unknown): Promise<string> {
   } catch {
     return '';
   }
+}
+
+/**
+ * One call to the cloud API. Answers whatever status came back; fails only when no answer
+ * could be had (the HTTP client's own error), or without a session when `auth` is set.
+ */
+async function cloudRequest(deps: CloudDeps, path: string, options: CloudRequestOptions = {}): Promise<CloudResponse> {
+  const headers: Record<string, string> = {};
+  if (options.auth) Object.assign(headers, bearerHeaders(deps.accessToken()));
+  let body: string | undefined;
+  if (options.body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(options.body);
+  }
+  Object.assign(headers, options.headers ?? {});
+  const url = new URL(path.replace(/^\//, ''), checkedApiUrl(deps.settings().apiUrl));
+  if (options.query) {
+    const q = options.query instanceof URLSearchParams ? options.query : new URLSearchParams(
+      Object.entries(options.query).map(([k, v]) => [k, String(v)]),
+    );
+    url.search = q.toString();
+  }
+  const res = await deps.fetch(url, {
+    method: options.method ?? 'GET',
+    headers,
+    body,
+    redirect: 'error',
+    signal: AbortSignal.timeout(options.timeoutMs ?? REQUEST_TIMEOUT_MS),
+  });
+  const text = await res.text();
+  let parsed: any;
+  if (text) {
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = undefined;
+    }
+  }
+  return { status: res.status, ok: res.status >= 200 && res.status < 300, body: parsed, text };
+}
+
+export interface CloudDeps {
+  settings: () => Settings;
+  fetch: typeof fetch;
+  /** The signed-in account's token; refuses with "No hay sesión activa" without one. */
+  accessToken: () => string;
+}
+
+export interface CloudClient {
+  /** The API base URL, checked, ending in "/". */
+  apiUrl(): string;
+  request(path: string, options?: CloudRequestOptions): Promise<CloudResponse>;
+  /** The gallery requests' only header. */
+  appKeyHeaders(): Record<string, string>;
+  /** An address the cloud handed out that may be fetched without credentials, or null. */
+  publicAddress(address: unknown): URL | null;
+  fetchThumbnailDataUrl(address: unknown): Promise<string>;
+  /** The signed-in account's token; refuses with "No hay sesión activa" without one. */
+  accessToken(): string;
+  readonly fetch: typeof fetch;
+}
+
+export function createCloudClient(deps: CloudDeps): CloudClient {
+  return {
+    apiUrl: () => checkedApiUrl(deps.settings().apiUrl),
+    request: (path, options) => cloudRequest(deps, path, options),
+    appKeyHeaders: () => ({ 'x-app-key': deps.settings().galleryKey }),
+    publicAddress: (address) => publicAddress(address, deps.settings().allowLoopbackHttp),
+    fetchThumbnailDataUrl: (address) => fetchThumbnailDataUrl(deps, address),
+    accessToken: () => deps.accessToken(),
+    fetch: deps.fetch,
+  };
 }

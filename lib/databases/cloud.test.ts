@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { closeDbForTests, getDb } from '../../store/db';
 import { resetDataDirForTests } from '../../host/paths';
-import { deleteSession, storeSession } from '../session/session';
+import { createHostServices, type HostServices } from '../../host/services';
 import { startFakeCloud, type FakeCloud } from '../../test/fakeCloud/server';
 import { accountState } from '../../test/fakeCloud/account';
 import { addCloudDatabase, databaseState } from '../../test/fakeCloud/databases';
@@ -15,6 +15,7 @@ import { CHANGED_DURING_UPLOAD, EMPTY_UPLOAD, downloadDatabase, uploadDatabase }
 let dir: string;
 let cloud: FakeCloud;
 let db: Database.Database;
+let services: HostServices;
 const TOKEN = 'token-de-prueba';
 
 beforeAll(async () => {
@@ -26,6 +27,7 @@ beforeAll(async () => {
   process.env.TAVLIN_API_URL = cloud.url;
   accountState(cloud).tokens.add(TOKEN);
   db = getDb();
+  services = createHostServices();
 });
 
 afterAll(async () => {
@@ -35,7 +37,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  storeSession({
+  services.session.writeSession({
     userId: 7, name: 'Ana', email: 'ana@example.com', accessToken: TOKEN,
     deviceUuid: 'dev-1', tokenExpiresAt: 2_000_000_000, deviceAlias: null,
   });
@@ -61,7 +63,7 @@ const paths = () => cloud.requests.map((r) => `${r.method} ${r.path}`);
 describe('uploadDatabase', () => {
   it('sends 1,200 products as three ordered batches of one upload, then links the database', async () => {
     const local = localWith(1200);
-    const out = await uploadDatabase(db, local.id);
+    const out = await uploadDatabase(db, services.cloud, local.id);
     const batches = databaseState(cloud).batches.map((b) => b.body);
     expect(batches.map((b) => b.products.length)).toEqual([500, 500, 200]);
     expect(batches.map((b) => b.finalize)).toEqual([false, false, true]);
@@ -87,14 +89,14 @@ describe('uploadDatabase', () => {
 
     // Uploading again reuses the link.
     cloud.requests.length = 0;
-    await uploadDatabase(db, local.id);
+    await uploadDatabase(db, services.cloud, local.id);
     expect(paths()[0]).toBe(`POST /designer-desktop/databases/${remote.id}/products`);
     expect(paths()).not.toContain('POST /designer-desktop/databases');
   });
 
   it('sends exactly 500 products as one final batch, and reads back generated codes', async () => {
     const local = localWith(500, false);
-    const out = await uploadDatabase(db, local.id);
+    const out = await uploadDatabase(db, services.cloud, local.id);
     expect(databaseState(cloud).batches.map((b) => [b.body.products.length, b.body.finalize])).toEqual([[500, true]]);
     expect(out.has_real_code).toBe(false);
   });
@@ -105,38 +107,38 @@ describe('uploadDatabase', () => {
     const created = databaseState(cloud).nextId;
     cloud.failNext('POST', '/designer-desktop/databases/:id/products', { status: 200, body: { message: 'ok' } });
     cloud.failNext('POST', '/designer-desktop/databases/:id/products', { status: 422, body: { response: 'Límite' } });
-    await expect(uploadDatabase(db, local.id)).rejects.toThrow(/^Límite$/);
+    await expect(uploadDatabase(db, services.cloud, local.id)).rejects.toThrow(/^Límite$/);
     expect(paths().filter((p) => p.endsWith('/products'))).toHaveLength(2);
     expect(getDbLocalById(db, local.id)).toMatchObject({ web_id: null, web_uuid: null });
     expect(databaseState(cloud).databases.has(created)).toBe(true);
 
     cloud.failNext('POST', '/designer-desktop/databases/:id/products', { status: 500, raw: Buffer.from('<html>') });
-    await expect(uploadDatabase(db, local.id)).rejects.toThrow(/^Error al subir productos: 500$/);
+    await expect(uploadDatabase(db, services.cloud, local.id)).rejects.toThrow(/^Error al subir productos: 500$/);
     cloud.failNext('POST', '/designer-desktop/databases', { status: 503 });
-    await expect(uploadDatabase(db, local.id)).rejects.toThrow(/^Error al crear en la nube: 503$/);
+    await expect(uploadDatabase(db, services.cloud, local.id)).rejects.toThrow(/^Error al crear en la nube: 503$/);
   });
 
   it('links with real codes when the read-back fails', async () => {
     const local = localWith(3);
     cloud.failNext('GET', '/designer-desktop/databases/:id', { status: 500 });
-    expect(await uploadDatabase(db, local.id)).toMatchObject({ has_real_code: true });
+    expect(await uploadDatabase(db, services.cloud, local.id)).toMatchObject({ has_real_code: true });
     expect(getDbLocalById(db, local.id)!.web_id).not.toBe(null);
   });
 
   it('refuses an empty linked database instead of reporting it uploaded', async () => {
     const local = localWith(2);
-    await uploadDatabase(db, local.id);
+    await uploadDatabase(db, services.cloud, local.id);
     db.prepare('DELETE FROM products WHERE database_id = ?').run(local.id);
     cloud.requests.length = 0;
-    await expect(uploadDatabase(db, local.id)).rejects.toThrow(EMPTY_UPLOAD);
+    await expect(uploadDatabase(db, services.cloud, local.id)).rejects.toThrow(EMPTY_UPLOAD);
     expect(cloud.requests).toEqual([]);
   });
 
   it('refuses without a session or a database, before any request', async () => {
-    await expect(uploadDatabase(db, 9999)).rejects.toThrow('Base de datos no encontrada');
-    deleteSession();
-    await expect(uploadDatabase(db, localWith(1).id)).rejects.toThrow('No hay sesión activa');
-    await expect(downloadDatabase(db, 1)).rejects.toThrow('No hay sesión activa');
+    await expect(uploadDatabase(db, services.cloud, 9999)).rejects.toThrow('Base de datos no encontrada');
+    services.session.deleteSession();
+    await expect(uploadDatabase(db, services.cloud, localWith(1).id)).rejects.toThrow('No hay sesión activa');
+    await expect(downloadDatabase(db, services.cloud, 1)).rejects.toThrow('No hay sesión activa');
     expect(cloud.requests).toEqual([]);
   });
 
@@ -148,7 +150,7 @@ describe('uploadDatabase', () => {
       db.prepare('DELETE FROM products WHERE id = ?').run(first.id);
       db.prepare(`INSERT INTO products (database_id, code) VALUES (?, 'NUEVO')`).run(local.id);
     };
-    await expect(uploadDatabase(db, local.id)).rejects.toThrow(CHANGED_DURING_UPLOAD);
+    await expect(uploadDatabase(db, services.cloud, local.id)).rejects.toThrow(CHANGED_DURING_UPLOAD);
     expect(databaseState(cloud).batches.map((b) => b.body.finalize)).toEqual([false, false]);
     expect(getDbLocalById(db, local.id)!.web_id).toBe(null);
   });
@@ -156,7 +158,7 @@ describe('uploadDatabase', () => {
   it('runs two uploads of one database one after the other, making one cloud copy', async () => {
     const local = localWith(3);
     const before = databaseState(cloud).databases.size;
-    const [a, b] = await Promise.all([uploadDatabase(db, local.id), uploadDatabase(db, local.id)]);
+    const [a, b] = await Promise.all([uploadDatabase(db, services.cloud, local.id), uploadDatabase(db, services.cloud, local.id)]);
     expect(a.web_id).toBe(b.web_id);
     expect(databaseState(cloud).databases.size).toBe(before + 1);
   });
@@ -173,7 +175,7 @@ describe('downloadDatabase', () => {
 
   it('copies a cloud database, then replaces its products keeping the local settings', async () => {
     const remote = addCloudDatabase(cloud, { name: 'Catálogo', description: 'Del panel', hasRealCode: false, products: remoteProducts });
-    const first = await downloadDatabase(db, remote.id);
+    const first = await downloadDatabase(db, services.cloud, remote.id);
     expect(first).toMatchObject({
       name: 'Catálogo', description: 'Del panel', headers: {}, skip_first_row: true, web_id: remote.id,
       web_uuid: remote.uuid, has_real_code: false, file_path: null, hidden_headers: [], product_count: 2,
@@ -188,7 +190,7 @@ describe('downloadDatabase', () => {
     remote.name = 'Catálogo 2';
     delete remote.hasRealCode;
     remote.products = [{ code: 'Z9', name: 'Nuevo' }];
-    const second = await downloadDatabase(db, remote.id);
+    const second = await downloadDatabase(db, services.cloud, remote.id);
     expect(second).toMatchObject({
       id: first.id, uuid: first.uuid, name: 'Catálogo 2', headers: { 0: 'code' }, hidden_headers: ['sku'],
       has_real_code: true, product_count: 1,
@@ -198,13 +200,13 @@ describe('downloadDatabase', () => {
 
   it('keeps the old products when the download fails half-way', async () => {
     const remote = addCloudDatabase(cloud, { name: 'Frágil', products: [{ code: 'A' }, { code: 'B' }] });
-    const local = await downloadDatabase(db, remote.id);
+    const local = await downloadDatabase(db, services.cloud, remote.id);
     const before = { db: getDbLocalById(db, local.id), products: listProducts(db, local.id) };
     remote.name = 'Cambiada';
     remote.products = [{ code: 'N1' }, { code: 'N2' }, { code: 'BOOM' }, { code: 'N3' }];
     db.exec(`CREATE TRIGGER boom BEFORE INSERT ON products WHEN NEW.code = 'BOOM' BEGIN SELECT RAISE(ABORT, 'disco lleno'); END`);
     try {
-      await expect(downloadDatabase(db, remote.id)).rejects.toThrow('disco lleno');
+      await expect(downloadDatabase(db, services.cloud, remote.id)).rejects.toThrow('disco lleno');
     } finally {
       db.exec('DROP TRIGGER boom');
     }
@@ -214,12 +216,12 @@ describe('downloadDatabase', () => {
   it('reports the failing read with its status, and refuses ids that are not cloud ids', async () => {
     const remote = addCloudDatabase(cloud, { name: 'X', products: [{ code: 'A' }] });
     cloud.failNext('GET', '/designer-desktop/databases/:id', { status: 404 });
-    await expect(downloadDatabase(db, remote.id)).rejects.toThrow(/^Error al obtener DB: 404$/);
+    await expect(downloadDatabase(db, services.cloud, remote.id)).rejects.toThrow(/^Error al obtener DB: 404$/);
     cloud.failNext('GET', '/designer-desktop/databases/:id/products', { status: 502 });
-    await expect(downloadDatabase(db, remote.id)).rejects.toThrow(/^Error al obtener productos: 502$/);
+    await expect(downloadDatabase(db, services.cloud, remote.id)).rejects.toThrow(/^Error al obtener productos: 502$/);
     cloud.requests.length = 0;
     for (const bad of ['5/../devices', -1, 1.5, null]) {
-      await expect(downloadDatabase(db, bad)).rejects.toThrow('Identificador de la nube no válido');
+      await expect(downloadDatabase(db, services.cloud, bad)).rejects.toThrow('Identificador de la nube no válido');
     }
     expect(cloud.requests).toEqual([]);
     expect(db.prepare('SELECT COUNT(*) AS n FROM dbproducts WHERE web_id = ?').get(remote.id)).toEqual({ n: 0 });

@@ -2,8 +2,7 @@
 import type Database from 'better-sqlite3';
 import { randomUUID } from '../../store/db';
 import { nowSeconds } from '../common/clock';
-import { requireAccessToken } from '../session/session';
-import { cloudRequest, messageOf, requireCloudId, type CloudResponse } from '../cloud/client';
+import { messageOf, requireCloudId, type CloudClient, type CloudResponse } from '../cloud/client';
 import { KNOWN_FIELDS, emptyRecord, parseCustom, type ProductFieldValues, type ProductValues } from '../../src/databases/columnMapping';
 import type { DbLocal } from '../../src/ipc/databases';
 import { NOT_FOUND, getDbLocalById, prepareProductInsert } from './service';
@@ -11,6 +10,9 @@ import { NOT_FOUND, getDbLocalById, prepareProductInsert } from './service';
 type Db = Database.Database;
 
 /** Products per upload request; the cloud takes 1 to 500. */
+/** What the database transfers need of the cloud client. */
+export type CloudAccess = Pick<CloudClient, 'request' | 'accessToken'>;
+
 export const UPLOAD_BATCH_SIZE = 500;
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
@@ -109,16 +111,16 @@ export function fromCloudProduct(p: unknown): ProductValues | null {
  * row update, the removal of the old products and the new inserts form one transaction, so
  * a failure leaves the local copy exactly as it was.
  */
-export async function downloadDatabase(db: Db, cloudIdArg: unknown): Promise<DbLocal> {
-  requireAccessToken();
+export async function downloadDatabase(db: Db, cloud: CloudAccess, cloudIdArg: unknown): Promise<DbLocal> {
+  cloud.accessToken();
   const cloudId = requireCloudId(cloudIdArg);
 
-  const dbRes = await cloudRequest(databasePath(cloudId), { auth: true });
+  const dbRes = await cloud.request(databasePath(cloudId), { auth: true });
   if (!dbRes.ok) throw new Error(`Error al obtener DB: ${dbRes.status}`);
   const remote = messageOf(dbRes);
   if (!isObject(remote)) throw new Error('Error al obtener DB: respuesta no válida');
 
-  const prodRes = await cloudRequest(databasePath(cloudId, '/products'), { auth: true });
+  const prodRes = await cloud.request(databasePath(cloudId, '/products'), { auth: true });
   if (!prodRes.ok) throw new Error(`Error al obtener productos: ${prodRes.status}`);
   const list = messageOf(prodRes);
   // An unreadable list must not replace the local products with none.
@@ -194,15 +196,15 @@ function serialised<T>(key: number, task: () => Promise<T>): Promise<T> {
   return next;
 }
 
-export async function uploadDatabase(db: Db, idArg: unknown): Promise<DbLocal> {
-  requireAccessToken();
+export async function uploadDatabase(db: Db, cloud: CloudAccess, idArg: unknown): Promise<DbLocal> {
+  cloud.accessToken();
   const local = getDbLocalById(db, idArg);
   if (!local) throw new Error(NOT_FOUND);
-  return serialised(local.id, () => uploadNow(db, local.id));
+  return serialised(local.id, () => uploadNow(db, cloud, local.id));
 }
 
-async function uploadNow(db: Db, id: number): Promise<DbLocal> {
-  requireAccessToken();
+async function uploadNow(db: Db, cloud: CloudAccess, id: number): Promise<DbLocal> {
+  cloud.accessToken();
   const local = getDbLocalById(db, id);
   if (!local) throw new Error(NOT_FOUND);
   if (local.web_id !== null && local.product_count === 0) throw new Error(EMPTY_UPLOAD);
@@ -210,7 +212,7 @@ async function uploadNow(db: Db, id: number): Promise<DbLocal> {
   let webId: number;
   let webUuid: string | null;
   if (local.web_id === null) {
-    const res = await cloudRequest('designer-desktop/databases', {
+    const res = await cloud.request('designer-desktop/databases', {
       method: 'POST',
       auth: true,
       body: { name: local.name, description: local.description ?? null },
@@ -249,7 +251,7 @@ async function uploadNow(db: Db, id: number): Promise<DbLocal> {
     const finalize = rows.length <= UPLOAD_BATCH_SIZE;
     if (finalize && sent > 0 && fingerprint.get(id) !== startedAs) throw new Error(CHANGED_DURING_UPLOAD);
     const batch: CloudProductBatch = { products: slice.map((p) => toCloudProduct(p, order++)), ingestId, finalize };
-    const res = await cloudRequest(databasePath(webId, '/products'), { method: 'POST', auth: true, body: batch });
+    const res = await cloud.request(databasePath(webId, '/products'), { method: 'POST', auth: true, body: batch });
     if (!res.ok) throw new Error(refusalText(res));
     sent++;
     after = slice[slice.length - 1].id;
@@ -259,7 +261,7 @@ async function uploadNow(db: Db, id: number): Promise<DbLocal> {
   // The cloud decides whether codes are real only once it has the products; ask it.
   let hasRealCode = 1;
   try {
-    const res = await cloudRequest(databasePath(webId), { auth: true, headers: JSON_HEADERS });
+    const res = await cloud.request(databasePath(webId), { auth: true, headers: JSON_HEADERS });
     const remote = res.ok ? messageOf(res) : null;
     if (isObject(remote) && remote.hasRealCode === false) hasRealCode = 0;
   } catch {

@@ -2,11 +2,11 @@ import { beforeEach, expect, it } from 'vitest';
 import { invokeHandler } from '../../host/channel';
 import { getDb } from '../../store/db';
 import { registerLabelsIpc } from '../../ipc/labels';
-import { freshStore, refusal } from '../../test/e2e/libraryHost';
+import { services, freshStore, refusal } from '../../test/e2e/libraryHost';
 
 beforeEach(() => {
   freshStore();
-  registerLabelsIpc();
+  registerLabelsIpc(services);
 });
 
 const count = (table: string) => (getDb().prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;

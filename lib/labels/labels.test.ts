@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { invokeHandler } from '../../host/channel';
-import { setClockForTests } from '../common/clock';
 import { getDb } from '../../store/db';
 import { registerLabelsIpc } from '../../ipc/labels';
-import { freshStore, refusal } from '../../test/e2e/libraryHost';
+import { freshStore, refusal, services } from '../../test/e2e/libraryHost';
 
 const design = {
   canvasState: { version: '6.9.1', objects: [{ type: 'textbox', text: 'Hola' }] },
@@ -18,10 +17,9 @@ const design = {
 
 let now = 1000;
 beforeEach(() => {
-  freshStore();
   now = 1000;
-  setClockForTests(() => now);
-  registerLabelsIpc();
+  freshStore({ clock: { nowSeconds: () => now } });
+  registerLabelsIpc(services);
 });
 
 const call = (name: string, ...args: unknown[]) => invokeHandler(name, ...args);

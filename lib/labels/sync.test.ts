@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { invokeHandler } from '../../host/channel';
 import { getDb } from '../../store/db';
 import { registerLabelsIpc } from '../../ipc/labels';
-import { freshStore, refusal, seen, SESSION, signIn, startCloud, expectNoUnexpectedPaths } from '../../test/e2e/libraryHost';
+import { services, freshStore, refusal, seen, SESSION, signIn, startCloud, expectNoUnexpectedPaths } from '../../test/e2e/libraryHost';
 import type { FakeCloud } from '../../test/fakeCloud/server';
 import { accountState, PNG_BYTES } from '../../test/fakeCloud/account';
 
@@ -19,7 +19,7 @@ beforeEach(() => {
   cloud.requests.length = 0;
   cloud.unexpected.length = 0;
   accountState(cloud).labels.clear();
-  registerLabelsIpc();
+  registerLabelsIpc(services);
 });
 
 const design = {

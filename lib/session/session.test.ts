@@ -4,8 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { invokeHandler } from '../../host/channel';
 import { getDb } from '../../store/db';
 import { registerAuthIpc } from '../../ipc/auth';
-import { getOrCreateDeviceUuid, readSession, requireAccessToken, storeSession, validateSession } from './session';
-import { closedPortUrl, freshStore, refusal, seen, SESSION, signIn, startCloud, expectNoUnexpectedPaths } from '../../test/e2e/libraryHost';
+import { closedPortUrl, freshStore, refusal, seen, services, SESSION, signIn, startCloud, expectNoUnexpectedPaths } from '../../test/e2e/libraryHost';
 import type { FakeCloud } from '../../test/fakeCloud/server';
 import { accountState } from '../../test/fakeCloud/account';
 
@@ -21,32 +20,32 @@ beforeEach(() => {
   process.env.TAVLIN_API_URL = cloud.url;
   cloud.requests.length = 0;
   accountState(cloud).validateBody = { deviceFound: true };
-  registerAuthIpc();
+  registerAuthIpc(services);
 });
 
 const createdAt = () => (getDb().prepare('SELECT created_at FROM session').get() as any)?.created_at;
 
 describe('device identity', () => {
   it('makes the device UUID once and keeps it through logout', async () => {
-    const uuid = getOrCreateDeviceUuid();
+    const uuid = services.session.getOrCreateDeviceUuid();
     expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     signIn(cloud);
     await invokeHandler('logout');
     await invokeHandler('logout');
     expect(await invokeHandler('getSession')).toBeNull();
-    expect(getOrCreateDeviceUuid()).toBe(uuid);
+    expect(services.session.getOrCreateDeviceUuid()).toBe(uuid);
   });
 });
 
 describe('session', () => {
   it('gives pages the session without its token, and refuses host cloud calls without one', async () => {
     expect(await invokeHandler('getSession')).toBeNull();
-    expect(() => requireAccessToken()).toThrow('No hay sesión activa');
+    expect(() => services.session.requireAccessToken()).toThrow('No hay sesión activa');
     signIn(cloud);
     const page = await invokeHandler('getSession');
     expect(page).toEqual({ userId: 7, name: 'Ana', email: 'ana@example.com', deviceUuid: 'cloud-device-1',
       tokenExpiresAt: 1900000000, deviceAlias: 'Caja 1' });
-    expect(requireAccessToken()).toBe(SESSION.accessToken);
+    expect(services.session.requireAccessToken()).toBe(SESSION.accessToken);
   });
 
   it('never writes the token in the clear to the store files', async () => {
@@ -101,11 +100,11 @@ describe('session', () => {
   it('does not wipe a session paired while a slow refusal was on its way', async () => {
     signIn(cloud);
     cloud.failNext('GET', '/designer-desktop/auth/validate', { status: 401, body: {}, delayMs: 300 });
-    const pending = validateSession();
+    const pending = services.session.validateSession();
     await vi.waitFor(() => expect(cloud.requests).toHaveLength(1));
-    storeSession({ ...SESSION, accessToken: 'tok-new', userId: 8 });
+    services.session.writeSession({ ...SESSION, accessToken: 'tok-new', userId: 8 });
     expect(await pending).toMatchObject({ userId: 8 });
-    expect(readSession()).toMatchObject({ userId: 8, accessToken: 'tok-new' });
+    expect(services.session.readSession()).toMatchObject({ userId: 8, accessToken: 'tok-new' });
   });
 });
 

@@ -1,8 +1,9 @@
 // The device identity and the one signed-in account of this installation.
-import { getDb, randomUUID } from '../../store/db';
+import type Database from 'better-sqlite3';
+import { randomUUID } from '../../store/db';
 import type { DesktopSession } from '../../src/ipc/auth';
-import { cloudRequest } from '../cloud/client';
-import { openToken, sealToken } from './tokenVault';
+import type { CloudClient } from '../cloud/client';
+import type { TokenVault } from './tokenVault';
 
 /** The session as the host holds it: the pages' record plus the access token. */
 export interface StoredSession extends DesktopSession {
@@ -10,15 +11,6 @@ export interface StoredSession extends DesktopSession {
 }
 
 const NO_SESSION = 'No hay sesión activa';
-
-export function getOrCreateDeviceUuid(): string {
-  const db = getDb();
-  const row = db.prepare(`SELECT value FROM app_meta WHERE key = 'device_uuid'`).get() as { value: string } | undefined;
-  if (row) return row.value;
-  const uuid = randomUUID();
-  db.prepare(`INSERT INTO app_meta (key, value) VALUES ('device_uuid', ?)`).run(uuid);
-  return uuid;
-}
 
 interface SessionRow {
   user_id: number;
@@ -28,64 +20,6 @@ interface SessionRow {
   device_uuid: string;
   token_expires_at: number;
   device_alias: string | null;
-}
-
-/** Row 1 as a session; null when there is none or its token cannot be opened. */
-export function readSession(): StoredSession | null {
-  const row = getDb().prepare(`SELECT * FROM session WHERE id = 1`).get() as SessionRow | undefined;
-  if (!row) return null;
-  const accessToken = openToken(row.access_token);
-  if (accessToken === null) return null;
-  return {
-    userId: row.user_id,
-    name: row.name ?? null,
-    email: row.email ?? null,
-    accessToken,
-    deviceUuid: row.device_uuid,
-    tokenExpiresAt: row.token_expires_at,
-    deviceAlias: row.device_alias ?? null,
-  };
-}
-
-/** Inserts row 1 or overwrites every column of it, `created_at` reset to now. */
-export function writeSession(s: StoredSession): void {
-  getDb()
-    .prepare(
-      `INSERT INTO session (id, user_id, name, email, access_token, device_uuid, token_expires_at, device_alias, created_at)
-       VALUES (1, @userId, @name, @email, @token, @deviceUuid, @tokenExpiresAt, @deviceAlias, strftime('%s','now'))
-       ON CONFLICT(id) DO UPDATE SET user_id = excluded.user_id, name = excluded.name, email = excluded.email,
-         access_token = excluded.access_token, device_uuid = excluded.device_uuid,
-         token_expires_at = excluded.token_expires_at, device_alias = excluded.device_alias,
-         created_at = excluded.created_at`,
-    )
-    .run({
-      userId: s.userId,
-      name: s.name ?? null,
-      email: s.email ?? null,
-      token: sealToken(s.accessToken),
-      deviceUuid: s.deviceUuid,
-      tokenExpiresAt: s.tokenExpiresAt,
-      deviceAlias: s.deviceAlias ?? null,
-    });
-}
-
-/** Stores a session as a pairing does; tests seed one with it. */
-export const storeSession = writeSession;
-
-export function updateSessionAlias(alias: string | null): StoredSession | null {
-  getDb().prepare(`UPDATE session SET device_alias = ? WHERE id = 1`).run(alias);
-  return readSession();
-}
-
-export function deleteSession(): void {
-  getDb().prepare(`DELETE FROM session WHERE id = 1`).run();
-}
-
-/** The token for the host's own cloud calls; refuses when no account is signed in. */
-export function requireAccessToken(): string {
-  const s = readSession();
-  if (!s) throw new Error(NO_SESSION);
-  return s.accessToken;
 }
 
 /** What a page may see of a session: everything but the token. */
@@ -103,47 +37,123 @@ export function toPageSession(s: StoredSession | null): DesktopSession | null {
   };
 }
 
-/**
- * Asks the cloud whether the stored session still holds. A refusal deletes it; no answer keeps
- * it. The row is only changed when it still holds the token that was validated, so a pairing
- * that lands while the request is out is never undone by it.
- */
-export async function validateSession(): Promise<StoredSession | null> {
-  const before = readSession();
-  if (!before) return null;
-  const stillSame = () => {
-    const now = readSession();
-    return now !== null && now.accessToken === before.accessToken ? now : null;
-  };
-  try {
-    const res = await cloudRequest('designer-desktop/auth/validate', {
-      query: { deviceUuid: before.deviceUuid },
-      headers: { Authorization: `Bearer ${before.accessToken}` },
-    });
-    const current = stillSame();
-    if (!current) return readSession();
-    if (!res.ok) {
-      deleteSession();
-      return null;
-    }
-    const body = res.body;
-    if (!body || typeof body !== 'object') return before;
-    if (body.deviceFound === false) {
-      deleteSession();
-      return null;
-    }
-    const refreshed: StoredSession = { ...current };
-    if (Object.hasOwn(body, 'deviceAlias')) {
-      refreshed.deviceAlias = typeof body.deviceAlias === 'string' ? body.deviceAlias : null;
-    }
-    writeSession(refreshed);
-    return refreshed;
-  } catch {
-    // Offline (or an unreadable answer): the session stays as it was, unless it changed meanwhile.
-    return stillSame() ? before : readSession();
-  }
+export interface SessionDeps {
+  db: () => Database.Database;
+  vault: TokenVault;
+  cloud: Pick<CloudClient, 'request'>;
 }
 
-export function logout(): void {
-  deleteSession();
+export type SessionService = ReturnType<typeof createSessionService>;
+
+export function createSessionService(deps: SessionDeps) {
+  function getOrCreateDeviceUuid(): string {
+    const db = deps.db();
+    const row = db.prepare(`SELECT value FROM app_meta WHERE key = 'device_uuid'`).get() as { value: string } | undefined;
+    if (row) return row.value;
+    const uuid = randomUUID();
+    db.prepare(`INSERT INTO app_meta (key, value) VALUES ('device_uuid', ?)`).run(uuid);
+    return uuid;
+  }
+
+  /** Row 1 as a session; null when there is none or its token cannot be opened. */
+  function readSession(): StoredSession | null {
+    const row = deps.db().prepare(`SELECT * FROM session WHERE id = 1`).get() as SessionRow | undefined;
+    if (!row) return null;
+    const accessToken = deps.vault.openToken(row.access_token);
+    if (accessToken === null) return null;
+    return {
+      userId: row.user_id,
+      name: row.name ?? null,
+      email: row.email ?? null,
+      accessToken,
+      deviceUuid: row.device_uuid,
+      tokenExpiresAt: row.token_expires_at,
+      deviceAlias: row.device_alias ?? null,
+    };
+  }
+
+  /** Inserts row 1 or overwrites every column of it, `created_at` reset to now. */
+  function writeSession(s: StoredSession): void {
+    deps.db()
+      .prepare(
+        `INSERT INTO session (id, user_id, name, email, access_token, device_uuid, token_expires_at, device_alias, created_at)
+         VALUES (1, @userId, @name, @email, @token, @deviceUuid, @tokenExpiresAt, @deviceAlias, strftime('%s','now'))
+         ON CONFLICT(id) DO UPDATE SET user_id = excluded.user_id, name = excluded.name, email = excluded.email,
+           access_token = excluded.access_token, device_uuid = excluded.device_uuid,
+           token_expires_at = excluded.token_expires_at, device_alias = excluded.device_alias,
+           created_at = excluded.created_at`,
+      )
+      .run({
+        userId: s.userId,
+        name: s.name ?? null,
+        email: s.email ?? null,
+        token: deps.vault.sealToken(s.accessToken),
+        deviceUuid: s.deviceUuid,
+        tokenExpiresAt: s.tokenExpiresAt,
+        deviceAlias: s.deviceAlias ?? null,
+      });
+  }
+
+  function updateSessionAlias(alias: string | null): StoredSession | null {
+    deps.db().prepare(`UPDATE session SET device_alias = ? WHERE id = 1`).run(alias);
+    return readSession();
+  }
+
+  function deleteSession(): void {
+    deps.db().prepare(`DELETE FROM session WHERE id = 1`).run();
+  }
+
+  /** The token for the host's own cloud calls; refuses when no account is signed in. */
+  function requireAccessToken(): string {
+    const s = readSession();
+    if (!s) throw new Error(NO_SESSION);
+    return s.accessToken;
+  }
+
+  /**
+   * Asks the cloud whether the stored session still holds. A refusal deletes it; no answer keeps
+   * it. The row is only changed when it still holds the token that was validated, so a pairing
+   * that lands while the request is out is never undone by it.
+   */
+  async function validateSession(): Promise<StoredSession | null> {
+    const before = readSession();
+    if (!before) return null;
+    const stillSame = () => {
+      const now = readSession();
+      return now !== null && now.accessToken === before.accessToken ? now : null;
+    };
+    try {
+      const res = await deps.cloud.request('designer-desktop/auth/validate', {
+        query: { deviceUuid: before.deviceUuid },
+        headers: { Authorization: `Bearer ${before.accessToken}` },
+      });
+      const current = stillSame();
+      if (!current) return readSession();
+      if (!res.ok) {
+        deleteSession();
+        return null;
+      }
+      const body = res.body;
+      if (!body || typeof body !== 'object') return before;
+      if (body.deviceFound === false) {
+        deleteSession();
+        return null;
+      }
+      const refreshed: StoredSession = { ...current };
+      if (Object.hasOwn(body, 'deviceAlias')) {
+        refreshed.deviceAlias = typeof body.deviceAlias === 'string' ? body.deviceAlias : null;
+      }
+      writeSession(refreshed);
+      return refreshed;
+    } catch {
+      // Offline (or an unreadable answer): the session stays as it was, unless it changed meanwhile.
+      return stillSame() ? before : readSession();
+    }
+  }
+
+  function logout(): void {
+    deleteSession();
+  }
+
+  return { getOrCreateDeviceUuid, readSession, writeSession, updateSessionAlias, deleteSession, requireAccessToken, validateSession, logout };
 }

@@ -2,8 +2,7 @@ import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { openToken, resetTokenVaultForTests, sealToken } from './tokenVault';
-import { freshStore } from '../../test/e2e/libraryHost';
+import { createTokenVault } from './tokenVault';
 
 const PATH = process.env.PATH;
 let dir: string;
@@ -22,32 +21,31 @@ function fakeSecretTool(broken = false) {
   process.env.PATH = `${bin}${delimiter}${PATH}`;
 }
 
+/** A vault of the test's data folder, as a fresh launch makes it (no key cached yet). */
+const vault = () => createTokenVault({ dataDir: () => dir, credentialStore: () => true });
+
 beforeEach(() => {
-  dir = freshStore();
-  delete process.env.TAVLIN_CREDENTIAL_STORE;
+  dir = mkdtempSync(join(tmpdir(), 'tavlin-vault-'));
 });
 afterEach(() => {
   process.env.PATH = PATH;
-  process.env.TAVLIN_CREDENTIAL_STORE = 'file';
-  resetTokenVaultForTests();
 });
 
 it.runIf(process.platform === 'linux')('keeps the sealing key in the Secret Service when it works', () => {
   fakeSecretTool();
-  const sealed = sealToken('tok-1');
+  const sealed = vault().sealToken('tok-1');
   expect(existsSync(join(dir, 'session.key'))).toBe(false);
   expect(readFileSync(keyring, 'utf8')).toMatch(/^[A-Za-z0-9+/]{43}=$/);
-  resetTokenVaultForTests();
-  expect(openToken(sealed)).toBe('tok-1');
+  expect(vault().openToken(sealed)).toBe('tok-1');
 });
 
 it('falls back to a key file only the user can read when there is no working credential store', () => {
   fakeSecretTool(true);
-  const sealed = sealToken('tok-2');
+  const sealed = vault().sealToken('tok-2');
   expect(sealed.startsWith('enc1:')).toBe(true);
   expect(sealed).not.toContain('tok-2');
-  resetTokenVaultForTests();
-  expect(openToken(sealed)).toBe('tok-2');
-  expect(openToken('enc1:' + Buffer.alloc(40).toString('base64'))).toBeNull();
-  expect(openToken('legacy-plain')).toBe('legacy-plain');
+  const again = vault();
+  expect(again.openToken(sealed)).toBe('tok-2');
+  expect(again.openToken('enc1:' + Buffer.alloc(40).toString('base64'))).toBeNull();
+  expect(again.openToken('legacy-plain')).toBe('legacy-plain');
 });

@@ -11,6 +11,7 @@ import { invokeHandler, resetChannelForTests } from '../../host/channel';
 import { resetDataDirForTests } from '../../host/paths';
 import { closeDbForTests, getDb } from '../../store/db';
 import { registerHistoryIpc } from '../../ipc/history';
+import { createHistoryService } from '../../lib/history/history';
 import { HistoryRequests } from '../../src/ipc/history';
 import { buildZplFromBitmap } from '../../src/print';
 import { decodeZplGraphics } from '../../test/print/decode';
@@ -30,7 +31,7 @@ beforeEach(async () => {
   resetDataDirForTests();
   closeDbForTests();
   resetChannelForTests();
-  registerHistoryIpc();
+  registerHistoryIpc(createHistoryService({ db: getDb }));
   host = new FakePageHost({ '/fixture/': pages.dir });
   for (const name of Object.values(HistoryRequests)) host.handle(name, (...args) => invokeHandler(name, ...args));
   await host.start();

@@ -4,7 +4,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:net';
 import { invokeHandler } from '../../host/channel';
-import { storeSession } from '../../lib/session/session';
 import { registerAuthIpc } from '../../ipc/auth';
 import { registerDatabasesIpc } from '../../ipc/databases';
 import { registerHistoryIpc } from '../../ipc/history';
@@ -14,7 +13,8 @@ import { defaultPrinterDeps } from '../../lib/printers/service';
 import { decodeFrame, encodeFrame } from '../../src/ipc/wire';
 import { normalizeDatabaseRecord, toPrintRecords } from '../../src/designer/open/databases';
 import { openStoredLabel } from '../../src/designer/open/openDocument';
-import { closedPortUrl, freshStore, SESSION } from './libraryHost';
+import { closedPortUrl, freshStore, services, SESSION } from './libraryHost';
+import { databaseIpcDeps } from '../../host/services';
 
 /** A value's type as the table below names it. */
 type Tag = 'num' | 'str' | 'bool' | 'null' | 'obj' | 'arr';
@@ -107,10 +107,10 @@ beforeEach(() => {
     getArpTable: async () => new Map(),
     lookupManufacturer: () => undefined,
   });
-  registerLabelsIpc();
-  registerAuthIpc();
-  registerDatabasesIpc();
-  registerHistoryIpc();
+  registerLabelsIpc(services);
+  registerAuthIpc(services);
+  registerDatabasesIpc(databaseIpcDeps(services));
+  registerHistoryIpc(services.history);
 });
 
 describe('printer answers', () => {
@@ -247,7 +247,7 @@ describe('label answers', () => {
 describe('session answers', () => {
   it('answers null while signed out and the camelCase session without its token', async () => {
     expect(await ask('getSession')).toBeNull();
-    storeSession(SESSION);
+    services.session.writeSession(SESSION);
     const session = await ask('getSession');
     expect(ordered(session)).toEqual(DESKTOP_SESSION);
     expect(session).toEqual({
@@ -263,7 +263,7 @@ describe('session answers', () => {
       if (apiUrl === undefined) delete process.env.TAVLIN_API_URL;
       else process.env.TAVLIN_API_URL = apiUrl;
     }
-    storeSession({ ...SESSION, name: null, email: null, deviceAlias: null });
+    services.session.writeSession({ ...SESSION, name: null, email: null, deviceAlias: null });
     expect(await ask('getSession')).toMatchObject({ name: null, email: null, deviceAlias: null });
     expect(await ask('logout')).toBeNull();
     expect(await ask('getSession')).toBeNull();

@@ -12,7 +12,7 @@ import { resetChannelForTests } from '../../host/channel';
 import { startHostServer, type HostServer } from '../../host/server';
 import { resetDataDirForTests } from '../../host/paths';
 import { closeDbForTests } from '../../store/db';
-import { storeSession } from '../../lib/session/session';
+import { createHostServices, databaseIpcDeps, type HostServices } from '../../host/services';
 import { registerDatabasesIpc } from '../../ipc/databases';
 import { parseTabularFileSync } from '../../lib/databases/files';
 import { DatabaseRequests as R, type DbLocal, type ProductRow } from '../../src/ipc/databases';
@@ -20,6 +20,7 @@ import { startFakeCloud, type FakeCloud } from '../fakeCloud/server';
 import { accountState } from '../fakeCloud/account';
 import { addCloudDatabase, databaseState } from '../fakeCloud/databases';
 
+let services: HostServices;
 let dir: string;
 let files: string;
 let server: HostServer;
@@ -59,7 +60,8 @@ beforeAll(async () => {
   });
 
   resetChannelForTests();
-  registerDatabasesIpc();
+  services = createHostServices();
+  registerDatabasesIpc(databaseIpcDeps(services));
   server = await startHostServer({ pagesDir, dataDir });
   browser = await launchChromium();
   page = await browser.newPage();
@@ -232,7 +234,7 @@ describe('importing, editing and refreshing through the channel', () => {
 
 describe('cloud upload and download through the channel', () => {
   beforeAll(() => {
-    storeSession({
+    services.session.writeSession({
       userId: 3, name: 'Luis', email: null, accessToken: 'tok-e2e', deviceUuid: 'dev-e2e', tokenExpiresAt: 2_000_000_000, deviceAlias: null,
     });
   });

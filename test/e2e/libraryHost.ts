@@ -6,22 +6,25 @@ import { join } from 'node:path';
 import { closeDbForTests, getDb } from '../../store/db';
 import { resetDataDirForTests } from '../../host/paths';
 import { invokeHandler, resetChannelForTests, type PageConnection } from '../../host/channel';
-import { resetTokenVaultForTests } from '../../lib/session/tokenVault';
 import { cleanIpcErrorMessage } from '../../src/ipc/errors';
 import { startFakeCloud, type FakeCloud } from '../fakeCloud/server';
 import { accountState } from '../fakeCloud/account';
-import { storeSession, type StoredSession } from '../../lib/session/session';
+import type { StoredSession } from '../../lib/session/session';
+import { createHostServices, defaultHostDeps, type HostDeps, type HostServices } from '../../host/services';
+
+/** The services of the current test's store (made anew by `freshStore`). */
+export let services: HostServices;
 
 /** A new empty data folder and store for this test. */
-export function freshStore(): string {
+export function freshStore(deps: Partial<HostDeps> = {}): string {
   const dir = mkdtempSync(join(tmpdir(), 'tavlin-lib-'));
   process.env.TAVLIN_DATA_DIR = dir;
   process.env.TAVLIN_CREDENTIAL_STORE = 'file';
   closeDbForTests();
   resetDataDirForTests();
-  resetTokenVaultForTests();
   resetChannelForTests();
   getDb();
+  services = createHostServices({ ...defaultHostDeps(), ...deps });
   return dir;
 }
 
@@ -55,7 +58,7 @@ export const SESSION: StoredSession = {
 
 /** Stores a session whose token the fake cloud accepts. */
 export function signIn(cloud: FakeCloud | null, session: StoredSession = SESSION): StoredSession {
-  storeSession(session);
+  services.session.writeSession(session);
   if (cloud) accountState(cloud).tokens.add(session.accessToken);
   return session;
 }

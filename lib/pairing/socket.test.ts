@@ -1,16 +1,33 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { invokeHandler } from '../host/channel';
-import { setClockForTests } from '../lib/common/clock';
-import { getDb } from '../store/db';
-import { getOrCreateDeviceUuid, readSession } from '../lib/session/session';
-import { closePairingSocketForTests, isPairingSocketConnected, registerPairingSocket, setPairingTimeoutForTests } from './pairing';
-import { closedPortUrl, fakePage, freshStore, refusal, SESSION, startCloud, expectNoUnexpectedPaths } from '../test/e2e/libraryHost';
-import type { FakeCloud } from '../test/fakeCloud/server';
-import { accountState, dropTransports, emitToRoom } from '../test/fakeCloud/account';
+import { io } from 'socket.io-client';
+import { invokeHandler, sendPush } from '../../host/channel';
+import { getDb } from '../../store/db';
+import { registerPairingSocket } from '../../ipc/pairing';
+import { createPairingSocket, type PairingDeps, type PairingSocket } from './socket';
+import { closedPortUrl, fakePage, freshStore, refusal, services, SESSION, startCloud, expectNoUnexpectedPaths } from '../../test/e2e/libraryHost';
+import type { FakeCloud } from '../../test/fakeCloud/server';
+import { accountState, dropTransports, emitToRoom } from '../../test/fakeCloud/account';
 
 let cloud: FakeCloud;
 let pages: ReturnType<typeof fakePage>[];
 let device: string;
+let deps: PairingDeps;
+let pairing: PairingSocket | null = null;
+
+/** The pairing socket of the current store, pushing to `pages`; the test may change `deps` later. */
+function startPairing(toPages: () => ReturnType<typeof fakePage>[]): void {
+  deps = {
+    session: services.session,
+    cloud: services.cloud,
+    clock: { nowSeconds: () => 1000 },
+    connect: (url) => io(url),
+    onSessionChanged: (session) => toPages().forEach((page) => sendPush(page, 'sessionChanged', session)),
+    hostname: 'caja-1',
+    log: (...parts) => console.error(...parts),
+  };
+  pairing = createPairingSocket(deps);
+  registerPairingSocket(pairing);
+}
 
 beforeAll(async () => {
   cloud = await startCloud();
@@ -18,8 +35,8 @@ beforeAll(async () => {
 afterAll(() => cloud.close());
 afterEach(() => expectNoUnexpectedPaths(cloud));
 afterEach(() => {
-  closePairingSocketForTests();
-  setClockForTests(null);
+  pairing?.close();
+  pairing = null;
 });
 
 /** Fresh store and socket; resolves once the device room is joined. */
@@ -31,9 +48,9 @@ async function connect(): Promise<void> {
   st.pairingRequests.length = 0;
   st.pairing = { mode: 'success' };
   st.rejectConnections = null;
-  device = getOrCreateDeviceUuid();
+  device = services.session.getOrCreateDeviceUuid();
   pages = [fakePage('a'), fakePage('b')];
-  registerPairingSocket(() => pages);
+  startPairing(() => pages);
   await vi.waitFor(() => expect(st.joins.map((j) => j.room)).toContain(device));
 }
 
@@ -56,7 +73,7 @@ describe('pairing socket', () => {
     await invokeHandler('submitPairingCode', '  abc$42xyz$9 ');
     const [req] = accountState(cloud).pairingRequests;
     expect(req).toEqual({ uuid: 'abc', id: 42, name: device, model: expect.any(String), subType: null, type: 'DESKTOP' });
-    expect(readSession()).toMatchObject({ userId: 7, accessToken: 'tok-paired', deviceUuid: 'cloud-device-1',
+    expect(services.session.readSession()).toMatchObject({ userId: 7, accessToken: 'tok-paired', deviceUuid: 'cloud-device-1',
       tokenExpiresAt: 1893553445, deviceAlias: null });
     for (const p of pages) expect(pushed(p)).toEqual([{ userId: 7, name: 'Ana', email: 'ana@example.com',
       deviceUuid: 'cloud-device-1', tokenExpiresAt: 1893553445, deviceAlias: null }]);
@@ -65,10 +82,9 @@ describe('pairing socket', () => {
   });
 
   it('fills a missing expiry and device id', async () => {
-    setClockForTests(() => 1000);
     accountState(cloud).pairing = { mode: 'success', message: { token: 't2', user_id: 3 } };
     await invokeHandler('submitPairingCode', 'u$1');
-    expect(readSession()).toMatchObject({ userId: 3, name: null, email: null, deviceUuid: device, tokenExpiresAt: 1000 + 604800 });
+    expect(services.session.readSession()).toMatchObject({ userId: 3, name: null, email: null, deviceUuid: device, tokenExpiresAt: 1000 + 604800 });
   });
 
   it.each(['$1', 'abc', 'abc$', 'abc$x', '   '])('refuses the invalid code %j', async (code) => {
@@ -86,7 +102,7 @@ describe('pairing socket', () => {
     const first = invokeHandler('submitPairingCode', 'u$1');
     expect(await refusal('submitPairingCode', 'u$2')).toBe('Ya hay una vinculación en curso');
     await first;
-    expect(readSession()?.userId).toBe(7);
+    expect(services.session.readSession()?.userId).toBe(7);
     expect(accountState(cloud).pairingRequests).toHaveLength(1);
   });
 
@@ -102,7 +118,7 @@ describe('pairing socket', () => {
   });
 
   it('times out with the connected text and ignores a late answer’s timer', async () => {
-    setPairingTimeoutForTests(200);
+    deps.timeoutMs = 200;
     accountState(cloud).pairing = { mode: 'silent' };
     expect(await refusal('submitPairingCode', 'u$1')).toBe(
       'El servidor no respondió a la solicitud de vinculación. Verifica tu conexión e intenta de nuevo.');
@@ -113,7 +129,7 @@ describe('pairing socket', () => {
     emitToRoom(cloud, device, 'deviceUpdatedApp', { status: 'error', message: 'x' });
     emitToRoom(cloud, device, 'deviceUpdatedApp', { status: 'success', message: { token: 'tok-u', user_id: 9, deviceUuid: 'cd' } });
     await vi.waitFor(() => expect(pushed(pages[1])).toHaveLength(1));
-    expect(readSession()).toMatchObject({ userId: 9, deviceUuid: 'cd' });
+    expect(services.session.readSession()).toMatchObject({ userId: 9, deviceUuid: 'cd' });
   });
 
   it('takes alias changes for this device only', async () => {
@@ -129,7 +145,7 @@ describe('pairing socket', () => {
     alias(SESSION.deviceUuid, ' Mostrador ');
     await vi.waitFor(() => expect(pushed(pages[0])).toHaveLength(3));
     expect(pushed(pages[0]).map((s: any) => s.deviceAlias)).toEqual([null, null, 'Mostrador']);
-    expect(readSession()?.deviceAlias).toBe('Mostrador');
+    expect(services.session.readSession()?.deviceAlias).toBe('Mostrador');
   });
 
   it('fails a pending pairing when the connection is refused', async () => {
@@ -149,9 +165,9 @@ describe('pairing without a server', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     freshStore();
     process.env.TAVLIN_API_URL = await closedPortUrl();
-    registerPairingSocket(() => []);
-    setPairingTimeoutForTests(100);
-    expect(isPairingSocketConnected()).toBe(false);
+    startPairing(() => []);
+    deps.timeoutMs = 100;
+    expect(pairing!.isConnected()).toBe(false);
     const message = await refusal('submitPairingCode', 'u$1');
     expect([
       'No se pudo establecer conexión con el servidor. Verifica tu conexión e intenta de nuevo.',
@@ -165,7 +181,7 @@ describe('pairing without a server', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     freshStore();
     process.env.TAVLIN_API_URL = 'http://cloud.example.com/api/';
-    registerPairingSocket(() => []);
+    startPairing(() => []);
     expect(await refusal('submitPairingCode', 'u$1')).toBe('No se pudo conectar con el servidor. Revisa tu conexión e intenta de nuevo.');
     log.mockRestore();
   });
