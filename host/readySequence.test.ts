@@ -30,6 +30,7 @@ vi.mock('./services', async (importOriginal) => {
       rec.pageGetter = pages;
       return {};
     },
+    createHostFonts: () => ({}),
   };
 });
 vi.mock('../ipc/databases', () => ({ registerDatabasesIpc: () => step('databases') }));

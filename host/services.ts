@@ -1,9 +1,10 @@
 // The host's services, each made from what it needs. Start-up builds them once; tests build
 // their own with other dependencies.
 import { hostname } from 'node:os';
+import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { io } from 'socket.io-client';
-import { getDb } from '../store/db';
+import { getDb, randomUUID } from '../store/db';
 import { settings as buildSettings, type Settings } from '../lib/common/buildSettings';
 import { systemClock, type Clock } from '../lib/common/clock';
 import { createCloudClient } from '../lib/cloud/client';
@@ -16,6 +17,7 @@ import { createLabelFiles } from '../lib/labels/etiFiles';
 import { createGalleryService } from '../lib/gallery/gallery';
 import { createHistoryService } from '../lib/history/history';
 import { createPairingSocket, type PairingDeps } from '../lib/pairing/socket';
+import { createCustomFontService } from '../lib/fonts/service';
 import { Pushes } from '../src/ipc/channels';
 import { sendPush, type PageConnection } from './channel';
 import { getDataDir } from './paths';
@@ -83,4 +85,12 @@ export function createHostPairing(services: HostServices, pages: () => PageConne
 /** What the product database requests are served from: the store, the cloud and the host's file dialog. */
 export function databaseIpcDeps(services: HostServices): DatabaseIpcDeps {
   return { db: services.deps.db, cloud: services.cloud, files: { choose: chooseFile, pathOf: chosenFilePath } };
+}
+
+/** The folder "fonts" of the per-user data folder. */
+export const FONTS_DIR_NAME = 'fonts';
+
+/** The custom fonts of the data folder; made once the store is open. */
+export function createHostFonts(services: HostServices) {
+  return createCustomFontService({ db: services.deps.db(), fontsDir: join(services.deps.dataDir(), FONTS_DIR_NAME), randomUUID });
 }

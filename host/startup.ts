@@ -24,7 +24,7 @@ import { allowLabelFile, readLabelFile } from './labelFileAccess';
 import { startHostServer, type HostServer } from './server';
 import { createTabManager, type TabManager } from './tabs';
 import { findBrowser, openBrowserWindow, openExternal, type BrowserWindow } from './window';
-import { createHostPairing, createHostServices, databaseIpcDeps } from './services';
+import { createHostFonts, createHostPairing, createHostServices, databaseIpcDeps } from './services';
 import { settings } from '../lib/common/buildSettings';
 
 export type WindowMode = 'window' | 'headless' | 'none';
@@ -260,7 +260,7 @@ export async function start(argv: string[]): Promise<void> {
     registerDatabasesIpc(databaseIpcDeps(services));
     registerGalleryIpc(services.gallery);
     registerHistoryIpc(services.history);
-    registerFontsIpc();
+    registerFontsIpc(createHostFonts(services));
     registerUpdaterIpc({ downloadUpdate, installUpdate });
     setUpdateQuit(requestWindowClose);
     startUpdater(getAllWebContents);
