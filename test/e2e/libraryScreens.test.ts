@@ -13,11 +13,13 @@ import { handle, resetChannelForTests } from '../../host/channel';
 import { startHostServer, type HostServer } from '../../host/server';
 import { resetDataDirForTests } from '../../host/paths';
 import { closeDbForTests, getDb } from '../../store/db';
-import { deleteSession, storeSession, type StoredSession } from '../../host/session';
+import type { StoredSession } from '../../lib/session/session';
+import { createHostPairing, createHostServices, type HostServices } from '../../host/services';
+import type { PairingSocket } from '../../lib/pairing/socket';
 import { openExternal } from '../../host/window';
 import { registerLabelsIpc } from '../../ipc/labels';
 import { registerAuthIpc } from '../../ipc/auth';
-import { closePairingSocketForTests, registerPairingSocket } from '../../ipc/pairing';
+import { registerPairingSocket } from '../../ipc/pairing';
 import { registerGalleryIpc } from '../../ipc/gallery';
 import { WindowRequests } from '../../src/ipc/window';
 import { startFakeCloud, type FakeCloud } from '../fakeCloud/server';
@@ -31,6 +33,8 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let toolsLog: string;
+let services: HostServices;
+let pairing: PairingSocket;
 
 const SESSION: StoredSession = {
   userId: 7,
@@ -72,19 +76,21 @@ beforeAll(async () => {
   });
 
   resetChannelForTests();
-  registerLabelsIpc();
-  registerAuthIpc();
-  registerGalleryIpc();
+  services = createHostServices();
+  registerLabelsIpc(services);
+  registerAuthIpc(services);
+  registerGalleryIpc(services.gallery);
   handle(WindowRequests.openExternal, (address: unknown) => {
     openExternal(address);
   });
   server = await startHostServer({ pagesDir, dataDir, imageOrigins: [cloud.origin] });
-  registerPairingSocket(() => server.pages().filter((p) => p.role === 'designer'));
+  pairing = createHostPairing(services, () => server.pages().filter((p) => p.role === 'designer'));
+  registerPairingSocket(pairing);
   browser = await launchChromium();
 });
 
 afterAll(async () => {
-  closePairingSocketForTests();
+  pairing?.close();
   await browser?.close();
   await server?.close();
   await cloud?.close();
@@ -101,7 +107,7 @@ async function openPage(tab = 'tab-1'): Promise<Page> {
 
 beforeEach(async () => {
   getDb().exec('DELETE FROM labels');
-  deleteSession();
+  services.session.deleteSession();
   st.labels.clear();
   st.versions.clear();
   st.labelDevices.clear();
@@ -128,7 +134,7 @@ const setPageState = (values: Record<string, unknown>) =>
 
 /** Signs the desktop in on the host, then loads the page again so it starts with the session. */
 async function signIn(): Promise<void> {
-  storeSession(SESSION);
+  services.session.writeSession(SESSION);
   st.tokens.add(SESSION.accessToken);
   await page.close();
   page = await openPage();
