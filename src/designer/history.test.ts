@@ -114,6 +114,60 @@ describe('CanvasHistory', () => {
     expect(history.canPerformUndo()).toBe(false);
   });
 
+  it('keeps the objects a restore leaves unchanged and sets a moved one back instead of making it again', async () => {
+    const made: object[][] = [];
+    const canvas = new FakeCanvas();
+    const mask: Obj = { customType: 'mask' };
+    canvas.objects.push(mask);
+    const history = new CanvasHistory<Obj>(canvas, {
+      ignoreLive: (o) => o.customType === 'mask',
+      ignoreJSON: (j) => j.customType === 'mask',
+      reviveObjects: async (json) => (made.push(json), json.map((j) => ({ ...(j as Obj) }))),
+      patchObject: { set: (o, v) => Object.assign(o, v), serialise: (o) => ({ ...o }) },
+      unpatchable: ['src'],
+    });
+    history.init();
+    const a: Obj = { name: 'a', x: 1, src: 'photo-a' };
+    const b: Obj = { name: 'b', x: 1, src: 'photo-b' };
+    canvas.add(a, b);
+    b.x = 9;
+    canvas.fire('object:modified', b);
+    await history.undo();
+    expect(canvas.objects[1]).toBe(a);
+    expect(canvas.objects[2]).toBe(b);
+    expect(b.x).toBe(1);
+    await history.redo();
+    expect(canvas.objects[2]).toBe(b);
+    expect(b.x).toBe(9);
+    // Another picture is no plain value: that object is made again from its record.
+    b.src = 'photo-c';
+    canvas.fire('object:modified', b);
+    await history.undo();
+    expect(canvas.objects[1]).toBe(a);
+    expect(canvas.objects[2]).not.toBe(b);
+    expect(canvas.objects[2]).toMatchObject({ name: 'b', x: 9, src: 'photo-b' });
+    expect(made).toEqual([[{ name: 'b', x: 9, src: 'photo-b' }]]);
+  });
+
+  it('makes an object again when setting its values does not give its record', async () => {
+    const canvas = new FakeCanvas();
+    let made = 0;
+    const history = new CanvasHistory<Obj>(canvas, {
+      reviveObjects: async (json) => ((made += json.length), json.map((j) => ({ ...(j as Obj) }))),
+      // This object keeps its width to the text: a set of "w" alone does not stick.
+      patchObject: { set: (o, v) => Object.assign(o, v, 'w' in v ? { w: (o.w as number) + 1 } : {}), serialise: (o) => ({ ...o }) },
+    });
+    history.init();
+    const a: Obj = { name: 'a', w: 10 };
+    canvas.add(a);
+    a.w = 20;
+    canvas.fire('object:modified', a);
+    await history.undo();
+    expect(made).toBe(1);
+    expect(canvas.objects[0]).not.toBe(a);
+    expect(canvas.objects[0]).toMatchObject({ name: 'a', w: 10 });
+  });
+
   it('undoes three deletions one per step, the last removed first, keeping the mask at the bottom', async () => {
     const { history, canvas } = setup();
     canvas.add({ name: 'a' }, { name: 'b' }, { name: 'c' });
@@ -193,6 +247,8 @@ describe('CanvasHistory', () => {
     });
     canvas.add({ name: 'a' });
     canvas.add({ name: 'b' });
+    // Undoing the removal has to make "b" again.
+    canvas.remove(canvas.objects[2]);
     fail = true;
     const errors: unknown[] = [];
     const orig = console.error;
@@ -203,12 +259,12 @@ describe('CanvasHistory', () => {
       console.error = orig;
     }
     expect(errors).toHaveLength(1);
-    expect(canvas.names()).toEqual(['mask', 'a', 'b']);
-    expect(history.history).toHaveLength(3);
+    expect(canvas.names()).toEqual(['mask', 'a']);
+    expect(history.history).toHaveLength(4);
     expect(history.redoStack).toHaveLength(0);
     fail = false;
     await history.undo();
-    expect(canvas.names()).toEqual(['mask', 'a']);
+    expect(canvas.names()).toEqual(['mask', 'a', 'b']);
     expect(history._busy).toBe(false);
   });
 

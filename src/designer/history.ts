@@ -9,6 +9,11 @@
 //
 // The canvas is taken structurally so that the history does not depend on the canvas library;
 // the designer page builds it with the library's reviving (createDesignerHistory in the engine).
+// Snapshots are compared as structures, never written out as text: pictures are megabytes of
+// data URL shared by reference between the objects and the snapshots. A restore keeps the live
+// objects that already equal their place in the snapshot and, when it can, brings a changed one
+// back by setting its plain values instead of re-creating it (a picture is then not decoded again).
+import { plainDifferences, sameJSON } from './jsonEqual';
 
 /** One recorded state: the canvas objects in stacking order, bottom first. */
 export interface Snapshot {
@@ -44,11 +49,22 @@ export interface CanvasHistoryOptions<O extends HistoryCanvasObject = HistoryCan
   onRestored?: (obj: O) => void;
   /** Re-creates objects from JSON, all or none: a failure leaves nothing behind. */
   reviveObjects: (json: object[]) => Promise<O[]>;
+  /**
+   * Brings a live object to a snapshot's record by setting plain values; absent: changed objects
+   * are always re-created. `set` applies the values, `serialise` gives the object's record after it.
+   */
+  patchObject?: { set(obj: O, values: Record<string, unknown>): void; serialise(obj: O): Record<string, unknown> };
+  /** Top-level keys a restore never sets on a live object (their change re-creates it). */
+  unpatchable?: readonly string[];
   maxHistory?: number;
   dedupe?: boolean;
 }
 
-type Filled<O extends HistoryCanvasObject> = Required<Omit<CanvasHistoryOptions<O>, 'extraProps'>> & { extraProps: string[] };
+type Filled<O extends HistoryCanvasObject> = Required<Omit<CanvasHistoryOptions<O>, 'extraProps' | 'patchObject' | 'unpatchable'>> & {
+  extraProps: string[];
+  patchObject: CanvasHistoryOptions<O>['patchObject'];
+  unpatchable: Set<string>;
+};
 
 const NOTICES = ['object:added', 'object:modified', 'object:removed'] as const;
 
@@ -65,8 +81,6 @@ export class CanvasHistory<O extends HistoryCanvasObject = HistoryCanvasObject> 
   _busy = false;
   /** Silent runs in progress; a count so that overlapping runs do not end each other. */
   private silentRuns = 0;
-  /** JSON text of the last snapshot's objects; null when it must be computed again. */
-  private lastText: string | null = null;
   private hooked = false;
 
   constructor(canvas: HistoryCanvas<O>, options: CanvasHistoryOptions<O>) {
@@ -79,6 +93,8 @@ export class CanvasHistory<O extends HistoryCanvasObject = HistoryCanvasObject> 
       ensureMask: options.ensureMask ?? (() => {}),
       onRestored: options.onRestored ?? (() => {}),
       reviveObjects: options.reviveObjects,
+      patchObject: options.patchObject,
+      unpatchable: new Set(['type', ...(options.unpatchable ?? [])]),
       maxHistory: Math.max(1, options.maxHistory ?? 50),
       dedupe: options.dedupe ?? true,
     };
@@ -122,23 +138,14 @@ export class CanvasHistory<O extends HistoryCanvasObject = HistoryCanvasObject> 
     this.hooked = true;
   }
 
-  _currentSnapshot(): { snapshot: Snapshot; text: string } {
+  _currentSnapshot(): Snapshot {
     const json = this.canvas.toObject(this.opts.extraProps);
     const objectsJSON = (json.objects ?? []).filter((o) => !this.opts.ignoreJSON(o as Record<string, unknown>));
-    return { snapshot: { objectsJSON }, text: JSON.stringify(objectsJSON) };
-  }
-
-  private lastSnapshotText(): string | null {
-    const last = this.history[this.history.length - 1];
-    if (!last) return null;
-    if (this.lastText === null) this.lastText = JSON.stringify(last.objectsJSON);
-    return this.lastText;
+    return { objectsJSON };
   }
 
   makeBaseline(): void {
-    const { snapshot, text } = this._currentSnapshot();
-    this.history = [snapshot];
-    this.lastText = text;
+    this.history = [this._currentSnapshot()];
     this.redoStack = [];
     this.opts.onChange();
   }
@@ -151,10 +158,10 @@ export class CanvasHistory<O extends HistoryCanvasObject = HistoryCanvasObject> 
   /** Records the canvas now; gives true when a snapshot was added. */
   _pushSnapshot(): boolean {
     if (this.isSilent) return false;
-    const { snapshot, text } = this._currentSnapshot();
-    if (this.opts.dedupe && this.history.length > 0 && text === this.lastSnapshotText()) return false;
+    const snapshot = this._currentSnapshot();
+    const last = this.history[this.history.length - 1];
+    if (this.opts.dedupe && last && sameJSON(snapshot.objectsJSON, last.objectsJSON)) return false;
     this.history.push(snapshot);
-    this.lastText = text;
     while (this.history.length > this.opts.maxHistory) this.history.shift();
     this.redoStack = [];
     this.opts.onChange();
@@ -174,11 +181,8 @@ export class CanvasHistory<O extends HistoryCanvasObject = HistoryCanvasObject> 
     if (this.isSilent) {
       // A restore or a document load owns the canvas now; its own baseline follows.
       this.history = [...older, mapped(this.history[this.history.length - 1])];
-      this.lastText = null;
     } else {
-      const { snapshot, text } = this._currentSnapshot();
-      this.history = [...older, snapshot];
-      this.lastText = text;
+      this.history = [...older, this._currentSnapshot()];
     }
     this.redoStack = this.redoStack.map(mapped);
     this.opts.onChange();
@@ -190,9 +194,7 @@ export class CanvasHistory<O extends HistoryCanvasObject = HistoryCanvasObject> 
    */
   amendLast(): void {
     if (this.isSilent || this.history.length === 0) return;
-    const { snapshot, text } = this._currentSnapshot();
-    this.history[this.history.length - 1] = snapshot;
-    this.lastText = text;
+    this.history[this.history.length - 1] = this._currentSnapshot();
     this.opts.onChange();
   }
 
@@ -207,7 +209,6 @@ export class CanvasHistory<O extends HistoryCanvasObject = HistoryCanvasObject> 
   clear(): void {
     this.history = [];
     this.redoStack = [];
-    this.lastText = null;
     this.opts.onChange();
   }
 
@@ -232,9 +233,9 @@ export class CanvasHistory<O extends HistoryCanvasObject = HistoryCanvasObject> 
     this._busy = true;
     const saved = this.saveStacks();
     try {
-      this.redoStack.push(this.history.pop()!);
-      this.lastText = null;
-      await this._applySnapshot(this.history[this.history.length - 1]);
+      const shown = this.history.pop()!;
+      this.redoStack.push(shown);
+      await this._applySnapshot(this.history[this.history.length - 1], shown);
       this.opts.onChange();
     } catch (err) {
       this.restoreStacks(saved);
@@ -253,10 +254,10 @@ export class CanvasHistory<O extends HistoryCanvasObject = HistoryCanvasObject> 
     this._busy = true;
     const saved = this.saveStacks();
     try {
+      const shown = this.history[this.history.length - 1];
       const next = this.redoStack.pop()!;
       this.history.push(next);
-      this.lastText = null;
-      await this._applySnapshot(next);
+      await this._applySnapshot(next, shown);
       this.opts.onChange();
     } catch (err) {
       this.restoreStacks(saved);
@@ -266,14 +267,13 @@ export class CanvasHistory<O extends HistoryCanvasObject = HistoryCanvasObject> 
     }
   }
 
-  private saveStacks(): { history: Snapshot[]; redoStack: Snapshot[]; lastText: string | null } {
-    return { history: [...this.history], redoStack: [...this.redoStack], lastText: this.lastText };
+  private saveStacks(): { history: Snapshot[]; redoStack: Snapshot[] } {
+    return { history: [...this.history], redoStack: [...this.redoStack] };
   }
 
-  private restoreStacks(saved: { history: Snapshot[]; redoStack: Snapshot[]; lastText: string | null }): void {
+  private restoreStacks(saved: { history: Snapshot[]; redoStack: Snapshot[] }): void {
     this.history = saved.history;
     this.redoStack = saved.redoStack;
-    this.lastText = saved.lastText;
   }
 
   _clearCanvasButKeepIgnored(): void {
@@ -282,16 +282,81 @@ export class CanvasHistory<O extends HistoryCanvasObject = HistoryCanvasObject> 
   }
 
   /**
-   * Puts a snapshot on the canvas. The objects are re-created first and swapped in only when
-   * all of them came back, so a failed restore leaves the canvas as it was.
+   * Puts a snapshot on the canvas. `shown` is the snapshot the canvas shows now (its objects in
+   * the same order): live objects equal to a record of the target are kept, changed ones whose
+   * record differs only in plain values are set to it, the rest are re-created. The re-created
+   * objects are made first and swapped in only when all of them came back, so a failed restore
+   * leaves the canvas as it was.
    */
-  async _applySnapshot(snapshot: Snapshot): Promise<void> {
+  async _applySnapshot(snapshot: Snapshot, shown?: Snapshot): Promise<void> {
     this._isApplying = true;
     try {
-      const objects = await this.opts.reviveObjects(snapshot.objectsJSON);
+      // Members of a multiple selection serialise relative to it: the comparisons need them free.
       this.canvas.discardActiveObject?.();
+      const target = snapshot.objectsJSON as Record<string, unknown>[];
+      const live = this.canvas.getObjects().filter((o) => !this.opts.ignoreLive(o));
+      const current = shown && shown.objectsJSON.length === live.length ? (shown.objectsJSON as Record<string, unknown>[]) : null;
+      const placed: (O | null)[] = target.map(() => null);
+      const patches: { at: number; obj: O; from: Record<string, unknown>; keys: string[] }[] = [];
+      if (current) {
+        const free = new Set(current.map((_, i) => i));
+        const take = (j: number, i: number) => {
+          placed[j] = live[i];
+          free.delete(i);
+        };
+        // Unchanged objects keep their place first, then wherever they moved in the stacking order.
+        target.forEach((rec, j) => {
+          if (j < current.length && free.has(j) && sameJSON(rec, current[j])) take(j, j);
+        });
+        target.forEach((rec, j) => {
+          if (placed[j]) return;
+          for (const i of free) if (sameJSON(rec, current[i])) return take(j, i);
+        });
+        const patch = this.opts.patchObject;
+        if (patch) {
+          target.forEach((rec, j) => {
+            if (placed[j]) return;
+            const candidates = free.has(j) ? [j, ...[...free].filter((i) => i !== j)] : [...free];
+            for (const i of candidates) {
+              if (current[i].type !== rec.type) continue;
+              const keys = plainDifferences(current[i], rec);
+              if (!keys || keys.some((k) => this.opts.unpatchable.has(k))) continue;
+              patches.push({ at: j, obj: live[i], from: current[i], keys });
+              take(j, i);
+              return;
+            }
+          });
+        }
+      }
+      const missing = target.map((rec, j) => (placed[j] ? null : rec));
+      const toMake = missing.filter((r): r is Record<string, unknown> => r !== null);
+      const revived = toMake.length ? await this.opts.reviveObjects(toMake) : [];
+      let next = 0;
+      missing.forEach((rec, j) => {
+        if (rec) placed[j] = revived[next++];
+      });
+      const fresh = new Set<O>(revived);
+      // A live object that would not serialise as its record is re-created after all.
+      const redo: number[] = [];
+      for (const p of patches) {
+        this.opts.patchObject!.set(p.obj, Object.fromEntries(p.keys.map((k) => [k, target[p.at][k]])));
+        if (!sameJSON(this.opts.patchObject!.serialise(p.obj), target[p.at])) redo.push(p.at);
+      }
+      if (redo.length) {
+        try {
+          const again = await this.opts.reviveObjects(redo.map((j) => target[j]));
+          redo.forEach((j, k) => {
+            placed[j] = again[k];
+            fresh.add(again[k]);
+          });
+        } catch (err) {
+          for (const p of patches) this.opts.patchObject!.set(p.obj, Object.fromEntries(p.keys.map((k) => [k, p.from[k]])));
+          throw err;
+        }
+      }
       this._clearCanvasButKeepIgnored();
-      for (const obj of objects) this.opts.onRestored(obj);
+      const objects = placed as O[];
+      for (const obj of objects) if (fresh.has(obj)) this.opts.onRestored(obj);
       if (objects.length) this.canvas.add(...objects);
       this.opts.ensureMask();
       this.canvas.requestRenderAll();

@@ -343,3 +343,33 @@ describe('content and bound values', () => {
     expect(out).toMatchObject({ text: 'Hol', dirty: true });
   });
 });
+
+describe('scale normalisation of 1-D codes', () => {
+  it('draws a code scaled to twice its size again with twice the bars, at scale 1/3, and leaves a moved one alone', async () => {
+    const out = await f.evaluate(async () => {
+      const d = (window as any).__designer;
+      const { canvas, fabric } = d;
+      const c = document.createElement('canvas');
+      c.width = 60;
+      c.height = 30;
+      const code = await fabric.FabricImage.fromURL(c.toDataURL('image/png'));
+      code.set({ left: d.mask.left + 5, top: d.mask.top + 5, scaleX: 2 / 3, scaleY: 2 / 3 });
+      code.set({ customId: 'bar', customType: 'barcode', customBarcodeText: '12345', currentFormatBc: 'CODE128', displayValue: true, currentBarWidth: 1, currentBcHeight: 50 });
+      canvas.add(code);
+      const before = code.getSrc();
+      canvas.fire('object:modified', { target: code, transform: { action: 'scale' } });
+      for (let i = 0; i < 100 && code.getSrc() === before; i++) await new Promise((r) => setTimeout(r, 20));
+      const scaled = { bars: [code.currentBarWidth, code.currentBcHeight], scale: [code.scaleX, code.scaleY], redrawn: code.getSrc() !== before, width: code.width };
+      const src = code.getSrc();
+      code.set({ left: code.left + 20 });
+      canvas.fire('object:modified', { target: code, transform: { action: 'drag' } });
+      await new Promise((r) => setTimeout(r, 100));
+      return { scaled, movedKeepsPicture: code.getSrc() === src };
+    });
+    expect(out.scaled.bars).toEqual([2, 100]);
+    expect(out.scaled.scale.map((s: number) => Math.abs(s - 1 / 3) < 1e-9)).toEqual([true, true]);
+    expect(out.scaled.redrawn).toBe(true);
+    expect(out.scaled.width).toBeGreaterThan(60);
+    expect(out.movedKeepsPicture).toBe(true);
+  });
+});

@@ -6,6 +6,7 @@
 // every object an undo or redo re-creates (attach text listeners, separator controls there).
 // Undo takes in first any change that came without a canvas notice (arrow keys, typing,
 // alignment), so a following redo gives it back; a restore that fails leaves the canvas as it was.
+// Unchanged objects survive a restore as they are; moved ones are set back in place.
 import type { Canvas } from 'fabric';
 import { HISTORY_EXTRA_PROPS } from '../../../src/designer/customProperties';
 import { MASK_TYPE } from '../../../src/designer/document';
@@ -26,6 +27,17 @@ export function createDesignerHistory(canvas: Canvas, options: { onRestored?: (o
     onRestored: options.onRestored,
     onChange: options.onChange,
     reviveObjects: (json) => reviveAllOrNothing(json),
+    // A moved or turned picture is set back in place instead of being decoded again.
+    patchObject: {
+      set: (obj, values) => {
+        obj.set(values);
+        obj.setCoords();
+      },
+      serialise: (obj) => obj.toObject(HISTORY_EXTRA_PROPS as string[]) as Record<string, unknown>,
+    },
+    // Their change re-creates the object: a new picture, another kind, or a lock, whose handle
+    // settings are not in the record.
+    unpatchable: ['src', 'customType', 'locked', 'selectable', 'evented'],
     maxHistory: DESIGNER_MAX_HISTORY,
     dedupe: true,
   });

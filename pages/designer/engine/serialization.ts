@@ -79,6 +79,7 @@ for (const [cls, names] of LABEL_CLASSES) {
 }
 
 const PATCHED = Symbol.for('tavlin.serialisationPatched');
+const SRC_GIVEN = Symbol.for('tavlin.srcGiven');
 const JSON_KEYS = Symbol.for('tavlin.jsonKeys');
 const EXTRA_KEYS = Symbol.for('tavlin.extraKeys');
 const CUSTOM_NAMES = new Set<string>(CUSTOM_OBJECT_PROPERTIES);
@@ -143,6 +144,7 @@ export function patchObjectSerialization(): void {
       Object.defineProperty(this, JSON_KEYS, { value: keys, configurable: true, writable: true });
       Object.defineProperty(this, EXTRA_KEYS, { value: undefined, configurable: true, writable: true });
     }
+    if (options && typeof options.src === 'string') Object.defineProperty(this, SRC_GIVEN, { value: options.src, configurable: true, writable: true });
   };
 
   proto.toObject = function patchedToObject(this: Serialisable, propertiesToInclude?: string[]) {
@@ -161,7 +163,30 @@ export function patchObjectSerialization(): void {
     }
     return json;
   };
+  patchPictureSources();
   proto[PATCHED] = true;
+}
+
+/**
+ * A picture's source is read from its element once: the browser hands out a new copy of a data
+ * URL (megabytes for a photo) at every read, and every snapshot of the undo history reads it.
+ * A picture re-created from JSON keeps the very text it was made from, which the snapshots share.
+ */
+function patchPictureSources(): void {
+  const proto = FabricImage.prototype as unknown as { getSrc(filtered?: boolean): string } & Record<PropertyKey, unknown>;
+  const originalGetSrc = proto.getSrc;
+  const known = new WeakMap<object, string>();
+  proto.getSrc = function memoisedGetSrc(this: typeof proto, filtered?: boolean): string {
+    const el = (filtered ? this._element : this._originalElement) as (object & { toDataURL?: unknown }) | undefined;
+    if (!el || typeof el.toDataURL === 'function') return originalGetSrc.call(this, filtered);
+    const seen = known.get(el);
+    if (seen !== undefined) return seen;
+    let src = originalGetSrc.call(this, filtered);
+    const given = this[SRC_GIVEN];
+    if (typeof given === 'string' && given === src) src = given;
+    known.set(el, src);
+    return src;
+  };
 }
 
 export function isMaskObject(obj: unknown): boolean {
