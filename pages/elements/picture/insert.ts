@@ -1,24 +1,10 @@
-// A picture dropped on the canvas area becomes a picture element with its three versions
-// (colour, black and white, dithered), placed at the label area's corner and sized from the
-// label.
-import { FabricImage, type Canvas } from 'fabric';
+// A picture file becomes a picture element with its three versions (colour, black and white,
+// dithered), placed at the label area's corner and shown at a width taken from the label.
+import { FabricImage } from 'fabric';
 import { generateId } from '../../../src/shared/ids';
+import type { KindContext } from '../common/contract';
+import { getLabelRectSize, insertSize } from '../common/insertPlacement';
 import { MAX_IMAGE_SIDE, makePictureVersions } from './versions';
-import type { LabelObject } from '../common/contract';
-
-/** Size of the label area in canvas pixels (0 × 0 without one). */
-export function labelRectSize(mask: { width?: number; height?: number; scaleX?: number; scaleY?: number } | null | undefined) {
-  if (!mask) return { width: 0, height: 0 };
-  return { width: (mask.width ?? 0) * (mask.scaleX ?? 1), height: (mask.height ?? 0) * (mask.scaleY ?? 1) };
-}
-
-/** A length taken from the label's shorter side: fraction of it, within minMm..maxMm, in whole pixels. */
-export function scaleToLabel(mask: Parameters<typeof labelRectSize>[0], pxPerMm: number, fraction: number, minMm: number, maxMm: number): number {
-  const { width, height } = labelRectSize(mask);
-  if (!mask || !(pxPerMm > 0)) return Math.round(minMm * pxPerMm);
-  const mm = Math.min(maxMm, Math.max(minMm, (Math.min(width, height) / pxPerMm) * fraction));
-  return Math.round(mm * pxPerMm);
-}
 
 function readAsDataURL(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -29,17 +15,28 @@ function readAsDataURL(file: Blob): Promise<string> {
   });
 }
 
-/** Inserts a picture file at the label area's corner; a picture that cannot be decoded inserts nothing. */
-export async function addImageToCanvas(canvas: Canvas, mask: LabelObject | null, pxPerMm: number, file: File): Promise<void> {
+/**
+ * The longest side the colour version keeps: the label's longer side in dots (so the picture
+ * prints sharp wherever it is stretched to), at least the width it is shown at, at most 2400.
+ */
+export function pictureSideLimit(shownWidth: number, label: { width: number; height: number }): number {
+  return Math.min(MAX_IMAGE_SIDE, Math.max(shownWidth, Math.ceil(Math.max(label.width, label.height))));
+}
+
+/**
+ * Inserts a picture file at the label area's corner (no cascade: two pictures given at once
+ * land on the same corner); a picture that cannot be decoded inserts nothing.
+ */
+export async function addImageToCanvas(ctx: KindContext, file: File): Promise<void> {
   try {
-    const corner = mask ? mask.getBoundingRect() : { left: 0, top: 0 };
-    const shown = scaleToLabel(mask, pxPerMm, 0.45, 22.5, 90);
-    const { width, height } = labelRectSize(mask);
-    const maxSide = Math.min(MAX_IMAGE_SIDE, Math.max(shown, Math.ceil(Math.max(width, height))));
-    const read = await readAsDataURL(file);
-    const { color: colour, monochrome: mono, dither } = await makePictureVersions(read, maxSide);
-    const picture = await FabricImage.fromURL(colour.dataURL);
-    const scale = colour.width > 0 ? shown / colour.width : 1;
+    const { canvas } = ctx;
+    const area = ctx.labelArea();
+    const corner = area ? area.getBoundingRect() : { left: 0, top: 0 };
+    const shown = insertSize(canvas, ctx.pxPerMm, 'picture');
+    const side = pictureSideLimit(shown, getLabelRectSize(canvas));
+    const { color, monochrome, dither } = await makePictureVersions(await readAsDataURL(file), side);
+    const picture = await FabricImage.fromURL(color.dataURL);
+    const scale = color.width > 0 ? shown / color.width : 1;
     picture.set({
       left: corner.left,
       top: corner.top,
@@ -49,13 +46,13 @@ export async function addImageToCanvas(canvas: Canvas, mask: LabelObject | null,
       customId: generateId(),
       customType: 'image',
       customBarcodeText: file.name,
-      customColor: colour.dataURL,
-      customMonochrome: mono,
+      customColor: color.dataURL,
+      customMonochrome: monochrome,
       customDither: dither,
       currentColor: 'color',
     });
     canvas.add(picture);
-    canvas.requestRenderAll();
+    ctx.requestRender();
   } catch (err) {
     console.error('[designer] no se pudo insertar la imagen:', err);
   }
