@@ -130,7 +130,7 @@ describe('products', () => {
     ['price', '', null],
     ['price', '1.5', 1.5],
     ['price', 'x', null],
-    ['offer', '12,50', 12],
+    ['offer', '12,50', 12.5],
     ['name', '  Nuevo  ', 'Nuevo'],
     ['code', '   ', null],
   ])('editing %s to %j stores %j', (field, value, stored) => {

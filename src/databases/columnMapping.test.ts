@@ -18,8 +18,9 @@ describe('value conversion', () => {
     [undefined, null],
     ['', null],
     ['3.5', 3.5],
-    ['12,50', 12],
-    ['$12', null],
+    ['12,50', 12.5],
+    ['1.234,56 €', 1234.56],
+    ['$12', 12],
     ['abc', null],
     ['1e3', 1000],
     ['-.5', -0.5],
@@ -90,7 +91,7 @@ describe('mapping', () => {
   it('turns a mapped row into store values', () => {
     const p = productFromMappedRow(mapRowToFields(['A1', 'Té', '12,50', 'x', ''], { 0: 'code', 1: 'name', 2: 'price', 3: 'offer', 4: 'copies' }));
     expect(p).toEqual({
-      code: 'A1', name: 'Té', sku: null, description: null, price: 12, price_1: null, price_2: null, price_3: null,
+      code: 'A1', name: 'Té', sku: null, description: null, price: 12.5, price_1: null, price_2: null, price_3: null,
       offer: null, unit: null, observation: null, location: null, copies: 1, custom: '{}',
     });
     const empty = productFromMappedRow(mapRowToFields(['', '', 'only here'], { 0: 'code' }));

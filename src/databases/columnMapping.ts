@@ -2,6 +2,7 @@
 // of a database both read rows through here, so the two paths map a row the same way.
 // Custom column names come from users and may be anything ("__proto__", "constructor"):
 // custom maps are null-prototype objects and are never used to build SQL.
+import { readDecimal } from './numbers';
 
 export const KNOWN_FIELDS = [
   'code',
@@ -194,16 +195,11 @@ export function filterValidRows<R extends readonly unknown[]>(table: readonly (R
   return out;
 }
 
-const LEADING_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/;
 const LEADING_INTEGER = /^[+-]?\d+/;
 
-/** The leading decimal number of a text ("12,50" reads 12); null when it starts with none. */
+/** The number a price cell means ("12,50 €" reads 12.5, see `readDecimal`); null when it starts with none. */
 export function toNum(text?: string | null): number | null {
-  if (text === undefined || text === null) return null;
-  const m = LEADING_DECIMAL.exec(String(text).trim());
-  if (!m) return null;
-  const n = Number(m[0]);
-  return Number.isFinite(n) ? n : null;
+  return readDecimal(text);
 }
 
 /** The leading integer of a text, in the range the store keeps exactly; null when none. */

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import * as XLSX from '@e965/xlsx';
-import { NOT_A_WORKBOOK, SHEET_TOO_LARGE, fileExtension, parseTabularBytes, tabularFormatOf } from './tabular';
+import {
+  NOT_A_WORKBOOK,
+  SHEET_TOO_LARGE,
+  decodeCsvText,
+  decodeWindows1252,
+  fileExtension,
+  parseTabularBytes,
+  tabularFormatOf,
+  workbookCellText,
+} from './tabular';
+import { filterValidRows, rowMapper } from './columnMapping';
+import { SHEET_FILES, SHEET_MAPPING, sheetBytes, sheetProducts, storedView } from '../../test/databases/sheetFixtures';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -93,4 +104,48 @@ it('names formats by the last extension in lower case', () => {
   expect(fileExtension('/home/a.b/sin')).toBe('');
   expect(tabularFormatOf('x.Csv')).toBe('csv');
   expect(tabularFormatOf('x.ods')).toBe(null);
+});
+
+describe('real spreadsheet files', () => {
+  it.each(SHEET_FILES)('reads %s as the sheet shows it', (file) => {
+    const table = parseTabularBytes(sheetBytes(file), file);
+    const toProduct = rowMapper(SHEET_MAPPING);
+    const products = filterValidRows(table, 1).map((row) => {
+      const p = toProduct(row);
+      return storedView({ ...p, custom: JSON.parse(p.custom) });
+    });
+    expect(products).toEqual(sheetProducts(file));
+  });
+
+  it('decodes Windows-1252 by the code page, not as Latin-1', () => {
+    const text = decodeCsvText(sheetBytes('productos-es-1252.csv'));
+    expect(text).toContain('"Precio en € — oferta"');
+    expect(text.split('\n')[0]).toBe('"Código";"Nombre";"Precio";"Oferta";"Copias";"Descripción";"Vencimiento"');
+    expect(decodeWindows1252(new Uint8Array([0x80, 0x97, 0x85, 0x9f, 0x81, 0xe9, 0x41]))).toBe('€—…Ÿ\u0081éA');
+  });
+});
+
+describe('workbook cells', () => {
+  it.each([
+    [{ t: 'n', v: 123, z: '00000' }, '00123'],
+    [{ t: 'n', v: 12345, z: '000-000' }, '012-345'],
+    [{ t: 'n', v: 7791234567898, z: '0' }, '7791234567898'],
+    [{ t: 'n', v: 7501234567890, z: 'General' }, '7501234567890'],
+    [{ t: 'n', v: 1e21 }, '1000000000000000000000'],
+    [{ t: 'n', v: 1111.104, z: '0.00' }, '1111.104'],
+    [{ t: 'n', v: 1234.56, z: '#,##0.00\\ [$€-C0A]' }, '1234.56'],
+    [{ t: 'n', v: 45731, z: 'dd/mm/yyyy' }, '15/03/2025'],
+    [{ t: 'n', v: 45731, z: 'm/d/yy' }, '15/03/2025'],
+    [{ t: 'n', v: 45731.5, z: 'hh:mm' }, '12:00'],
+    [{ t: 's', v: '00045' }, '00045'],
+    [{ t: 'b', v: true }, 'true'],
+    [{ t: 'e', v: 7 }, ''],
+    [{ t: 'z' }, ''],
+  ])('reads %j as %j', (cell, text) => {
+    expect(workbookCellText(cell)).toBe(text);
+  });
+
+  it('reads dates of a workbook counted from 1904', () => {
+    expect(workbookCellText({ t: 'n', v: 44269, z: 'dd/mm/yyyy' }, true)).toBe('15/03/2025');
+  });
 });

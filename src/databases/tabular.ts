@@ -2,6 +2,7 @@
 // pages (import), so that the same bytes always give the same rows on both sides.
 import Papa from 'papaparse';
 import * as XLSX from '@e965/xlsx';
+import { plainNumberText } from './numbers';
 
 /** A table: rows of cell texts; rows may differ in length. */
 export type Table = string[][];
@@ -26,23 +27,82 @@ export function tabularFormatOf(fileName: string): TabularFormat | null {
   return (TABULAR_EXTENSIONS as readonly string[]).includes(ext) ? (ext as TabularFormat) : null;
 }
 
-/**
- * Decodes a CSV file's bytes. A byte-order mark is dropped (TextDecoder does it, unlike
- * papaparse on strings read with a BOM). Bytes that are not valid UTF-8 are read as
- * Windows-1252, the encoding spreadsheet programs save "CSV" in on Spanish Windows, rather
- * than turning every accented letter into a replacement character.
- */
-export function decodeCsvText(bytes: Uint8Array): string {
+// Bytes 0x80-0x9F of Windows-1252; the rest of the code page is Latin-1. Some runtimes map these
+// bytes as Latin-1 control characters, so the table is ours and host and pages decode alike.
+const CP1252_HIGH =
+  '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f' +
+  '\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
+
+export function decodeWindows1252(bytes: Uint8Array): string {
+  let out = '';
+  const CHUNK = 8192;
+  for (let start = 0; start < bytes.length; start += CHUNK) {
+    const end = Math.min(bytes.length, start + CHUNK);
+    const codes = new Array<number>(end - start);
+    for (let i = start; i < end; i++) {
+      const b = bytes[i];
+      codes[i - start] = b >= 0x80 && b < 0xa0 ? CP1252_HIGH.charCodeAt(b - 0x80) : b;
+    }
+    out += String.fromCharCode(...codes);
+  }
+  return out;
+}
+
+const UTF8_BOM = [0xef, 0xbb, 0xbf];
+
+export type CsvEncoding = 'utf-8' | 'windows-1252';
+
+/** Whether the bytes are UTF-8 throughout; else they are read as Windows-1252. */
+export function isUtf8(bytes: Uint8Array): boolean {
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return true;
   } catch {
-    return new TextDecoder('windows-1252').decode(bytes);
+    return false;
   }
 }
 
+/**
+ * Decodes a CSV file's bytes. A byte-order mark is dropped. Bytes that are not valid UTF-8 are
+ * read as Windows-1252, the encoding spreadsheet programs save "CSV" in on Spanish Windows,
+ * rather than turning every accented letter into a replacement character.
+ */
+export function decodeCsvText(bytes: Uint8Array, encoding: CsvEncoding = isUtf8(bytes) ? 'utf-8' : 'windows-1252'): string {
+  const body = startsWith(bytes, UTF8_BOM) ? bytes.subarray(3) : bytes;
+  return encoding === 'utf-8' ? new TextDecoder('utf-8').decode(body) : decodeWindows1252(body);
+}
+
+/** How much of a CSV text its delimiter is guessed from, on every side alike. */
+export const DELIMITER_SAMPLE_CHARS = 64 * 1024;
+
+const DELIMITERS = [',', '\t', '|', ';'];
+
+/**
+ * The field delimiter of a CSV text, guessed from its first lines only (whole lines of the
+ * first 64 KiB), so that a reader that streams the file guesses exactly as one that holds it.
+ */
+export function csvDelimiterOf(text: string): string {
+  let sample = text.length > DELIMITER_SAMPLE_CHARS ? text.slice(0, DELIMITER_SAMPLE_CHARS) : text;
+  if (sample.length < text.length) {
+    const lastBreak = Math.max(sample.lastIndexOf('\n'), sample.lastIndexOf('\r'));
+    if (lastBreak > 0) sample = sample.slice(0, lastBreak);
+  }
+  const guessed = Papa.parse<unknown[]>(sample, { header: false, skipEmptyLines: true, preview: 10, delimitersToGuess: DELIMITERS }).meta.delimiter;
+  return DELIMITERS.includes(guessed) ? guessed : ',';
+}
+
+/** The CSV reading settings shared by every reader of product tables. */
+export function csvParseConfig(delimiter: string): Papa.ParseConfig {
+  return { header: false, skipEmptyLines: true, delimiter };
+}
+
 export function parseCsvText(text: string): Table {
-  const result = Papa.parse<unknown[]>(text, { header: false, skipEmptyLines: true });
-  return result.data.map((row) => row.map((cell) => (cell == null ? '' : String(cell))));
+  const result = Papa.parse<unknown[]>(text, csvParseConfig(csvDelimiterOf(text)));
+  return result.data.map(csvRow);
+}
+
+export function csvRow(row: unknown[]): string[] {
+  return row.map((cell) => (cell == null ? '' : String(cell)));
 }
 
 function startsWith(bytes: Uint8Array, signature: number[]): boolean {
@@ -101,7 +161,68 @@ function storedRange(sheet: XLSX.WorkSheet): XLSX.Range | null {
   return { s: declared.s, e: { r: lastRow, c: lastCol } };
 }
 
-export function parseWorkbookBytes(bytes: Uint8Array, format: 'xls' | 'xlsx'): Table {
+// The locale's own short date (built-in formats 14 and 22) is stored as "m/d/yy"; in the
+// Spanish-speaking locales the sheet shows day first.
+const LOCALE_DATE_FORMATS: Record<string, string> = {
+  'm/d/yy': 'dd/mm/yyyy',
+  'm/d/yy h:mm': 'dd/mm/yyyy hh:mm',
+};
+
+/** A format's first section with its literal texts, escapes and bracketed parts taken out. */
+function formatPlaceholders(format: string): string {
+  const first = format.replace(/"[^"]*"|\\.|\[[^\]]*\]|_.|\*./g, '').split(';')[0];
+  return first;
+}
+
+/** Whether a number format pads with leading zeros ("00000", "000-000"): the cell shows digits a code needs. */
+export function isPaddingFormat(format: string): boolean {
+  const placeholders = formatPlaceholders(format);
+  if (/[#?.,%Ee/@]/.test(placeholders) || /general/i.test(placeholders)) return false;
+  return (placeholders.match(/0/g)?.length ?? 0) >= 2;
+}
+
+export interface WorkbookCell {
+  t?: string;
+  v?: unknown;
+  z?: string | number;
+}
+
+/**
+ * A cell's text as the sheet shows it where that matters for a product: a number formatted as
+ * a date or with zero padding reads as displayed ("15/03/2025", "00123"); any other number keeps
+ * its full value in plain digits, never in exponent form; error cells read as empty.
+ */
+export function workbookCellText(cell: WorkbookCell | null | undefined, date1904 = false): string {
+  if (!cell || cell.v === undefined || cell.v === null) return '';
+  switch (cell.t) {
+    case 'n': {
+      const v = cell.v as number;
+      const format = typeof cell.z === 'string' ? cell.z : undefined;
+      if (format && format !== 'General') {
+        if (XLSX.SSF.is_date(format)) {
+          return XLSX.SSF.format(LOCALE_DATE_FORMATS[format] ?? format, v, { date1904 });
+        }
+        if (isPaddingFormat(format)) return XLSX.SSF.format(format, v);
+      }
+      return plainNumberText(v);
+    }
+    case 'e':
+      return '';
+    case 'd':
+      return cell.v instanceof Date ? cell.v.toISOString() : String(cell.v);
+    default:
+      return String(cell.v);
+  }
+}
+
+/** The sheet a product table is read from: the workbook's first, as a range of dense rows. */
+export interface FirstSheet {
+  rows: (WorkbookCell | null | undefined)[][];
+  range: XLSX.Range;
+  date1904: boolean;
+}
+
+export function readFirstSheet(bytes: Uint8Array, format: 'xls' | 'xlsx'): FirstSheet | null {
   if (!looksLikeWorkbook(bytes, format)) throw new Error(NOT_A_WORKBOOK);
   let workbook: XLSX.WorkBook;
   try {
@@ -110,32 +231,43 @@ export function parseWorkbookBytes(bytes: Uint8Array, format: 'xls' | 'xlsx'): T
       dense: true,
       cellText: false,
       cellHTML: false,
-      cellNF: false,
+      // Formats tell dates and zero-padded codes from plain numbers.
+      cellNF: true,
       cellStyles: false,
       // Formatted empty cells count toward the used range, as the spreadsheet program sees it.
       sheetStubs: true,
+      sheets: 0,
     });
   } catch {
     throw new Error(NOT_A_WORKBOOK);
   }
   const first = workbook.SheetNames[0];
   const sheet = first === undefined ? undefined : workbook.Sheets[first];
-  if (!sheet || !sheet['!ref']) return [];
+  if (!sheet || !sheet['!ref']) return null;
   const range = storedRange(sheet);
-  if (!range) return [];
+  if (!range) return null;
   const width = range.e.c - range.s.c + 1;
   if (width * (range.e.r - range.s.r + 1) > MAX_SHEET_CELLS) throw new Error(SHEET_TOO_LARGE);
-  sheet['!ref'] = XLSX.utils.encode_range(range);
-  // Stored values, not their display format; blank rows kept, missing cells as "".
-  const rows = XLSX.utils.sheet_to_json<unknown[]>(sheet, { header: 1, raw: true, defval: '', blankrows: true });
-  return rows.map((row) => {
-    const out = new Array<string>(Math.max(width, row.length));
-    for (let i = 0; i < out.length; i++) {
-      const cell = row[i];
-      out[i] = cell == null ? '' : String(cell);
-    }
-    return out;
-  });
+  const rows = ((sheet as { '!data'?: WorkbookCell[][] })['!data'] ?? []) as (WorkbookCell | null | undefined)[][];
+  return { rows, range, date1904: Boolean(workbook.Workbook?.WBProps?.date1904) };
+}
+
+/** Row `r` of the sheet's range as cell texts; missing cells are "". */
+export function sheetRowTexts(sheet: FirstSheet, r: number): string[] {
+  const { s, e } = sheet.range;
+  const row = sheet.rows[r];
+  const out = new Array<string>(e.c - s.c + 1);
+  for (let c = s.c; c <= e.c; c++) out[c - s.c] = row ? workbookCellText(row[c], sheet.date1904) : '';
+  return out;
+}
+
+/** The first sheet's used range as rows of texts, blank rows included. */
+export function parseWorkbookBytes(bytes: Uint8Array, format: 'xls' | 'xlsx'): Table {
+  const sheet = readFirstSheet(bytes, format);
+  if (!sheet) return [];
+  const rows: Table = [];
+  for (let r = sheet.range.s.r; r <= sheet.range.e.r; r++) rows.push(sheetRowTexts(sheet, r));
+  return rows;
 }
 
 /**
