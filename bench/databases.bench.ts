@@ -142,7 +142,7 @@ export async function run(): Promise<void> {
     const later = statSync(csvPath).mtimeMs / 1000 + 10;
     utimesSync(csvPath, later, later);
     t = process.hrtime.bigint();
-    const refreshed = refreshFromFile(db, created.id);
+    const refreshed = await refreshFromFile(db, created.id);
     const refresh = ms(t);
     const s = refreshed.refreshSummary;
     report(`refresh (+${s.added} ~${s.updated} −${s.removed}), event loop held throughout`, `${refresh.toFixed(0)} ms`);

@@ -1,5 +1,6 @@
 // The host's side of the message channel: one handler per request name, pushes to one
 // page, notices with several listeners. The transport (host/server.ts) feeds frames in.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { remoteErrorText } from '../src/ipc/errors';
 import type { NoticeName, PayloadArgs, PushName, PushPayloads } from '../src/ipc/channels';
 import { serveArea, type HostImplementation, type RequestNames } from '../src/ipc/typed';
@@ -56,12 +57,19 @@ export function sendPush<K extends PushName>(page: PageConnection, name: K, ...p
 
 export type RequestOutcome = { ok: true; value: unknown } | { ok: false; error: string };
 
+const asking = new AsyncLocalStorage<PageConnection>();
+
+/** The page whose request is being served, for handlers that push it progress; null elsewhere. */
+export function requestingPage(): PageConnection | null {
+  return asking.getStore() ?? null;
+}
+
 /** Runs a request's handler and turns its result or failure into what crosses the wire. */
-export async function dispatchRequest(name: string, args: unknown[]): Promise<RequestOutcome> {
+export async function dispatchRequest(name: string, args: unknown[], from?: PageConnection): Promise<RequestOutcome> {
   const handler = handlers.get(name);
   if (!handler) return { ok: false, error: remoteErrorText(name, new Error(`No handler registered for '${name}'`)) };
   try {
-    const value = await handler(...args);
+    const value = await (from ? asking.run(from, () => handler(...args)) : handler(...args));
     return { ok: true, value: value === undefined ? null : value };
   } catch (err) {
     return { ok: false, error: remoteErrorText(name, err) };

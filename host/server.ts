@@ -282,7 +282,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       const from = page;
       if (frame.kind === 'req') {
         void ready
-          .then(() => dispatchRequest(frame.name, frame.args))
+          .then(() => dispatchRequest(frame.name, frame.args, from))
           .then((outcome) => {
             if (ws.readyState !== WebSocket.OPEN) return;
             let text: string;

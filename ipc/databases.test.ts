@@ -5,13 +5,14 @@ const registered: string[] = [];
 vi.mock('../host/channel', () => ({ serve: (names: object) => registered.push(...Object.keys(names)) }));
 
 describe('registerDatabasesIpc', () => {
-  it('registers the twelve requests in their order, then the file chooser', async () => {
+  it('registers the twelve requests in their order, then the file chooser and the piecewise reads, imports and export', async () => {
     const { registerDatabasesIpc } = await import('./databases');
     registerDatabasesIpc({} as DatabaseIpcDeps);
     expect(registered).toEqual([
       'listDatabases', 'createDatabase', 'deleteDatabase', 'listProducts', 'updateProductCell', 'downloadDatabase',
       'uploadDatabase', 'hasMissingCodes', 'setHiddenColumns', 'checkSourceFiles', 'refreshFromFile', 'updateFromFile',
-      'chooseSourceFile',
+      'chooseSourceFile', 'listProductPage', 'getProductAt', 'getProductsByIds', 'countProducts', 'takeDroppedFile',
+      'previewSourceFile', 'importDatabase', 'exportDatabaseCsv', 'readCsvExport',
     ]);
   });
 });

@@ -1,7 +1,15 @@
 // Requests of this area are registered here, once, by the ready sequence.
 import type Database from 'better-sqlite3';
-import { serve } from '../host/channel';
-import { DatabaseRequests as R, type ChooseSourceFileOptions, type DbCreateInput, type ProductCellUpdate } from '../src/ipc/databases';
+import { requestingPage, sendPush, serve } from '../host/channel';
+import { Pushes } from '../src/ipc/channels';
+import {
+  DatabaseRequests as R,
+  type ChooseSourceFileOptions,
+  type DatabaseProgress,
+  type DbCreateInput,
+  type DbImportInput,
+  type ProductCellUpdate,
+} from '../src/ipc/databases';
 import {
   createDatabase,
   deleteDatabase,
@@ -13,7 +21,28 @@ import {
 } from '../lib/databases/service';
 import { checkSourceFiles, refreshFromFile, updateFromFile } from '../lib/databases/sourceFiles';
 import { downloadDatabase, uploadDatabase, type CloudAccess } from '../lib/databases/cloud';
-import { chooseSourceFile, type SourceFileChooser } from '../lib/databases/chooseSource';
+import { chooseSourceFile, openImportSource, readsChosenFile, type SourceFileChooser } from '../lib/databases/chooseSource';
+import { countProducts, getProductAt, getProductsByIds, listProductPage } from '../lib/databases/productReads';
+import { importDatabase, previewTable, takeDroppedFile } from '../lib/databases/imports';
+import { exportDatabaseCsv, readCsvExport } from '../lib/databases/csvExports';
+import type { TableJobProgress } from '../lib/databases/tableJobs';
+
+const PROGRESS_PUSH_MS = 100;
+
+/** Pushes a host-side read's progress to the page that asked for it, at most every 100 ms. */
+function progressToAsker(about: Pick<DatabaseProgress, 'fileHandle' | 'dbId'>): (p: TableJobProgress) => void {
+  const page = requestingPage();
+  let last = 0;
+  return (p) => {
+    const now = Date.now();
+    if (!page || (p.phase === 'reading' && now - last < PROGRESS_PUSH_MS)) return;
+    last = now;
+    sendPush(page, Pushes.databaseProgress, { ...about, ...p });
+  };
+}
+
+const handleOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const idOf = (value: unknown): number | null => (typeof value === 'number' ? value : null);
 
 export interface DatabaseIpcDeps {
   db: () => Database.Database;
@@ -46,9 +75,31 @@ export function registerDatabasesIpc(deps: DatabaseIpcDeps): void {
     hasMissingCodes: (id: unknown) => hasMissingCodes(getDb(), id),
     setHiddenColumns: (id: unknown, columns: unknown) => setHiddenColumns(getDb(), id, columns),
     checkSourceFiles: (ids?: unknown) => checkSourceFiles(getDb(), ids),
-    refreshFromFile: (id: unknown) => refreshFromFile(getDb(), id),
+    refreshFromFile: (id: unknown) => refreshFromFile(getDb(), id, progressToAsker({ fileHandle: null, dbId: idOf(id) })),
     updateFromFile: (id: unknown, fileHandle: unknown, mapping?: unknown, skipFirstRow?: unknown) =>
-      updateFromFile(getDb(), id, files.pathOf(fileHandle), mapping, skipFirstRow),
+      updateFromFile(getDb(), id, files.pathOf(fileHandle), mapping, skipFirstRow, progressToAsker({ fileHandle: handleOf(fileHandle), dbId: idOf(id) })),
     chooseSourceFile: (options?: ChooseSourceFileOptions | null) => chooseSourceFile(files, options ?? undefined),
+    listProductPage: (id: unknown, query: unknown) => listProductPage(getDb(), id, query as never),
+    getProductAt: (id: unknown, index: unknown) => getProductAt(getDb(), id, index),
+    getProductsByIds: (id: unknown, productIds: unknown) => getProductsByIds(getDb(), id, productIds),
+    countProducts: (id: unknown) => countProducts(getDb(), id),
+    takeDroppedFile: (name: unknown, bytes: unknown) => takeDroppedFile(name, bytes),
+    previewSourceFile: (fileHandle: unknown) =>
+      readsChosenFile(openImportSource(files, fileHandle), (source) =>
+        previewTable(source, progressToAsker({ fileHandle: handleOf(fileHandle), dbId: null })),
+      ),
+    importDatabase: (input: unknown) => {
+      if (typeof input !== 'object' || input === null) throw new Error('Los datos de la base de datos no son válidos');
+      const given = input as Partial<DbImportInput>;
+      return readsChosenFile(openImportSource(files, given.fileHandle), (source, filePath) =>
+        importDatabase(
+          getDb(),
+          { name: given.name, headers: given.headers, skipFirstRow: given.skipFirstRow, source, filePath },
+          progressToAsker({ fileHandle: handleOf(given.fileHandle), dbId: null }),
+        ),
+      );
+    },
+    exportDatabaseCsv: (id: unknown) => exportDatabaseCsv(getDb(), id, new Date()),
+    readCsvExport: (exportId: unknown, offset: unknown) => readCsvExport(exportId, offset),
   });
 }

@@ -1,15 +1,17 @@
-// Bundles the host process into build/host/main.mjs; npm packages stay external
-// so native modules (better-sqlite3) load from node_modules.
+// Bundles the host process into build/host/main.mjs, and beside it the worker thread that
+// reads product tables; npm packages stay external so native modules (better-sqlite3) load
+// from node_modules.
 import { build } from 'esbuild';
 
-await build({
-  entryPoints: ['host/main.ts'],
+const common = {
   bundle: true,
   platform: 'node',
   target: 'node20',
   format: 'esm',
   packages: 'external',
   sourcemap: true,
-  outfile: 'build/host/main.mjs',
   logLevel: 'warning',
-});
+};
+
+await build({ ...common, entryPoints: ['host/main.ts'], outfile: 'build/host/main.mjs' });
+await build({ ...common, entryPoints: ['lib/databases/tableWorker.ts'], outfile: 'build/host/tableWorker.mjs' });

@@ -3,7 +3,10 @@
 import { statSync } from 'node:fs';
 import { IMPORT_MAX_BYTES, type ChooseSourceFileOptions, type ChosenSourceFile } from '../../src/ipc/databases';
 import { tabularFormatOf } from '../../src/databases/tabular';
-import { baseName, readRegularFile } from './files';
+import { baseName, openTableFile, readRegularFile } from './files';
+import { droppedFile } from './imports';
+import { TableJobError } from './tableJobs';
+import type { TableSource } from './tableReader';
 
 /** The host's file dialog, as this chooser uses it. */
 export interface SourceFileChooser {
@@ -35,17 +38,57 @@ export async function chooseSourceFile(
   return { handle: chosen.handle, name, size, bytes: wanted ? readChosenBytes(chosen.path) : null };
 }
 
+/** A failure to read the chosen file, said in Spanish as the user can act on it. */
+function chosenFileError(err: unknown): Error {
+  const code = (err as { code?: string }).code;
+  if (code === 'EBUSY' || code === 'EPERM' || code === 'EACCES') {
+    return new Error('El archivo está abierto o en uso (por ejemplo, por Excel). Ciérralo e inténtalo de nuevo.');
+  }
+  if (code === 'ENOENT') return new Error('No se pudo acceder al archivo seleccionado');
+  return new Error(`No se pudo leer el archivo seleccionado: ${err instanceof Error ? err.message : String(err)}`);
+}
+
 /** The chosen file's bytes, with the failures a user can act on said in Spanish. */
 function readChosenBytes(path: string): Uint8Array {
   try {
     return readRegularFile(path, IMPORT_MAX_BYTES);
   } catch (err) {
-    const code = (err as { code?: string }).code;
-    if (code === 'EBUSY' || code === 'EPERM' || code === 'EACCES') {
-      throw new Error('El archivo está abierto o en uso (por ejemplo, por Excel). Ciérralo e inténtalo de nuevo.');
+    throw chosenFileError(err);
+  }
+}
+
+export interface ImportSource {
+  source: TableSource;
+  /** The chosen file's path, tracked from its import on; null for a dropped file. */
+  filePath: string | null;
+  close(): void;
+}
+
+/** The file behind a handle, opened for an import: chosen in the host's chooser, or dropped on a page. */
+export function openImportSource(files: { pathOf(handle: unknown): string | null }, handle: unknown): ImportSource {
+  const path = files.pathOf(handle);
+  if (path) {
+    try {
+      const file = openTableFile(path, IMPORT_MAX_BYTES);
+      return { source: file.source, filePath: path, close: file.close };
+    } catch (err) {
+      throw chosenFileError(err);
     }
-    if (code === 'ENOENT') throw new Error('No se pudo acceder al archivo seleccionado');
-    throw new Error(`No se pudo leer el archivo seleccionado: ${err instanceof Error ? err.message : String(err)}`);
+  }
+  const bytes = droppedFile(handle);
+  if (bytes) return { source: bytes, filePath: null, close: () => {} };
+  throw new Error('No se pudo acceder al archivo seleccionado');
+}
+
+/** Runs a read of an opened import file and closes it; a failure while reading is said as such. */
+export async function readsChosenFile<T>(file: ImportSource, read: (source: TableSource, filePath: string | null) => Promise<T>): Promise<T> {
+  try {
+    return await read(file.source, file.filePath);
+  } catch (err) {
+    if (err instanceof TableJobError && err.reading) throw chosenFileError(err);
+    throw err;
+  } finally {
+    file.close();
   }
 }
 

@@ -6,6 +6,7 @@ import { messageOf, requireCloudId, type CloudClient, type CloudResponse } from 
 import { KNOWN_FIELDS, emptyRecord, parseCustom, type ProductFieldValues, type ProductValues } from '../../src/databases/columnMapping';
 import type { DbLocal } from '../../src/ipc/databases';
 import { NOT_FOUND, getDbLocalById, prepareProductInsert } from './service';
+import { productsChanged } from './productCaches';
 
 type Db = Database.Database;
 
@@ -159,6 +160,7 @@ export async function downloadDatabase(db: Db, cloud: CloudAccess, cloudIdArg: u
     }
     return id;
   })();
+  productsChanged(db, localId);
   return getDbLocalById(db, localId)!;
 }
 

@@ -1,6 +1,6 @@
 // Reading source files on the host. Only paths the host obtained itself reach here (its own
 // file chooser, or a path stored from it); even so only regular files of the three table
-// types and of bounded size are read, since the whole file is parsed on the one event loop.
+// types and of bounded size are read: a workbook is parsed whole, in memory.
 import fs from 'node:fs';
 import { ONLY_TABLES, parseTabularBytes, tabularFormatOf, type Table } from '../../src/databases/tabular';
 import { SOURCE_FILE_MAX_BYTES } from '../../src/ipc/databases';
@@ -39,7 +39,7 @@ export function readRegularFile(path: string, maxBytes: number): Uint8Array {
     const st = fs.fstatSync(fd);
     if (!st.isFile()) throw new Error('El elemento elegido no es un archivo');
     if (st.size > maxBytes) {
-      throw new Error(`El archivo supera el tamaño máximo de ${Math.round(maxBytes / (1024 * 1024))} MB`);
+      throw new Error(tooLarge(maxBytes));
     }
     const out = Buffer.allocUnsafe(st.size);
     let filled = 0;
@@ -52,6 +52,41 @@ export function readRegularFile(path: string, maxBytes: number): Uint8Array {
   } finally {
     fs.closeSync(fd);
   }
+}
+
+/** An open table file for a reader in another thread; `close` once it is done. */
+export interface OpenTableFile {
+  source: { fd: number; size: number; name: string };
+  close(): void;
+}
+
+/**
+ * Opens a regular file of at most `maxBytes` for reading. File-system failures keep their code
+ * (ENOENT, EBUSY, EPERM, EACCES); other refusals carry a Spanish message.
+ */
+export function openTableFile(path: string, maxBytes: number): OpenTableFile {
+  if (tabularFormatOf(path) === null) throw new Error(ONLY_TABLES);
+  const fd = fs.openSync(path, OPEN_FLAGS);
+  try {
+    const st = fs.fstatSync(fd);
+    if (!st.isFile()) throw new Error('El elemento elegido no es un archivo');
+    if (st.size > maxBytes) throw new Error(tooLarge(maxBytes));
+    let open = true;
+    return {
+      source: { fd, size: st.size, name: baseName(path) },
+      close: () => {
+        if (open) fs.closeSync(fd);
+        open = false;
+      },
+    };
+  } catch (err) {
+    fs.closeSync(fd);
+    throw err;
+  }
+}
+
+function tooLarge(maxBytes: number): string {
+  return `El archivo supera el tamaño máximo de ${Math.round(maxBytes / (1024 * 1024))} MB`;
 }
 
 /** Reads a table file (csv, xls or xlsx by its extension) from the host's disk. */

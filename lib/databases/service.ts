@@ -21,6 +21,7 @@ import {
 } from '../../src/databases/columnMapping';
 import type { DbLocal, ProductCellUpdate, ProductRow } from '../../src/ipc/databases';
 import { statRegularFile } from './files';
+import { productEdited, productsChanged } from './productCaches';
 
 type Db = Database.Database;
 
@@ -181,7 +182,9 @@ export function createDatabase(db: Db, input: CreateDatabaseInput): DbLocal {
 
 export function deleteDatabase(db: Db, id: unknown): void {
   const rowId = toRowId(id);
-  if (rowId !== null) db.prepare(`DELETE FROM dbproducts WHERE id = ?`).run(rowId);
+  if (rowId === null) return;
+  db.prepare(`DELETE FROM dbproducts WHERE id = ?`).run(rowId);
+  productsChanged(db, rowId);
 }
 
 interface ProductDbRow extends Omit<ProductRow, 'custom'> {
@@ -232,6 +235,7 @@ export function updateProductCell(db: Db, productId: unknown, update: ProductCel
   if (id === null) return;
   try {
     db.prepare(`UPDATE products SET ${column} = ?, updated_at = ? WHERE id = ?`).run(value, now, id);
+    productEdited(db, id);
   } catch (err) {
     if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Error(DUPLICATE_CODE);
     throw err;

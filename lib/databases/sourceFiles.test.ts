@@ -68,7 +68,7 @@ function bump(file: string, lines: string[]): void {
 }
 
 describe('refreshFromFile', () => {
-  it('adds, updates and removes by code, keeping matched ids, and stores the new stamp', () => {
+  it('adds, updates and removes by code, keeping matched ids, and stores the new stamp', async () => {
     const file = csvFile('p.csv', ORIGINAL);
     const d = importFile(file, ORIGINAL);
     const [a1, a2] = listProducts(db, d.id);
@@ -77,7 +77,7 @@ describe('refreshFromFile', () => {
     bump(file, ['code,name,price,talla', 'A2,Dos bis,2.5,', 'A4,Cuatro,4,XL', 'A1,Uno,1,M', ',Suelto,4,', 'A4,Cuatro final,5,', ',Otro,,']);
     now += 60;
 
-    const out = refreshFromFile(db, d.id);
+    const out = await refreshFromFile(db, d.id);
     expect(out.refreshSummary).toEqual({ added: 3, updated: 2, removed: 2 });
     expect(out.updated_at).toBe(now);
     const rows = tableOf(d.id);
@@ -93,27 +93,27 @@ describe('refreshFromFile', () => {
     expect(checkSourceFiles(db)).toEqual([{ dbId: d.id, status: 'unchanged', fileName: 'p.csv' }]);
   });
 
-  it('counts an unchanged file as every code updated and the code-less rows replaced', () => {
+  it('counts an unchanged file as every code updated and the code-less rows replaced', async () => {
     const file = csvFile('p.csv', ORIGINAL);
     const d = importFile(file, ORIGINAL);
     const ids = tableOf(d.id).slice(0, 3).map((r) => r[0]);
-    expect(refreshFromFile(db, d.id).refreshSummary).toEqual({ added: 1, updated: 3, removed: 1 });
+    expect((await refreshFromFile(db, d.id)).refreshSummary).toEqual({ added: 1, updated: 3, removed: 1 });
     expect(tableOf(d.id).slice(0, 3).map((r) => r[0])).toEqual(ids);
   });
 
-  it('overwrites hand-edited copies only when a column feeds copies', () => {
+  it('overwrites hand-edited copies only when a column feeds copies', async () => {
     const lines = ['code,copies', 'A1,3'];
     const file = csvFile('c.csv', lines);
     const mapped = importFile(file, lines, { 0: 'code', 1: 'copies' });
     const unmapped = importFile(file, lines, { 0: 'code' });
     for (const d of [mapped, unmapped]) updateProductCell(db, listProducts(db, d.id)[0].id, { field: 'copies', value: '9' });
-    refreshFromFile(db, mapped.id);
-    refreshFromFile(db, unmapped.id);
+    await refreshFromFile(db, mapped.id);
+    await refreshFromFile(db, unmapped.id);
     expect(listProducts(db, mapped.id)[0].copies).toBe(3);
     expect(listProducts(db, unmapped.id)[0].copies).toBe(9);
   });
 
-  it('reads xlsx and xls sources the same way as csv', () => {
+  it('reads xlsx and xls sources the same way as csv', async () => {
     for (const bookType of ['xlsx', 'biff8'] as const) {
       const file = join(dir, `p.${bookType === 'xlsx' ? 'xlsx' : 'xls'}`);
       const sheet = (rows: unknown[][]) => {
@@ -124,7 +124,7 @@ describe('refreshFromFile', () => {
       sheet([['code', 'name', 'price'], ['A1', 'Uno', 1.25]]);
       const d = importFile(file, ['code,name,price', 'A1,Uno,1.25']);
       sheet([['code', 'name', 'price'], ['A1', 'Uno', 2.5], [], ['B7', 'Nuevo', 3]]);
-      expect(refreshFromFile(db, d.id).refreshSummary).toEqual({ added: 1, updated: 1, removed: 0 });
+      expect((await refreshFromFile(db, d.id)).refreshSummary).toEqual({ added: 1, updated: 1, removed: 0 });
       expect(tableOf(d.id).map((r) => r.slice(1, 4))).toEqual([['A1', 'Uno', 2.5], ['B7', 'Nuevo', 3]]);
     }
   });
@@ -134,16 +134,16 @@ describe('refreshFromFile', () => {
     ['a file over the size limit', (f: string) => truncateSync(f, 100 * 1024 * 1024 + 1), 'p.csv', /^No se pudo leer el archivo: PARSE_FAILED: El archivo supera el tamaño máximo de 100 MB$/],
     ['a folder in place of the file', (f: string) => (rmSync(f), fs.mkdirSync(f)), 'p.csv', /^No se pudo encontrar el archivo original|^No se pudo leer el archivo: /],
     ['a missing file', (f: string) => rmSync(f), 'p.csv', /^No se pudo encontrar el archivo original en su ubicación\. ¿Deseas volver a seleccionarlo\?$/],
-  ])('refuses %s and changes nothing', (_what, damage, name, message) => {
+  ])('refuses %s and changes nothing', async (_what, damage, name, message) => {
     const file = csvFile(name, ORIGINAL);
     const d = importFile(file, ORIGINAL);
     const before = { db: getDbLocalById(db, d.id), products: tableOf(d.id) };
     damage(file);
-    expect(() => refreshFromFile(db, d.id)).toThrow(message);
+    await expect(refreshFromFile(db, d.id)).rejects.toThrow(message);
     expect({ db: getDbLocalById(db, d.id), products: tableOf(d.id) }).toEqual(before);
   });
 
-  it('maps a locked file to the longer lock text, and an update to the shorter one', () => {
+  it('maps a locked file to the longer lock text, and an update to the shorter one', async () => {
     const file = csvFile('p.csv', ORIGINAL);
     const d = importFile(file, ORIGINAL);
     const before = tableOf(d.id);
@@ -151,40 +151,40 @@ describe('refreshFromFile', () => {
     vi.spyOn(fs, 'openSync').mockImplementation(() => {
       throw busy;
     });
-    expect(() => refreshFromFile(db, d.id)).toThrow(
+    await expect(refreshFromFile(db, d.id)).rejects.toThrow(
       'El archivo está abierto o en uso (por ejemplo, por Excel). Ciérralo o espera a que termine de guardar e inténtalo de nuevo.',
     );
-    expect(() => updateFromFile(db, d.id, file)).toThrow(
+    await expect(updateFromFile(db, d.id, file)).rejects.toThrow(
       'El archivo está abierto o en uso (por ejemplo, por Excel). Ciérralo e inténtalo de nuevo.',
     );
     expect(tableOf(d.id)).toEqual(before);
   });
 
-  it('undoes the whole difference when the store fails inside it', () => {
+  it('undoes the whole difference when the store fails inside it', async () => {
     const file = csvFile('p.csv', ORIGINAL);
     const d = importFile(file, ORIGINAL);
     const before = { db: getDbLocalById(db, d.id), products: tableOf(d.id) };
     bump(file, ['code,name', 'A1,Cambiado', 'BOOM,Nuevo']);
     db.exec(`CREATE TRIGGER boom BEFORE INSERT ON products WHEN NEW.code = 'BOOM' BEGIN SELECT RAISE(ABORT, 'disco lleno'); END`);
-    expect(() => refreshFromFile(db, d.id)).toThrow('No se pudo leer el archivo: disco lleno');
+    await expect(refreshFromFile(db, d.id)).rejects.toThrow('No se pudo leer el archivo: disco lleno');
     expect({ db: getDbLocalById(db, d.id), products: tableOf(d.id) }).toEqual(before);
     expect(checkSourceFiles(db)[0].status).toBe('modified');
   });
 
-  it('refuses databases without a file or without a mapping', () => {
+  it('refuses databases without a file or without a mapping', async () => {
     const downloaded = downloadedDatabaseForTests(db);
-    expect(() => refreshFromFile(db, downloaded)).toThrow('Esta base de datos no tiene un archivo de origen asociado');
-    expect(() => refreshFromFile(db, 4242)).toThrow('Base de datos no encontrada');
+    await expect(refreshFromFile(db, downloaded)).rejects.toThrow('Esta base de datos no tiene un archivo de origen asociado');
+    await expect(refreshFromFile(db, 4242)).rejects.toThrow('Base de datos no encontrada');
     const file = csvFile('p.csv', ORIGINAL);
     const before = tableOf(downloaded);
-    expect(() => updateFromFile(db, downloaded, file)).toThrow(NO_MAPPING);
+    await expect(updateFromFile(db, downloaded, file)).rejects.toThrow(NO_MAPPING);
     expect(getDbLocalById(db, downloaded)!.file_path).toBe(null);
     expect(tableOf(downloaded)).toEqual(before);
   });
 });
 
 describe('checkSourceFiles', () => {
-  it('tells unchanged, modified and missing files apart, for all or for the ids given', () => {
+  it('tells unchanged, modified and missing files apart, for all or for the ids given', async () => {
     const a = csvFile('a.csv', ORIGINAL);
     const b = csvFile('b.csv', ORIGINAL);
     const c = csvFile('c.csv', ORIGINAL);
@@ -211,38 +211,38 @@ describe('checkSourceFiles', () => {
 });
 
 describe('updateFromFile', () => {
-  it('writes nothing when the chosen file cannot be reached', () => {
+  it('writes nothing when the chosen file cannot be reached', async () => {
     const file = csvFile('p.csv', ORIGINAL);
     const d = importFile(file, ORIGINAL);
     const before = getDbLocalById(db, d.id);
-    expect(() => updateFromFile(db, d.id, join(dir, 'nada.csv'), { 0: 'code' }, false)).toThrow(
+    await expect(updateFromFile(db, d.id, join(dir, 'nada.csv'), { 0: 'code' }, false)).rejects.toThrow(
       'No se pudo acceder al archivo seleccionado',
     );
-    expect(() => updateFromFile(db, d.id, null)).toThrow('No se pudo acceder al archivo seleccionado');
+    await expect(updateFromFile(db, d.id, null)).rejects.toThrow('No se pudo acceder al archivo seleccionado');
     const text = join(dir, 'notas.txt');
     writeFileSync(text, 'code\nA1\n');
-    expect(() => updateFromFile(db, d.id, text, { 0: 'code' }, false)).toThrow(
+    await expect(updateFromFile(db, d.id, text, { 0: 'code' }, false)).rejects.toThrow(
       /^No se pudo leer el archivo seleccionado: Solo se aceptan CSV, XLS y XLSX$/,
     );
     expect(getDbLocalById(db, d.id)).toEqual(before);
   });
 
-  it('moves to a new file with a new mapping, kept even when the refresh fails', () => {
+  it('moves to a new file with a new mapping, kept even when the refresh fails', async () => {
     const file = csvFile('p.csv', ORIGINAL);
     const d = importFile(file, ORIGINAL);
     const other = csvFile('nuevo.csv', ['A9;Nueve;7']);
-    const out = updateFromFile(db, d.id, other, { 0: 'code', 2: 'price' }, false);
+    const out = await updateFromFile(db, d.id, other, { 0: 'code', 2: 'price' }, false);
     expect(out.refreshSummary).toEqual({ added: 1, updated: 0, removed: 4 });
     expect(out).toMatchObject({ file_path: other, headers: { 0: 'code', 2: 'price' }, skip_first_row: false });
     expect(tableOf(d.id).map((r) => r.slice(1, 4))).toEqual([['A9', null, 7]]);
 
     const broken = join(dir, 'roto.xlsx');
     writeFileSync(broken, 'no es un libro');
-    expect(() => updateFromFile(db, d.id, broken, { 0: 'code', 1: 'name' }, true)).toThrow(
+    await expect(updateFromFile(db, d.id, broken, { 0: 'code', 1: 'name' }, true)).rejects.toThrow(
       /^No se pudo leer el archivo seleccionado: PARSE_FAILED: /,
     );
     expect(getDbLocalById(db, d.id)).toMatchObject({ file_path: broken, headers: { 0: 'code', 1: 'name' }, skip_first_row: true });
     expect(tableOf(d.id).map((r) => r.slice(1, 4))).toEqual([['A9', null, 7]]);
-    expect(() => updateFromFile(db, 777, other)).toThrow('No se pudo leer el archivo seleccionado: Base de datos no encontrada');
+    await expect(updateFromFile(db, 777, other)).rejects.toThrow('No se pudo leer el archivo seleccionado: Base de datos no encontrada');
   });
 });

@@ -2,18 +2,14 @@
 // file changed and re-reads it, applying the differences by product code.
 import type Database from 'better-sqlite3';
 import { nowSeconds } from '../common/clock';
-import {
-  filterValidRows,
-  mappingEntries,
-  mapsCopies,
-  normalizeColumnMapping,
-  rowMapper,
-  type ProductValues,
-} from '../../src/databases/columnMapping';
-import type { DbLocalWithSummary, RefreshSummary, SourceFileCheck } from '../../src/ipc/databases';
+import { mappingEntries, mapsCopies, normalizeColumnMapping } from '../../src/databases/columnMapping';
+import { SOURCE_FILE_MAX_BYTES, type DbLocalWithSummary, type RefreshSummary, type SourceFileCheck } from '../../src/ipc/databases';
 import { ONLY_TABLES, tabularFormatOf } from '../../src/databases/tabular';
-import { baseName, parseTabularFileSync, statRegularFile } from './files';
-import { NOT_FOUND, getDbLocalById, parseStoredMapping, prepareProductInsert, toRowId } from './service';
+import { baseName, openTableFile, statRegularFile, type OpenTableFile } from './files';
+import { NOT_FOUND, getDbLocalById, parseStoredMapping, toRowId } from './service';
+import { TableJobError, runTableJob, type TableJobProgress } from './tableJobs';
+import type { RefreshJob } from './tableWorker';
+import { productsChanged } from './productCaches';
 
 type Db = Database.Database;
 
@@ -69,94 +65,71 @@ function hasCodedProducts(db: Db, databaseId: number): boolean {
   return row.coded === 1;
 }
 
+/** A file-system failure as the refresh reports it to its callers. */
+function readFailure(err: unknown): Error {
+  const code = (err as { code?: string }).code;
+  if (code === 'ENOENT') return new Error(MISSING_FILE);
+  if (code === 'EBUSY' || code === 'EPERM' || code === 'EACCES') return new Error(LOCKED_FILE);
+  return new Error(PARSE_FAILED + messageOf(err));
+}
+
 /**
  * Applies the file's rows to the database by code, in one transaction: products whose code
  * left the file are deleted, matched ones overwritten, new codes and code-less rows added.
+ * The file is read and the products written in a worker thread, off the host's event loop.
  */
-export function refreshDatabaseFromFile(db: Db, databaseId: number, path: string): RefreshSummary {
-  let table: string[][];
+export async function refreshDatabaseFromFile(
+  db: Db,
+  databaseId: number,
+  path: string,
+  onProgress?: (p: TableJobProgress) => void,
+): Promise<RefreshSummary> {
+  let file: OpenTableFile;
   try {
-    table = parseTabularFileSync(path);
+    file = openTableFile(path, SOURCE_FILE_MAX_BYTES);
   } catch (err) {
-    const code = (err as { code?: string }).code;
-    if (code === 'ENOENT') throw new Error(MISSING_FILE);
-    if (code === 'EBUSY' || code === 'EPERM' || code === 'EACCES') throw new Error(LOCKED_FILE);
-    throw new Error(PARSE_FAILED + messageOf(err));
+    throw readFailure(err);
   }
-
-  const stored = db.prepare(`SELECT headers, skip_first_row FROM dbproducts WHERE id = ?`).get(databaseId) as
-    | { headers: string | null; skip_first_row: number }
-    | undefined;
-  if (!stored) throw new Error(NOT_FOUND);
-  const mapping = parseStoredMapping(stored.headers);
-  if (mappingEntries(mapping).length === 0 && hasCodedProducts(db, databaseId)) throw new Error(NO_MAPPING);
-  const copiesMapped = mapsCopies(mapping);
-
-  // Of a repeated code the last row wins, at the place of its first row.
-  const byCode = new Map<string, ProductValues>();
-  const codeless: ProductValues[] = [];
-  const toProduct = rowMapper(mapping);
-  for (const row of filterValidRows(table, stored.skip_first_row === 1 ? 1 : 0)) {
-    const product = toProduct(row);
-    if (product.code === null) codeless.push(product);
-    else byCode.set(product.code, product);
+  try {
+    const stored = db.prepare(`SELECT headers, skip_first_row FROM dbproducts WHERE id = ?`).get(databaseId) as
+      | { headers: string | null; skip_first_row: number }
+      | undefined;
+    if (!stored) throw new Error(NOT_FOUND);
+    const mapping = parseStoredMapping(stored.headers);
+    if (mappingEntries(mapping).length === 0 && hasCodedProducts(db, databaseId)) throw new Error(NO_MAPPING);
+    const job: RefreshJob = {
+      kind: 'refresh',
+      source: file.source,
+      storeFile: db.name,
+      mapping,
+      skipFirstRow: stored.skip_first_row === 1,
+      headers: stored.headers ?? '',
+      copiesMapped: mapsCopies(mapping),
+      databaseId,
+      filePath: path,
+      now: nowSeconds(),
+    };
+    try {
+      return await runTableJob<RefreshSummary>(job, onProgress);
+    } catch (err) {
+      if (err instanceof TableJobError && err.reading) throw readFailure(err);
+      throw err;
+    } finally {
+      productsChanged(db, databaseId);
+    }
+  } finally {
+    file.close();
   }
-
-  const existing = db.prepare(`SELECT id, code FROM products WHERE database_id = ?`).all(databaseId) as {
-    id: number;
-    code: string | null;
-  }[];
-  const existingByCode = new Map<string, number>();
-  for (const p of existing) if (p.code !== null && p.code !== '') existingByCode.set(p.code, p.id);
-
-  const now = nowSeconds();
-  const deleteCodeless = db.prepare(`DELETE FROM products WHERE database_id = ? AND (code IS NULL OR code = '')`);
-  const deleteById = db.prepare(`DELETE FROM products WHERE id = ?`);
-  const updateColumns = `name = ?, sku = ?, description = ?, price = ?, price_1 = ?, price_2 = ?, price_3 = ?,
-    offer = ?, unit = ?, observation = ?, location = ?, custom = ?, updated_at = ?`;
-  const updateWithCopies = db.prepare(`UPDATE products SET ${updateColumns}, copies = ? WHERE id = ?`);
-  const updateKeepCopies = db.prepare(`UPDATE products SET ${updateColumns} WHERE id = ?`);
-  const insertProduct = prepareProductInsert(db, false);
-  const storeStamp = db.prepare(`UPDATE dbproducts SET file_mtime_ms = ?, file_size = ?, updated_at = ? WHERE id = ?`);
-
-  return db.transaction((): RefreshSummary => {
-    const summary: RefreshSummary = { added: 0, updated: 0, removed: 0 };
-    summary.removed += deleteCodeless.run(databaseId).changes;
-    for (const [code, id] of existingByCode) {
-      if (!byCode.has(code)) summary.removed += deleteById.run(id).changes;
-    }
-    for (const [code, p] of byCode) {
-      const id = existingByCode.get(code);
-      if (id === undefined) {
-        insertProduct(databaseId, p, now);
-        summary.added++;
-        continue;
-      }
-      const values = [p.name, p.sku, p.description, p.price, p.price_1, p.price_2, p.price_3, p.offer, p.unit, p.observation, p.location, p.custom, now];
-      if (copiesMapped) updateWithCopies.run(...values, p.copies, id);
-      else updateKeepCopies.run(...values, id);
-      summary.updated++;
-    }
-    for (const p of codeless) {
-      insertProduct(databaseId, p, now);
-      summary.added++;
-    }
-    // Read again inside the transaction: a file gone by now undoes the whole refresh.
-    const stamp = statRegularFile(path);
-    if (!stamp) throw new Error('El archivo desapareció durante la actualización');
-    storeStamp.run(stamp.mtimeMs, stamp.size, now, databaseId);
-    return summary;
-  })();
 }
 
-export function refreshFromFile(db: Db, id: unknown): DbLocalWithSummary {
+export async function refreshFromFile(db: Db, id: unknown, onProgress?: (p: TableJobProgress) => void): Promise<DbLocalWithSummary> {
   const rowId = toRowId(id);
   const row = rowId === null ? undefined : (db.prepare(`SELECT file_path FROM dbproducts WHERE id = ?`).get(rowId) as { file_path: string | null } | undefined);
   if (!row || rowId === null) throw new Error(NOT_FOUND);
   if (!row.file_path) throw new Error(NO_SOURCE);
   let refreshSummary: RefreshSummary;
   try {
-    refreshSummary = refreshDatabaseFromFile(db, rowId, row.file_path);
+    refreshSummary = await refreshDatabaseFromFile(db, rowId, row.file_path, onProgress);
   } catch (err) {
     const message = messageOf(err);
     if (message === MISSING_FILE) throw new Error(REFRESH_MISSING);
@@ -171,13 +144,14 @@ export function refreshFromFile(db: Db, id: unknown): DbLocalWithSummary {
  * Points a database at another file (a path the host's chooser gave), optionally with a new
  * mapping, then refreshes from it. The new path and mapping stay even when the refresh fails.
  */
-export function updateFromFile(
+export async function updateFromFile(
   db: Db,
   id: unknown,
   path: string | null,
   mapping?: unknown,
   skipFirstRow?: unknown,
-): DbLocalWithSummary {
+  onProgress?: (p: TableJobProgress) => void,
+): Promise<DbLocalWithSummary> {
   if (!path || !statRegularFile(path)) throw new Error(UPDATE_UNREACHABLE);
   // A file of another type could never be re-read: refuse it before the database points at it.
   if (tabularFormatOf(path) === null) throw new Error(`${UPDATE_UNREADABLE}${ONLY_TABLES}`);
@@ -206,7 +180,7 @@ export function updateFromFile(
   let refreshSummary: RefreshSummary;
   try {
     if (rowId === null) throw new Error(NOT_FOUND);
-    refreshSummary = refreshDatabaseFromFile(db, rowId, path);
+    refreshSummary = await refreshDatabaseFromFile(db, rowId, path, onProgress);
   } catch (err) {
     const message = messageOf(err);
     if (message === LOCKED_FILE) throw new Error(UPDATE_LOCKED);

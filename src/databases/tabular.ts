@@ -78,26 +78,31 @@ export const DELIMITER_SAMPLE_CHARS = 64 * 1024;
 const DELIMITERS = [',', '\t', '|', ';'];
 
 /**
- * The field delimiter of a CSV text, guessed from its first lines only (whole lines of the
- * first 64 KiB), so that a reader that streams the file guesses exactly as one that holds it.
+ * The field delimiter and line end of a CSV text, guessed from its first lines only (whole
+ * lines of the first 64 KiB), so that a reader that streams the file guesses exactly as one
+ * that holds it.
  */
-export function csvDelimiterOf(text: string): string {
+export function csvDialectOf(text: string): { delimiter: string; newline: string } {
   let sample = text.length > DELIMITER_SAMPLE_CHARS ? text.slice(0, DELIMITER_SAMPLE_CHARS) : text;
   if (sample.length < text.length) {
     const lastBreak = Math.max(sample.lastIndexOf('\n'), sample.lastIndexOf('\r'));
-    if (lastBreak > 0) sample = sample.slice(0, lastBreak);
+    if (lastBreak > 0) sample = sample.slice(0, lastBreak + 1);
   }
-  const guessed = Papa.parse<unknown[]>(sample, { header: false, skipEmptyLines: true, preview: 10, delimitersToGuess: DELIMITERS }).meta.delimiter;
-  return DELIMITERS.includes(guessed) ? guessed : ',';
+  const meta = Papa.parse<unknown[]>(sample, { header: false, skipEmptyLines: true, preview: 10, delimitersToGuess: DELIMITERS }).meta;
+  return {
+    delimiter: DELIMITERS.includes(meta.delimiter) ? meta.delimiter : ',',
+    newline: ['\r\n', '\n', '\r'].includes(meta.linebreak) ? meta.linebreak : '\n',
+  };
 }
 
 /** The CSV reading settings shared by every reader of product tables. */
-export function csvParseConfig(delimiter: string): Papa.ParseConfig {
-  return { header: false, skipEmptyLines: true, delimiter };
+export function csvParseConfig(delimiter: string, newline: string): Papa.ParseConfig {
+  return { header: false, skipEmptyLines: true, delimiter, newline: newline as Papa.ParseConfig['newline'] };
 }
 
 export function parseCsvText(text: string): Table {
-  const result = Papa.parse<unknown[]>(text, csvParseConfig(csvDelimiterOf(text)));
+  const { delimiter, newline } = csvDialectOf(text);
+  const result = Papa.parse<unknown[]>(text, csvParseConfig(delimiter, newline));
   return result.data.map(csvRow);
 }
 

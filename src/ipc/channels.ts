@@ -1,6 +1,7 @@
 // Pushes from the host and notices from the pages, with the payload each carries. The
 // requests of each area are listed in that area's module beside this one (src/ipc/<area>.ts).
 import type { DesktopSession } from './auth';
+import type { DatabaseProgress } from './databases';
 import type { TabInfo, TabView } from './tabs';
 import type { UpdateAvailable, UpdateProgress } from './updates';
 
@@ -13,6 +14,7 @@ export const Pushes = {
   updateProgress: 'updateProgress',
   updateDownloaded: 'updateDownloaded',
   sessionChanged: 'sessionChanged',
+  databaseProgress: 'databaseProgress',
 } as const;
 
 // Pushes of our own window layer to the frame document: which tab views exist and which
@@ -35,6 +37,7 @@ export interface PushPayloads {
   updateProgress: UpdateProgress;
   updateDownloaded: void;
   sessionChanged: DesktopSession;
+  databaseProgress: DatabaseProgress;
   tabViews: TabView[];
   /** The id of the tab that takes the focus. */
   focusTab: string;

@@ -20,6 +20,23 @@ export interface DatabasesChannel {
   updateFromFile(id: number, fileHandle: string, mapping?: ColumnMapping, skipFirstRow?: boolean): DbLocalWithSummary;
   /** The host's own file chooser; null when cancelled. */
   chooseSourceFile(options?: ChooseSourceFileOptions): ChosenSourceFile | null;
+
+  /** A page of the product table: searched, from an offset, in loaded order, with the count that passes. */
+  listProductPage(dbId: number, query: ProductPageQuery): ProductPage;
+  /** The record at a place of the loaded order (0 is the first); null past the end. */
+  getProductAt(dbId: number, index: number): ProductRow | null;
+  /** The picked products, in loaded order whatever the order of the ids, each with its place. */
+  getProductsByIds(dbId: number, productIds: number[]): IndexedProduct[];
+  countProducts(dbId: number): number;
+  /** Hands the host a file dropped on a page (at most IMPORT_MAX_BYTES); it is imported untracked. */
+  takeDroppedFile(name: string, bytes: Uint8Array): SourceFileRef;
+  /** The first rows of a chosen or dropped file and its row count, read by the host. */
+  previewSourceFile(fileHandle: string): SourceFilePreview;
+  /** Creates a database from a chosen or dropped file, read by the host; progress comes as `databaseProgress`. */
+  importDatabase(input: DbImportInput): DbLocal;
+  /** Builds a database's CSV export; its bytes are then read with `readCsvExport`. */
+  exportDatabaseCsv(dbId: number): CsvExport;
+  readCsvExport(exportId: string, offset: number): CsvExportChunk;
 }
 
 /** The requests, in the order the host registers them. */
@@ -38,12 +55,21 @@ export const DatabaseRequests: RequestNames<DatabasesChannel> = {
   updateFromFile: 'updateFromFile',
   /** The host's own file chooser; answers a ChosenSourceFile or null when cancelled. */
   chooseSourceFile: 'chooseSourceFile',
+  listProductPage: 'listProductPage',
+  getProductAt: 'getProductAt',
+  getProductsByIds: 'getProductsByIds',
+  countProducts: 'countProducts',
+  takeDroppedFile: 'takeDroppedFile',
+  previewSourceFile: 'previewSourceFile',
+  importDatabase: 'importDatabase',
+  exportDatabaseCsv: 'exportDatabaseCsv',
+  readCsvExport: 'readCsvExport',
 };
 
 /** Largest file the databases dialog imports (10 MB). */
 export const IMPORT_MAX_BYTES = 10 * 1024 * 1024;
 
-/** Largest source file the host re-reads (100 MB): the whole file is read on the host's one loop. */
+/** Largest source file the host re-reads (100 MB): a workbook is parsed whole, in memory. */
 export const SOURCE_FILE_MAX_BYTES = 100 * 1024 * 1024;
 
 /** One local product database as the pages receive it. */
@@ -131,4 +157,78 @@ export interface ChosenSourceFile {
 export interface ChooseSourceFileOptions {
   /** Whether to send the file's bytes (the update with the same mapping needs none). */
   withContents?: boolean;
+}
+
+export interface ProductPageQuery {
+  /** The search box's text as typed; blanks alone search nothing. */
+  search?: string;
+  offset?: number;
+  /** At most 500. */
+  limit?: number;
+}
+
+export interface ProductPage {
+  /** How many products pass the search (all of them without one). */
+  total: number;
+  offset: number;
+  rows: ProductRow[];
+}
+
+export interface IndexedProduct {
+  /** The product's place in the loaded order (ascending id), as the record bar counts. */
+  index: number;
+  product: ProductRow;
+}
+
+/** A file the host holds for an import: one chosen in its chooser, or one dropped on a page. */
+export interface SourceFileRef {
+  handle: string;
+  name: string;
+  size: number;
+}
+
+export interface SourceFilePreview {
+  /** The first 50 rows as read, title row included. */
+  rows: string[][];
+  /** Every row of the file, blank rows included (a CSV's empty lines are not rows). */
+  rowCount: number;
+  /** The most cells of any row. */
+  columnCount: number;
+}
+
+export interface DbImportInput {
+  name: string;
+  headers: ColumnMapping;
+  skipFirstRow: boolean;
+  /** From `chooseSourceFile` (the file is tracked) or `takeDroppedFile` (it is not). */
+  fileHandle: string;
+}
+
+/** Progress of a host-side read of a file, pushed to the page that asked for it. */
+export interface DatabaseProgress {
+  /** The file handle of an import or preview, else null. */
+  fileHandle: string | null;
+  /** The database refreshed or updated, else null. */
+  dbId: number | null;
+  /** "reading" while rows come in, "saving" while they are written as one. */
+  phase: 'reading' | 'saving';
+  rows: number;
+  bytes: number;
+  totalBytes: number;
+}
+
+export interface CsvExport {
+  /** Null when the database has no products: nothing to export. */
+  exportId: string | null;
+  /** The database's name, "_", the UTC date and ".csv". */
+  fileName: string;
+  productCount: number;
+  /** Bytes of the whole file. */
+  size: number;
+}
+
+export interface CsvExportChunk {
+  bytes: Uint8Array;
+  /** Where the next chunk starts; null after the last one (the export is then let go). */
+  next: number | null;
 }

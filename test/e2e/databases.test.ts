@@ -17,6 +17,9 @@ import { registerDatabasesIpc } from '../../ipc/databases';
 import { parseTabularFileSync } from '../../lib/databases/files';
 import { DatabaseRequests as R, type DbLocal, type ProductRow } from '../../src/ipc/databases';
 import { startFakeCloud, type FakeCloud } from '../fakeCloud/server';
+import { productsCsv } from '../../src/databases/csvExport';
+import { SHEET_FILES, SHEET_MAPPING, createdProducts, refreshedProducts, sheetPath, storedView } from '../databases/sheetFixtures';
+import { copyFileSync } from 'node:fs';
 import { accountState } from '../fakeCloud/account';
 import { addCloudDatabase, databaseState } from '../fakeCloud/databases';
 
@@ -229,6 +232,53 @@ describe('importing, editing and refreshing through the channel', () => {
 
     nextChoice(null);
     expect(await inPage('readChosen', [])).toBe(null);
+  });
+});
+
+describe('host-side imports, paged reads and the export', () => {
+  it.each(SHEET_FILES)('imports %s read by the host, with progress to the page, and refreshes it', async (file) => {
+    const path = join(files, file);
+    copyFileSync(sheetPath(file), path);
+    nextChoice(path);
+    const out = await inPage<any>('previewAndImportChosen', [SHEET_MAPPING, true]);
+    expect(out.preview).toMatchObject({ rowCount: 41, columnCount: 7 });
+    expect(out.preview.rows[0][0]).toBe('Código');
+    expect(out.db).toMatchObject({ name: file, file_path: path, product_count: createdProducts(file).length });
+    expect(out.progress.length).toBeGreaterThan(0);
+    expect(out.progress.at(-1)).toMatchObject({ fileHandle: out.handle, dbId: null, phase: 'saving', rows: 41 });
+
+    const page = await call<any>(R.listProductPage, out.db.id, { offset: 0, limit: 100 });
+    expect(page.total).toBe(createdProducts(file).length);
+    expect(page.rows.map(storedView)).toEqual(createdProducts(file));
+    later(path);
+    await call(R.refreshFromFile, out.db.id);
+    expect((await call<any>(R.listProductPage, out.db.id, { limit: 100 })).rows.map(storedView)).toEqual(refreshedProducts(file));
+  });
+
+  it('reads records by place, picked rows in loaded order and searches, over the channel', async () => {
+    const lines = ['code,name'];
+    for (let i = 0; i < 30; i++) lines.push(`T${i},${i % 3 ? 'Tornillo' : 'Tuerca'} ${i}`);
+    writeFileSync(join(files, 'tabla.csv'), lines.join('\n'));
+    const d = await importChosen(join(files, 'tabla.csv'), { 0: 'code', 1: 'name' });
+    const all = await call<ProductRow[]>(R.listProducts, d.id);
+    expect(await call(R.countProducts, d.id)).toBe(30);
+    expect(await call(R.getProductAt, d.id, 29)).toEqual(all[29]);
+    expect(await call(R.getProductAt, d.id, 30)).toBe(null);
+    const picked = await call<any[]>(R.getProductsByIds, d.id, [all[9].id, all[2].id, all[5].id]);
+    expect(picked.map((p) => [p.index, p.product.code])).toEqual([[2, 'T2'], [5, 'T5'], [9, 'T9']]);
+    const found = await call<any>(R.listProductPage, d.id, { search: 'TUER', offset: 5, limit: 3 });
+    expect([found.total, found.rows.map((p: ProductRow) => p.code)]).toEqual([10, ['T15', 'T18', 'T21']]);
+  });
+
+  it('imports a dropped file untracked and exports a database as the page saves it', async () => {
+    const d = await inPage<DbLocal>('importDropped', ['suelto.csv', 'code;name;price;talla\nA1;=HYPERLINK("x");1.234,5;M\n;Sin código;;\n', { 0: 'code', 1: 'name', 2: 'price', 3: 'talla' }]);
+    expect(d).toMatchObject({ name: 'suelto.csv', file_path: null, product_count: 2 });
+    const out = await inPage<any>('exportCsv', [d.id]);
+    expect(out).toMatchObject({ fileName: `suelto.csv_${new Date().toISOString().slice(0, 10)}.csv`, productCount: 2 });
+    const products = await call<ProductRow[]>(R.listProducts, d.id);
+    expect(Buffer.from(out.bytes).toString('utf8')).toBe(productsCsv(products));
+    expect(Buffer.from(out.bytes).toString('utf8')).toContain(`\r\n"A1","'=HYPERLINK(""x"")",,,"1234.5",`);
+    await expect(call(R.readCsvExport, out.exportId, 0)).rejects.toThrow(/La exportación ya no está disponible/);
   });
 });
 

@@ -1,0 +1,76 @@
+// The CSV export of a database, built on the host, which has the products, in slices with the
+// event loop free between them; the page reads the file in chunks and saves it as a download.
+import type Database from 'better-sqlite3';
+import { randomUUID } from '../../store/db';
+import { parseCustom } from '../../src/databases/columnMapping';
+import { csvExportFileName, csvHeader, csvProductLines, customColumnsOf, type ExportProduct } from '../../src/databases/csvExport';
+import type { CsvExport, CsvExportChunk } from '../../src/ipc/databases';
+import { toRowId } from './service';
+
+type Db = Database.Database;
+
+const SLICE = 5000;
+export const EXPORT_CHUNK_BYTES = 4 * 1024 * 1024;
+/** An export nobody finishes reading is let go after this long. */
+const KEEP_MS = 5 * 60 * 1000;
+
+const exportsHeld = new Map<string, { bytes: Buffer; timer: NodeJS.Timeout }>();
+
+function yieldToLoop(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Every product of a database in slices of loaded order. */
+async function* productSlices<T>(db: Db, databaseId: number, columns: string, map: (row: any) => T): AsyncGenerator<T[]> {
+  const slice = db.prepare(`SELECT id, ${columns} FROM products WHERE database_id = ? AND id > ? ORDER BY id LIMIT ${SLICE}`);
+  let after = 0;
+  for (;;) {
+    const rows = slice.all(databaseId, after) as { id: number }[];
+    if (rows.length) yield rows.map(map);
+    if (rows.length < SLICE) return;
+    after = rows[rows.length - 1].id;
+    await yieldToLoop();
+  }
+}
+
+export async function exportDatabaseCsv(db: Db, id: unknown, now: Date): Promise<CsvExport> {
+  const databaseId = toRowId(id);
+  const row = databaseId === null ? undefined : (db.prepare(`SELECT name FROM dbproducts WHERE id = ?`).get(databaseId) as { name: string } | undefined);
+  if (!row || databaseId === null) throw new Error('Base de datos no encontrada');
+  const fileName = csvExportFileName(row.name, now);
+
+  // The custom columns come first in the file, so they are gathered in a first pass.
+  const columns: string[] = [];
+  let count = 0;
+  for await (const customs of productSlices(db, databaseId, 'custom', (r: { custom: string | null }) => parseCustom(r.custom))) {
+    customColumnsOf(customs, columns);
+    count += customs.length;
+  }
+  if (count === 0) return { exportId: null, fileName, productCount: 0, size: 0 };
+
+  const parts: Buffer[] = [Buffer.from(csvHeader(columns), 'utf8')];
+  const toExport = (r: ExportProduct & { custom: string | null }) => ({ ...r, custom: parseCustom(r.custom) });
+  for await (const products of productSlices(db, databaseId, '*', toExport)) {
+    parts.push(Buffer.from(csvProductLines(products, columns), 'utf8'));
+  }
+  const bytes = Buffer.concat(parts);
+  const exportId = randomUUID();
+  const timer = setTimeout(() => exportsHeld.delete(exportId), KEEP_MS);
+  timer.unref();
+  exportsHeld.set(exportId, { bytes, timer });
+  return { exportId, fileName, productCount: count, size: bytes.length };
+}
+
+export function readCsvExport(exportId: unknown, offset: unknown): CsvExportChunk {
+  const held = typeof exportId === 'string' ? exportsHeld.get(exportId) : undefined;
+  if (!held) throw new Error('La exportación ya no está disponible; vuelve a exportar');
+  const at = typeof offset === 'number' && Number.isSafeInteger(offset) && offset >= 0 ? offset : 0;
+  const end = Math.min(held.bytes.length, at + EXPORT_CHUNK_BYTES);
+  const bytes = new Uint8Array(held.bytes.buffer, held.bytes.byteOffset + at, Math.max(0, end - at));
+  if (end >= held.bytes.length) {
+    clearTimeout(held.timer);
+    exportsHeld.delete(exportId as string);
+    return { bytes, next: null };
+  }
+  return { bytes, next: end };
+}

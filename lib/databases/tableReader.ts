@@ -1,0 +1,176 @@
+// Reads a product table from a file or from bytes as batches of rows, without holding the
+// whole table: a CSV file is decoded and parsed as a stream; a workbook is parsed whole (its
+// format needs it) and handed out row by row. The rows are exactly those the shared reader
+// gives for the same bytes, so a page and the host never read one file two ways.
+import fs from 'node:fs';
+import Papa from 'papaparse';
+import {
+  DELIMITER_SAMPLE_CHARS,
+  csvDialectOf,
+  csvParseConfig,
+  csvRow,
+  decodeWindows1252,
+  readFirstSheet,
+  sheetRowTexts,
+  tabularFormatOf,
+  ONLY_TABLES,
+  type CsvEncoding,
+} from '../../src/databases/tabular';
+
+/** A file the host opened itself (its descriptor), or bytes a page handed over. */
+export type TableSource = { fd: number; size: number; name: string } | { bytes: Uint8Array; name: string };
+
+export interface TableReadProgress {
+  rows: number;
+  bytes: number;
+  totalBytes: number;
+}
+
+export interface TableReadOptions {
+  /** Rows per batch. */
+  batchRows?: number;
+  /** Bytes read at a time. */
+  chunkBytes?: number;
+}
+
+function sourceSize(source: TableSource): number {
+  return 'bytes' in source ? source.bytes.length : source.size;
+}
+
+/** The source's bytes in pieces, from the start. */
+function* byteChunks(source: TableSource, chunkBytes: number): Generator<Uint8Array> {
+  if ('bytes' in source) {
+    for (let at = 0; at < source.bytes.length; at += chunkBytes) yield source.bytes.subarray(at, at + chunkBytes);
+    return;
+  }
+  const buffer = Buffer.allocUnsafe(chunkBytes);
+  let position = 0;
+  for (;;) {
+    const n = fs.readSync(source.fd, buffer, 0, chunkBytes, position);
+    if (n === 0) return;
+    position += n;
+    yield new Uint8Array(buffer.subarray(0, n));
+  }
+}
+
+function wholeBytes(source: TableSource): Uint8Array {
+  if ('bytes' in source) return source.bytes;
+  const out = Buffer.allocUnsafe(source.size);
+  let filled = 0;
+  while (filled < out.length) {
+    const n = fs.readSync(source.fd, out, filled, out.length - filled, filled);
+    if (n === 0) break;
+    filled += n;
+  }
+  return new Uint8Array(out.buffer, out.byteOffset, filled);
+}
+
+/** The encoding the shared reader picks for these bytes: UTF-8 when every byte sequence is valid. */
+function csvEncodingOf(source: TableSource, chunkBytes: number): CsvEncoding {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  try {
+    for (const chunk of byteChunks(source, chunkBytes)) decoder.decode(chunk, { stream: true });
+    decoder.decode();
+    return 'utf-8';
+  } catch {
+    return 'windows-1252';
+  }
+}
+
+/** The decoded text in pieces, decoded exactly as `decodeCsvText` decodes the whole. */
+function* csvTexts(source: TableSource, encoding: CsvEncoding, chunkBytes: number, onBytes: (n: number) => void): Generator<string> {
+  const decoder = encoding === 'utf-8' ? new TextDecoder('utf-8') : null;
+  let first = true;
+  for (let chunk of byteChunks(source, chunkBytes)) {
+    onBytes(chunk.length);
+    if (first) {
+      first = false;
+      if (chunk[0] === 0xef && chunk[1] === 0xbb && chunk[2] === 0xbf) chunk = chunk.subarray(3);
+    }
+    const text = decoder ? decoder.decode(chunk, { stream: true }) : decodeWindows1252(chunk);
+    if (text) yield text;
+  }
+  if (decoder) {
+    const rest = decoder.decode();
+    if (rest) yield rest;
+  }
+}
+
+async function* csvRowBatches(source: TableSource, batchRows: number, chunkBytes: number, progress: TableReadProgress): AsyncGenerator<string[][]> {
+  const encoding = csvEncodingOf(source, chunkBytes);
+  const texts = csvTexts(source, encoding, chunkBytes, (n) => (progress.bytes += n));
+  // The dialect is guessed from the same first lines a whole-text reader guesses it from.
+  let head = '';
+  let step = texts.next();
+  while (!step.done && head.length <= DELIMITER_SAMPLE_CHARS) {
+    head += step.value;
+    step = texts.next();
+  }
+  const afterHead = step;
+  function* all(): Generator<string> {
+    if (head) yield head;
+    if (afterHead.done) return;
+    yield afterHead.value;
+    yield* texts;
+  }
+  const { delimiter, newline } = csvDialectOf(head);
+  // Papa's own chunk loop (as its streamers run it): each piece is parsed with the unfinished
+  // last row carried over to the next one.
+  const handle = new (Papa as unknown as { ParserHandle: new (c: Papa.ParseConfig) => ChunkParser }).ParserHandle(
+    csvParseConfig(delimiter, newline),
+  );
+  let partial = '';
+  let base = 0;
+  let pending: string[][] = [];
+  const pieces = all();
+  let next = pieces.next();
+  while (!next.done) {
+    const aggregate = partial + next.value;
+    next = pieces.next();
+    const last = next.done === true;
+    const results = handle.parse(aggregate, base, !last);
+    for (const row of results.data) pending.push(csvRow(row));
+    if (!last) {
+      partial = aggregate.substring(results.meta.cursor - base);
+      base = results.meta.cursor;
+    }
+    while (pending.length >= batchRows || (last && pending.length > 0)) {
+      const batch = pending.length > batchRows ? pending.splice(0, batchRows) : pending;
+      if (batch === pending) pending = [];
+      progress.rows += batch.length;
+      yield batch;
+    }
+  }
+}
+
+interface ChunkParser {
+  parse(input: string, baseIndex: number, ignoreLastRow: boolean): { data: unknown[][]; meta: { cursor: number } };
+}
+
+function* sheetRowBatches(source: TableSource, format: 'xls' | 'xlsx', batchRows: number, progress: TableReadProgress): Generator<string[][]> {
+  const bytes = wholeBytes(source);
+  progress.bytes = bytes.length;
+  const sheet = readFirstSheet(bytes, format);
+  if (!sheet) return;
+  for (let r = sheet.range.s.r; r <= sheet.range.e.r; r += batchRows) {
+    const batch: string[][] = [];
+    for (let i = r; i <= Math.min(sheet.range.e.r, r + batchRows - 1); i++) batch.push(sheetRowTexts(sheet, i));
+    progress.rows += batch.length;
+    yield batch;
+  }
+}
+
+/**
+ * The table's rows in batches, title row and blank rows included, with a progress record that
+ * the reader keeps up to date as it goes.
+ */
+export function tableRowBatches(
+  source: TableSource,
+  { batchRows = 2000, chunkBytes = 1024 * 1024 }: TableReadOptions = {},
+): { batches: AsyncIterable<string[][]>; progress: TableReadProgress } {
+  const progress: TableReadProgress = { rows: 0, bytes: 0, totalBytes: sourceSize(source) };
+  const format = tabularFormatOf(source.name);
+  if (format === null) throw new Error(ONLY_TABLES);
+  const batches = format === 'csv' ? csvRowBatches(source, batchRows, chunkBytes, progress) : sheetRowBatches(source, format, batchRows, progress);
+  return { batches: batches as AsyncIterable<string[][]>, progress };
+}
