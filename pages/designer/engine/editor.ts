@@ -184,6 +184,12 @@ export class DesignerEngine {
     this.lastDesigner = this.document.get().labelDesigner;
     this.registerOperations(ELEMENT_OPERATIONS);
     this.registerOperations(CONTENT_OPERATIONS);
+    this.registerOperations([
+      { name: 'zoomIn', label: 'Acercar', perform: () => this.view.zoomIn() },
+      { name: 'zoomOut', label: 'Alejar', perform: () => this.view.zoomOut() },
+      { name: 'fitRectCanvas', label: 'Ajustar al canvas', perform: () => this.view.fitRectCanvas() },
+      { name: 'exportPNG', label: 'Exportar PNG', perform: () => this.view.exportPNG() },
+    ]);
     this.operations.register(GUIDE_OPERATIONS, () => (this.canvas ? (this as unknown as EditorContext & { guides: GuideManager }) : null));
     for (const kind of allKinds()) if (kind.operations) this.registerKindOperations(kind.operations);
     this.document.subscribe(() => this.queueReconcile());

@@ -88,7 +88,8 @@ export interface ContextMenuItemProps {
   onMouseEnter?: () => void;
   onMouseLeave?: () => void;
   danger?: boolean;
-  trailing?: string;
+  /** A mark after the label (the submenu arrow). */
+  trailing?: ReactNode;
   itemRef?: RefObject<HTMLDivElement | null>;
   disabled?: boolean;
 }
@@ -231,7 +232,7 @@ export function CanvasMenus({ menu, sources, onClose }: { menu: CanvasMenuState;
         <ContextMenuItem
           icon={<MenuIcon name="transform" />}
           label="Transformar"
-          trailing="▸"
+          trailing={<MenuIcon name="submenu" />}
           itemRef={transformItem}
           onMouseEnter={() => {
             order.close();
@@ -242,7 +243,7 @@ export function CanvasMenus({ menu, sources, onClose }: { menu: CanvasMenuState;
         <ContextMenuItem
           icon={<MenuIcon name="order" />}
           label="Orden"
-          trailing="▸"
+          trailing={<MenuIcon name="submenu" />}
           itemRef={orderItem}
           onMouseEnter={() => {
             transform.close();

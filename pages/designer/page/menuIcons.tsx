@@ -4,13 +4,6 @@ import type { ReactNode } from 'react';
 
 const paths: Record<string, ReactNode> = {
   edit: <path d="M3 13l1-3.5L10.5 3l2.5 2.5L6.5 12z M9 4.5l2.5 2.5" />,
-  duplicate: (
-    <>
-      <rect x="5.5" y="5.5" width="8" height="8" rx="1.5" />
-      <path d="M10.5 3.5v-1a1 1 0 0 0-1-1h-6a1 1 0 0 0-1 1v6a1 1 0 0 0 1 1h1" />
-      <path d="M9.5 7.5v4M7.5 9.5h4" />
-    </>
-  ),
   copy: (
     <>
       <rect x="5.5" y="5.5" width="8" height="8" rx="1.5" />
@@ -61,6 +54,7 @@ const paths: Record<string, ReactNode> = {
   ),
   guideH: <path d="M1.5 8h13M4 5v-2M8 5v-2M12 5v-2" strokeDasharray="2.5 1.5" />,
   guideV: <path d="M8 1.5v13M11 4h2M11 8h2M11 12h2" strokeDasharray="2.5 1.5" />,
+  submenu: <path d="M6.5 4.5l4 3.5-4 3.5z" fill="currentColor" />,
   paste: (
     <>
       <rect x="3" y="3" width="10" height="11.5" rx="1.5" />
@@ -68,6 +62,13 @@ const paths: Record<string, ReactNode> = {
     </>
   ),
 };
+
+paths.duplicate = (
+  <>
+    {paths.copy}
+    <path d="M9.5 7.5v4M7.5 9.5h4" />
+  </>
+);
 
 export type MenuIconName = keyof typeof paths;
 
