@@ -227,7 +227,7 @@ describe('element operations', () => {
     expect(await f.evaluate(() => (window as any).__designer.state().isDirty)).toBe(true);
     // Every entry has a drawn glyph, independent of the machine's fonts.
     await upper.click({ button: 'right', position: centre });
-    expect(await menu.locator('[role="menuitem"] svg').count()).toBe(await menu.getByRole('menuitem').count());
+    expect(await menu.locator('[role="menuitem"] > span:first-child svg').count()).toBe(await menu.getByRole('menuitem').count());
     await menu.getByRole('menuitem', { name: /Copiar/ }).click();
     await upper.click({ button: 'right', position: { x: 5, y: 5 } });
     await f.getByTestId('canvas-menu').getByRole('menuitem', { name: /Pegar/ }).click();
