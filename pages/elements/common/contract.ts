@@ -91,6 +91,8 @@ export interface ElementKindDefinition {
   fill?(obj: LabelObject, value: string, ctx: KindContext, source: FillSource): Promise<boolean | void>;
   /** The kind's operations (insert commands, its own setters), added to the page's registry. */
   operations?: readonly OperationDefinition<KindContext>[];
+  /** How the text style commands (font, weight, alignment, size…) treat it; typed by the text folder. */
+  textStyle?: unknown;
   /** Its properties panel; given by the panels. */
   panel?: unknown;
   /** Its native ZPL field; given by printing. */
