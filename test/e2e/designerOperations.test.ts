@@ -318,6 +318,9 @@ describe('content and bound values', () => {
     await f.evaluate(() => (window as any).__designer.run('changeInputAndData', 'txt', { inputType: 'input', dataColumn: '-' }));
     const before = (await text()).text;
     expect(await text()).toMatchObject({ currentData: 'input', text: before });
+    // Back to a fixed value: the element prints its own content, the one it shows.
+    await f.evaluate(() => (window as any).__designer.run('changeInputAndData', 'txt', { inputType: 'manual', dataColumn: '-' }));
+    expect(await text()).toMatchObject({ currentData: 'manual', currentColumn: '-', text: before });
   });
 
   it('commits typed text 400 ms after the last keystroke, once, and a fixed text stays as typed', async () => {
