@@ -8,7 +8,7 @@ import { onPush, sendNotice } from '../common/bridge';
 import { hostRaw } from '../common/host';
 import { Notices, Pushes } from '../../src/ipc/channels';
 import { installFrameNotices } from '../common/frameNotices';
-import { useDesktopSession } from '../common/session';
+import { useDesktopSession, useSessionStore } from '../common/session';
 import { availablePrinters, type Printer } from '../common/printers';
 import { toast } from '../common/toast';
 import type { DesignerDocument, LabelSettings } from '../../src/designer/document';
@@ -16,7 +16,7 @@ import { MAX_ZOOM, MIN_ZOOM, RULER_SIZE_PX } from '../../src/designer/rescale';
 import { documentTitle } from '../../src/designer/open/openDocument';
 import { createLatestGate } from '../../src/designer/open/latest';
 import type { DatabaseRecord } from '../../src/designer/open/databases';
-import { DesignerEngine, isMaskObject, type InlineEditorKind, type LabelObject, type Store } from './engine';
+import { DesignerEngine, isMaskObject, maskRectState, serialiseCanvasState, type InlineEditorKind, type LabelObject, type Store } from './engine';
 import { kindOf } from '../elements';
 import { installCanvasAreaDrops, installPageDrops } from './page/drops';
 import { CanvasMenus, type CanvasMenuState, type MenuSources } from './page/ContextMenus';
@@ -26,6 +26,11 @@ import { createOpeners, readDroppedLabelFile } from './open/openers';
 import { StatusBar } from './status/StatusBar';
 import { DesignerLoadingOverlay } from './status/LoadingOverlay';
 import { useCustomFontTools } from '../tools/fonts';
+import { ModalLabels } from '../library/ModalLabels';
+import { GalleryDialog } from '../library/GalleryDialog';
+import { ModalPairDesktop } from '../library/ModalPairDesktop';
+import { ModalLinkDevices } from '../library/ModalLinkDevices';
+import { LIBRARY_OPERATIONS, type LibraryContext } from '../library/operations';
 
 export interface MainProps {
   dbs: DatabaseRecord[];
@@ -89,7 +94,7 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
         },
       }),
   );
-  const { labelSettings, isDirty } = useEngineStore(engine.document);
+  const { labelSettings, isDirty, labelId } = useEngineStore(engine.document);
   const { zoom, containerWidth, containerHeight, dragMode: isDraggingCanvas } = useEngineStore(engine.view);
   const canvas = useEngineStore(engine.attached);
   const { hasClipboard } = useEngineStore(engine.clipboard);
@@ -100,7 +105,15 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
   const [printerLocal, setPrinterLocal] = useState<string>(() => printerSelected?.uid ?? '-');
   const [printers, setPrinters] = useState<Printer[]>([]);
   const [ready, setReady] = useState(false);
-  const [dialogs, setDialogs] = useState({ labels: false, databases: false, gallery: false, settingsStep: false, printerStep: false });
+  const [dialogs, setDialogs] = useState({
+    labels: false,
+    databases: false,
+    gallery: false,
+    settingsStep: false,
+    printerStep: false,
+    pairing: false,
+    linkDevices: false,
+  });
   const [menu, setMenu] = useState<CanvasMenuState>(null);
 
   const canvasElRef = useRef<HTMLCanvasElement>(null);
@@ -151,6 +164,34 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
       tellSkipped,
     });
   });
+
+  // Saving and the library dialogs, as operations of the registry (the ribbon runs them).
+  useState(() => {
+    const library: LibraryContext = {
+      saveContext: () => {
+        const d = engine.document.get();
+        const canvas = engine.canvas;
+        const mask = engine.labelArea();
+        return {
+          canvas: canvas ? { toObject: () => serialiseCanvasState(canvas) as unknown as Record<string, unknown> } : null,
+          mask: mask ? { toObject: () => maskRectState(mask) as Record<string, unknown> } : null,
+          labelSettings: d.labelSettings,
+          dbSelected: d.dbSelected,
+          labelId: d.labelId,
+          // The thumbnail is the label area as drawn: never turned for the orientation.
+          canvasToPng: () => engine.view.canvasToPng(),
+          onCreated: (id) => engine.document.setLabelId(id),
+          setLabelSettings: (settings) => engine.document.setLabelSettings(settings),
+        };
+      },
+      markClean: () => engine.document.setIsDirty(false),
+      openDialog: (dialog) => setDialogs((d) => ({ ...d, [dialog]: true })),
+      signedIn: () => useSessionStore.getState().session !== null,
+      labelId: () => engine.document.get().labelId,
+    };
+    engine.operations.register(LIBRARY_OPERATIONS, () => (engine.canvas ? library : null));
+  });
+  const closeDialog = (dialog: keyof typeof dialogs) => () => setDialogs((d) => ({ ...d, [dialog]: false }));
 
   const getPrinters = async () => setPrinters(await availablePrinters());
   const handleSelectPrinter = (uid: string) => {
@@ -298,8 +339,12 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
     <section style={{ height: '100vh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <style>{PAGE_CSS}</style>
       {!ready ? <DesignerLoadingOverlay /> : null}
-      {/* Mount points of the dialogs of the label library, the product databases, printing, the
-          guided tour and the update banner: each mounts here, always, showing itself when open. */}
+      {/* Mount points of the dialogs of the product databases, printing, the guided tour and the
+          update banner: each mounts here, always, showing itself when open. */}
+      <ModalLabels isOpen={dialogs.labels} onClose={closeDialog('labels')} onSelect={(id) => void openers.onOpenLabel(id)} />
+      <GalleryDialog isOpen={dialogs.gallery} onClose={closeDialog('gallery')} onUseDesign={(design) => openers.onUseDesign(design)} />
+      {dialogs.pairing ? <ModalPairDesktop onClose={closeDialog('pairing')} /> : null}
+      {dialogs.linkDevices && labelId !== null ? <ModalLinkDevices labelId={labelId} onClose={closeDialog('linkDevices')} /> : null}
       {/* Mount point of the ribbon band (editing tools). */}
       <div className="tv-body">
         {/* Mount point of the tools column. */}

@@ -69,7 +69,7 @@ beforeAll(async () => {
   process.env.PATH = `${tools.dir}${delimiter}${process.env.PATH ?? ''}`;
 
   await bundleTestPage({
-    entry: resolve(__dirname, 'fixtures/library-page.tsx'),
+    entry: resolve(__dirname, 'fixtures/libraryPage.tsx'),
     dir: join(pagesDir, 'designer'),
     scriptSrc: '/designer/main.js',
     root: false,

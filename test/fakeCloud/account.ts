@@ -202,7 +202,7 @@ export function installAccountRoutes(cloud: FakeCloud): void {
     LabelDesigner: {
       canvasState: { version: '6.9.1', objects: [] },
       elementsState: [],
-      maskRectState: { width: 406, height: 203 },
+      maskRectState: { type: 'Rect', left: 0, top: 0, width: 406, height: 203, fill: '#ffffff', customType: 'mask' },
       printer: null,
       width: '50.8',
       height: 25.4,

@@ -108,7 +108,11 @@ describe('openGalleryDesign', () => {
     expect(r.settings).toMatchObject({ dpi: 600, unit: 'inch', offsetX: 2, sensorType: null, description: '' });
     expect(r.settings.name).toHaveLength(200);
   });
-  it.each([[{ name: 'x' }], [{ name: 'x', LabelDesigner: design({ height: -1 }) }], [null]])('fails before changing anything: %j', (d) => {
+  it('reads the numeric texts the cloud writes as numbers, and its upper-case unit', () => {
+    const r = openGalleryDesign({ name: 'x', LabelDesigner: { ...design(), width: '50.8', height: ' 25 ', offsetX: '1.5', dpi: '300', unit: 'MM' } });
+    expect(r.settings).toMatchObject({ width: 50.8, height: 25, offsetX: 1.5, dpi: 300, unit: 'mm' });
+  });
+  it.each([[{ name: 'x' }], [{ name: 'x', LabelDesigner: design({ height: -1 }) }], [{ name: 'x', LabelDesigner: design({ width: '5O' }) }], [null]])('fails before changing anything: %j', (d) => {
     expect(() => openGalleryDesign(d)).toThrow(/diseño/);
   });
 });

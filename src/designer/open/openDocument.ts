@@ -31,6 +31,13 @@ export type Opened<T> = ({ ok: true } & T) | OpenFailure;
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
+/** The cloud writes some design numbers as numeric texts ("50.8"): those read as numbers. */
+function cloudNumber(v: unknown): unknown {
+  if (typeof v !== 'string' || v.trim() === '') return v;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : v;
+}
+
 function refused(reason: string): OpenFailure {
   return { ok: false, kind: 'refused', reason };
 }
@@ -346,13 +353,13 @@ export function openGalleryDesign(design: unknown): OpenedGalleryDesign {
   const name = cleanName(design.name);
   const description = cleanDescription(design.description);
   const built = buildDesign({
-    width: stored.width,
-    height: stored.height,
-    offsetX: stored.offsetX,
-    offsetY: stored.offsetY,
+    width: cloudNumber(stored.width),
+    height: cloudNumber(stored.height),
+    offsetX: cloudNumber(stored.offsetX),
+    offsetY: cloudNumber(stored.offsetY),
     unit: stored.unit,
     orientation: stored.orientation,
-    dpi: stored.dpi,
+    dpi: cloudNumber(stored.dpi),
     cutter: stored.cutter,
     canvasState: stored.canvasState,
     maskRectState: stored.maskRectState,

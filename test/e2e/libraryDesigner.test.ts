@@ -1,0 +1,156 @@
+// The library in the designer page of the real built host: saving through the registry's
+// operations, and the labels and gallery dialogs opened the way the ribbon opens them.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { startApp, type App } from './harness';
+import { startFakeCloud, type FakeCloud } from '../fakeCloud/server';
+import { accountState } from '../fakeCloud/account';
+
+let app: App;
+let cloud: FakeCloud;
+let f: Frame;
+
+beforeAll(async () => {
+  cloud = await startFakeCloud();
+  accountState(cloud).galleryKey = 'clave-galeria';
+  app = await startApp({
+    env: {
+      TAVLIN_API_URL: cloud.url,
+      TAVLIN_ALLOW_LOOPBACK_HTTP: '1',
+      TAVLIN_CREDENTIAL_STORE: 'file',
+      TAVLIN_UPDATE_URL: '',
+      TAVLIN_GALLERY_KEY: 'clave-galeria',
+      TAVLIN_GALLERY_IMAGE_URL: cloud.url,
+    },
+  });
+  f = await app.frame('tab-1');
+  await f.waitForFunction(() => {
+    const d = (window as any).__designer;
+    return d && d.mask && d.canvas.getObjects().includes(d.mask);
+  }, null, { timeout: 20_000 });
+  await f.evaluate('globalThis.__name = (fn) => fn');
+});
+
+afterAll(async () => {
+  await app?.stop();
+  await cloud?.close();
+});
+
+beforeEach(async () => {
+  await f.evaluate(() => {
+    const d = (window as any).__designer;
+    d.ops.resetToNewLabel();
+    const m = d.mask;
+    const r = new d.fabric.Rect({ left: m.left + 10, top: m.top + 10, width: 40, height: 20, fill: '#000', strokeWidth: 0 });
+    r.set({ customId: 'caja', customType: 'icon' });
+    d.canvas.add(r);
+  });
+  await expect.poll(() => state().then((s) => s.isDirty)).toBe(true);
+});
+
+const state = () => f.evaluate(() => (window as any).__designer.state());
+const ask = (name: string, ...args: unknown[]) => app.invokeIn('tab-1', name, ...args);
+const modal = () => f.locator('.tavlin-modal');
+
+/** Runs the save operation and answers it once the name dialog, if any, was answered. */
+async function save(name?: string): Promise<boolean> {
+  const running = f.evaluate(() => (window as any).__designer.run('saveAndMarkClean'));
+  if (name !== undefined) {
+    await modal().locator('[data-field="name"]').fill(name);
+    await modal().getByRole('button', { name: 'Guardar' }).click();
+  }
+  return running as Promise<boolean>;
+}
+
+/** Width and height of a PNG data URL, read from its header. */
+function pngSize(dataUrl: string): [number, number] {
+  const bytes = Buffer.from(dataUrl.split(',')[1], 'base64');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+describe('saving from the designer page', () => {
+  it('stores a first save as one label and design, marks the page saved, then updates the same label', async () => {
+    expect(await save('Caja de precio')).toBe(true);
+    const s = await state();
+    expect(s).toMatchObject({ isDirty: false, labelSettings: { name: 'Caja de precio' } });
+    expect(typeof s.labelId).toBe('number');
+    await expect.poll(() => f.evaluate(() => document.title)).toBe('Caja de precio');
+
+    const label = await ask('getLabel', s.labelId);
+    expect(label).toMatchObject({ name: 'Caja de precio', is_designer: 1 });
+    expect(label.designer.canvasState.objects.map((o: any) => o.customId)).toEqual(['caja']);
+    expect(label.designer.elementsState).toEqual(label.designer.canvasState.objects);
+    expect(label.designer.maskRectState.customType).toBe('mask');
+    expect(label.designer).toMatchObject({ printer: null, db_product_id: null });
+
+    await f.evaluate(() => (window as any).__designer.canvas.getObjects()[1].set({ left: 120 }).setCoords());
+    await f.evaluate(() => (window as any).__designer.editor.markDirty());
+    expect(await save()).toBe(true);
+    expect(await modal().locator('[data-field="name"]').count()).toBe(0);
+    expect((await ask('listLabels')).filter((l: any) => l.name === 'Caja de precio')).toHaveLength(1);
+    expect((await state()).isDirty).toBe(false);
+  });
+
+  it('keeps the page unsaved when the name dialog is cancelled', async () => {
+    const running = f.evaluate(() => (window as any).__designer.run('saveAndMarkClean'));
+    await modal().getByRole('button', { name: 'Cancelar' }).click();
+    expect(await running).toBe(false);
+    expect(await state()).toMatchObject({ isDirty: true, labelId: null });
+  });
+
+  it('draws the thumbnail of a horizontal label unturned', async () => {
+    await f.evaluate(() =>
+      (window as any).__designer.editor.document.setLabelSettings((s: any) => ({ ...s, width: 60, height: 30, orientation: 'horizontal' })),
+    );
+    await expect.poll(() => f.evaluate(() => Math.round((window as any).__designer.mask.width))).toBe(480);
+    expect(await save('Horizontal')).toBe(true);
+    const label = await ask('getLabel', (await state()).labelId);
+    expect(pngSize(label.image)).toEqual([480, 240]);
+    expect(label.designer).toMatchObject({ orientation: 'horizontal', width: 60, height: 30 });
+  });
+});
+
+describe('library dialogs from the registry', () => {
+  it('opens a stored label from the labels dialog after the discard question', async () => {
+    const stored = await ask('createLabel', { name: 'Guardada', isDesigner: true });
+    await ask('saveLabelDesign', stored.id, {
+      canvasState: { version: '6.9.1', objects: [] },
+      elementsState: [],
+      maskRectState: { type: 'Rect', left: 0, top: 0, width: 325, height: 244, customType: 'mask' },
+      width: 40,
+      height: 30,
+    });
+    await f.evaluate(() => (window as any).__designer.run('openLabels'));
+    const dialog = f.getByTestId('modal-labels');
+    await dialog.locator(`[data-card-id="${stored.id}"] .tv-lib-card-body`).click();
+    expect(await dialog.count()).toBe(0);
+    await expect.poll(() => modal().locator('.tavlin-modal-title').textContent()).toBe('¿Continuar sin guardar?');
+    await modal().getByRole('button', { name: 'Sí, continuar' }).click();
+    await expect.poll(() => state().then((s) => [s.labelId, s.labelSettings.name, s.labelSettings.width, s.isDirty])).toEqual([
+      stored.id,
+      'Guardada',
+      40,
+      false,
+    ]);
+  });
+
+  it('starts a new unsaved label from a gallery design, and offers pairing only while signed out', async () => {
+    expect(await f.evaluate(() => (window as any).__designer.enabled('openPairing'))).toBe(true);
+    expect(await f.evaluate(() => (window as any).__designer.enabled('openLinkDevices'))).toBe(false);
+    await f.evaluate(() => (window as any).__designer.editor.document.setIsDirty(false));
+    await f.evaluate(() => (window as any).__designer.run('openGallery'));
+    const gallery = f.getByTestId('gallery');
+    await gallery.locator('[data-design-id="2"]').getByRole('button', { name: 'Usar este diseño' }).click();
+    await expect.poll(() => gallery.count()).toBe(0);
+    expect(await state()).toMatchObject({
+      labelId: null,
+      isDirty: true,
+      labelSettings: { name: 'Precio grande', description: 'Para góndola', unit: 'mm', orientation: 'vertical', width: 50.8 },
+    });
+
+    await f.evaluate(() => (window as any).__designer.run('openPairing'));
+    await expect.poll(() => f.getByTestId('pair-desktop').count()).toBe(1);
+    await f.getByTestId('pair-desktop').getByRole('button', { name: 'Cancelar' }).click();
+    expect(cloud.unexpected.map((r) => `${r.method} ${r.path}`)).toEqual([]);
+  });
+});
