@@ -3,13 +3,13 @@
 import type Database from 'better-sqlite3';
 import { randomUUID } from '../../store/db';
 import { parseCustom } from '../../src/databases/columnMapping';
-import { csvExportFileName, csvHeader, csvProductLines, customColumnsOf, type ExportProduct } from '../../src/databases/csvExport';
+import { CSV_EXPORT_COLUMNS, csvExportFileName, csvHeader, csvProductLines, type ExportProduct } from '../../src/databases/csvExport';
 import type { CsvExport, CsvExportChunk } from '../../src/ipc/databases';
 import { toRowId } from './service';
 
 type Db = Database.Database;
 
-const SLICE = 5000;
+const SLICE = 2000;
 export const EXPORT_CHUNK_BYTES = 4 * 1024 * 1024;
 /** An export nobody finishes reading is let go after this long. */
 const KEEP_MS = 5 * 60 * 1000;
@@ -20,38 +20,47 @@ function yieldToLoop(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
-/** Every product of a database in slices of loaded order. */
-async function* productSlices<T>(db: Db, databaseId: number, columns: string, map: (row: any) => T): AsyncGenerator<T[]> {
-  const slice = db.prepare(`SELECT id, ${columns} FROM products WHERE database_id = ? AND id > ? ORDER BY id LIMIT ${SLICE}`);
-  let after = 0;
-  for (;;) {
-    const rows = slice.all(databaseId, after) as { id: number }[];
-    if (rows.length) yield rows.map(map);
-    if (rows.length < SLICE) return;
-    after = rows[rows.length - 1].id;
-    await yieldToLoop();
-  }
+/**
+ * The custom column names in order of first appearance (products in loaded order, keys in
+ * each product's order), gathered by the store in one pass.
+ */
+function customColumnsInStore(db: Db, databaseId: number): string[] {
+  // A key's place: its first product's id, then its position among that product's keys.
+  return db
+    .prepare(
+      `SELECT key FROM (
+         SELECT j.key AS key, MIN(p.id * 1048576 + j.id) AS place
+         FROM products p, json_each(CASE WHEN json_valid(p.custom) AND json_type(p.custom) = 'object' THEN p.custom ELSE '{}' END) j
+         WHERE p.database_id = ? GROUP BY j.key)
+       ORDER BY place`,
+    )
+    .pluck()
+    .all(databaseId) as string[];
 }
+
+const EXPORTED = [...CSV_EXPORT_COLUMNS, 'custom'].join(', ');
 
 export async function exportDatabaseCsv(db: Db, id: unknown, now: Date): Promise<CsvExport> {
   const databaseId = toRowId(id);
   const row = databaseId === null ? undefined : (db.prepare(`SELECT name FROM dbproducts WHERE id = ?`).get(databaseId) as { name: string } | undefined);
   if (!row || databaseId === null) throw new Error('Base de datos no encontrada');
   const fileName = csvExportFileName(row.name, now);
-
-  // The custom columns come first in the file, so they are gathered in a first pass.
-  const columns: string[] = [];
-  let count = 0;
-  for await (const customs of productSlices(db, databaseId, 'custom', (r: { custom: string | null }) => parseCustom(r.custom))) {
-    customColumnsOf(customs, columns);
-    count += customs.length;
-  }
+  const count = db.prepare(`SELECT COUNT(*) FROM products WHERE database_id = ?`).pluck().get(databaseId) as number;
   if (count === 0) return { exportId: null, fileName, productCount: 0, size: 0 };
 
+  const columns = customColumnsInStore(db, databaseId);
   const parts: Buffer[] = [Buffer.from(csvHeader(columns), 'utf8')];
-  const toExport = (r: ExportProduct & { custom: string | null }) => ({ ...r, custom: parseCustom(r.custom) });
-  for await (const products of productSlices(db, databaseId, '*', toExport)) {
+  const slice = db.prepare(`SELECT id, ${EXPORTED} FROM products WHERE database_id = ? AND id > ? ORDER BY id LIMIT ${SLICE}`);
+  let after = 0;
+  for (;;) {
+    const rows = slice.all(databaseId, after) as (ExportProduct & { id: number; custom: string | null })[];
+    if (rows.length === 0) break;
+    // Products without custom columns need no parse of their custom text.
+    const products = columns.length === 0 ? rows.map((r) => ({ ...r, custom: null })) : rows.map((r) => ({ ...r, custom: parseCustom(r.custom) }));
     parts.push(Buffer.from(csvProductLines(products, columns), 'utf8'));
+    if (rows.length < SLICE) break;
+    after = rows[rows.length - 1].id;
+    await yieldToLoop();
   }
   const bytes = Buffer.concat(parts);
   const exportId = randomUUID();

@@ -5,16 +5,25 @@ import type { TableJob, WorkerMessage } from './tableWorker';
 
 export type TableJobProgress = Omit<Extract<WorkerMessage, { type: 'progress' }>, 'type'>;
 
-/** The worker's script: beside the bundled host, or the source file when run from source. */
+// A small young generation makes the worker collect the rows it has written often, so a large
+// import stays within a few times the file's size.
+const WORKER_LIMITS = { maxYoungGenerationSizeMb: 4 };
+
+/**
+ * The worker's script: beside the bundled host, or the source file when run from source (a
+ * benchmark may name the bundled one in TAVLIN_TABLE_WORKER, to measure what ships).
+ */
 function startWorker(job: TableJob): Worker {
-  const fromSource = import.meta.url.endsWith('.ts');
-  if (!fromSource) return new Worker(new URL('./tableWorker.mjs', import.meta.url), { workerData: { tableJob: job } });
+  const options = { workerData: { tableJob: job }, resourceLimits: WORKER_LIMITS };
+  const built = process.env.TAVLIN_TABLE_WORKER;
+  if (built) return new Worker(built, options);
+  if (!import.meta.url.endsWith('.ts')) return new Worker(new URL('./tableWorker.mjs', import.meta.url), options);
   // Run from source (tests, benchmarks): the worker loads the TypeScript through the same loader.
   const script = new URL('./tableWorker.ts', import.meta.url).href;
-  return new Worker(
-    `import('tsx/esm/api').then((m) => { m.register(); return import(${JSON.stringify(script)}); })`,
-    { eval: true, workerData: { tableJob: job } },
-  );
+  return new Worker(`import('tsx/esm/api').then((m) => { m.register(); return import(${JSON.stringify(script)}); })`, {
+    ...options,
+    eval: true,
+  });
 }
 
 /** A failure of a table job: the file system's code kept, and whether it came from reading the file. */

@@ -166,7 +166,7 @@ function* sheetRowBatches(source: TableSource, format: 'xls' | 'xlsx', batchRows
  */
 export function tableRowBatches(
   source: TableSource,
-  { batchRows = 2000, chunkBytes = 1024 * 1024 }: TableReadOptions = {},
+  { batchRows = 1000, chunkBytes = 256 * 1024 }: TableReadOptions = {},
 ): { batches: AsyncIterable<string[][]>; progress: TableReadProgress } {
   const progress: TableReadProgress = { rows: 0, bytes: 0, totalBytes: sourceSize(source) };
   const format = tabularFormatOf(source.name);

@@ -99,6 +99,11 @@ async function run(job: TableJob): Promise<unknown> {
   const db = new Database(job.storeFile, { timeout: 10_000 });
   try {
     db.pragma('foreign_keys = ON');
+    // Rows wait in a temporary table on disk, not in memory: small page caches keep the import
+    // within a few times the file's size however large the file.
+    db.pragma('cache_size = -2000');
+    db.pragma('temp.cache_size = -2000');
+    db.pragma('temp_store = FILE');
     const staged = new StagedTable(db, job.mapping, job.skipFirstRow);
     try {
       for await (const batch of batches) {
