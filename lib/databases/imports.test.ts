@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeSync, copyFileSync, mkdtempSync, openSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { closeSync, copyFileSync, openSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type Database from 'better-sqlite3';
-import { openStore } from '../../store/db';
+import { useTempStore } from '../../test/databases/tempStore';
 import { setClockForTests } from '../common/clock';
 import { getDbLocalById, listDatabases, listProducts } from './service';
 import { importDatabase, previewTable } from './imports';
@@ -20,28 +18,18 @@ import {
   type SheetFile,
 } from '../../test/databases/sheetFixtures';
 
-let dir: string;
-let db: Database.Database;
+const store = useTempStore('tavlin-imports-');
 const now = 1_700_000_000;
 
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'tavlin-imports-'));
-  db = openStore(join(dir, 'tavlin.db'));
-  setClockForTests(() => now);
-});
-
-afterEach(() => {
-  setClockForTests(null);
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+beforeEach(() => setClockForTests(() => now));
+afterEach(() => setClockForTests(null));
 
 /** Imports a file the way the host does one chosen in its chooser: from its descriptor, tracked. */
 async function importPath(path: string, headers: Record<number, string>, onProgress?: (p: TableJobProgress) => void) {
   const fd = openSync(path, 'r');
   try {
     return await importDatabase(
-      db,
+      store.db(),
       { name: 'Productos', headers, skipFirstRow: true, source: { fd, size: statSync(path).size, name: path }, filePath: path },
       onProgress,
     );
@@ -52,23 +40,23 @@ async function importPath(path: string, headers: Record<number, string>, onProgr
 
 describe('real spreadsheet files', () => {
   it.each(SHEET_FILES)('stores every product of %s as the sheet shows it, at creation and after a refresh', async (file: SheetFile) => {
-    const path = join(dir, file);
+    const path = join(store.dir(), file);
     copyFileSync(sheetPath(file), path);
     const d = await importPath(path, SHEET_MAPPING);
     expect(d).toMatchObject({ product_count: createdProducts(file).length, file_path: path, skip_first_row: true, has_real_code: true });
-    expect(listProducts(db, d.id).map(storedView)).toEqual(createdProducts(file));
+    expect(listProducts(store.db(), d.id).map(storedView)).toEqual(createdProducts(file));
 
     const later = statSync(path).mtimeMs / 1000 + 5;
     utimesSync(path, later, later);
-    const ids = listProducts(db, d.id).map((p) => p.id);
-    const refreshed = await refreshFromFile(db, d.id);
+    const ids = listProducts(store.db(), d.id).map((p) => p.id);
+    const refreshed = await refreshFromFile(store.db(), d.id);
     expect(refreshed.refreshSummary).toEqual({ added: 0, updated: ids.length, removed: 0 });
-    expect(listProducts(db, d.id).map(storedView)).toEqual(refreshedProducts(file));
-    expect(listProducts(db, d.id).map((p) => p.id)).toEqual(ids);
+    expect(listProducts(store.db(), d.id).map(storedView)).toEqual(refreshedProducts(file));
+    expect(listProducts(store.db(), d.id).map((p) => p.id)).toEqual(ids);
   });
 
   it('reads a dropped file from its bytes, untracked', async () => {
-    const d = await importDatabase(db, {
+    const d = await importDatabase(store.db(), {
       name: 'Soltado',
       headers: SHEET_MAPPING,
       skipFirstRow: true,
@@ -76,14 +64,14 @@ describe('real spreadsheet files', () => {
       filePath: null,
     });
     expect(d).toMatchObject({ name: 'Soltado', file_path: null, file_mtime_ms: null, file_size: null });
-    expect(listProducts(db, d.id).map(storedView)).toEqual(createdProducts('productos.xlsx'));
-    expect(checkSourceFiles(db)).toEqual([]);
+    expect(listProducts(store.db(), d.id).map(storedView)).toEqual(createdProducts('productos.xlsx'));
+    expect(checkSourceFiles(store.db())).toEqual([]);
   });
 });
 
 describe('importDatabase', () => {
   it('creates the database as the creation from rows does, with progress along the way', async () => {
-    const path = join(dir, 'p.csv');
+    const path = join(store.dir(), 'p.csv');
     const lines = ['code,name,copies,talla'];
     for (let i = 0; i < 4500; i++) lines.push(`C${i % 4000},Producto ${i},${i % 3},${i % 2 ? 'M' : ''}`, '', ',,,');
     writeFileSync(path, lines.join('\n'));
@@ -95,46 +83,46 @@ describe('importDatabase', () => {
       created_at: now,
       updated_at: now,
     });
-    const products = listProducts(db, d.id);
+    const products = listProducts(store.db(), d.id);
     // Of a repeated code the first row stays.
     expect(products[1]).toMatchObject({ code: 'C1', name: 'Producto 1', copies: 1, custom: { talla: 'M' } });
     expect(products[3999]).toMatchObject({ code: 'C3999', copies: 0, custom: {} });
     expect(seen.at(-1)).toEqual({ phase: 'saving', rows: 9001, bytes: statSync(path).size, totalBytes: statSync(path).size });
-    expect(checkSourceFiles(db)).toEqual([{ dbId: d.id, status: 'unchanged', fileName: 'p.csv' }]);
+    expect(checkSourceFiles(store.db())).toEqual([{ dbId: d.id, status: 'unchanged', fileName: 'p.csv' }]);
   });
 
   it('leaves no database behind when a row cannot be stored', async () => {
-    const path = join(dir, 'p.csv');
+    const path = join(store.dir(), 'p.csv');
     writeFileSync(path, 'code\nA1\nBOOM\nA3\n');
-    db.exec(`CREATE TRIGGER boom BEFORE INSERT ON products WHEN NEW.code = 'BOOM' BEGIN SELECT RAISE(ABORT, 'disco lleno'); END`);
+    store.db().exec(`CREATE TRIGGER boom BEFORE INSERT ON products WHEN NEW.code = 'BOOM' BEGIN SELECT RAISE(ABORT, 'disco lleno'); END`);
     await expect(importPath(path, { 0: 'code' })).rejects.toThrow('disco lleno');
-    expect(listDatabases(db)).toEqual([]);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM products').get()).toEqual({ n: 0 });
+    expect(listDatabases(store.db())).toEqual([]);
+    expect(store.db().prepare('SELECT COUNT(*) AS n FROM products').get()).toEqual({ n: 0 });
   });
 
   it('refuses a damaged workbook with the reader message and writes nothing', async () => {
-    const path = join(dir, 'p.xlsx');
+    const path = join(store.dir(), 'p.xlsx');
     writeFileSync(path, 'PK\u0003\u0004 roto');
     await expect(importPath(path, { 0: 'code' })).rejects.toMatchObject({
       message: 'El archivo no es una hoja de cálculo válida o está dañado',
       reading: true,
     });
-    expect(listDatabases(db)).toEqual([]);
+    expect(listDatabases(store.db())).toEqual([]);
   });
 
   it('keeps serving the store while a large file is read', async () => {
-    const path = join(dir, 'grande.csv');
+    const path = join(store.dir(), 'grande.csv');
     const lines = ['code,name'];
     for (let i = 0; i < 60000; i++) lines.push(`G${i},Producto ${i}`);
     writeFileSync(path, lines.join('\n'));
     let ticks = 0;
     const timer = setInterval(() => {
       ticks++;
-      listDatabases(db);
+      listDatabases(store.db());
     }, 5);
     try {
       const d = await importPath(path, { 0: 'code', 1: 'name' });
-      expect(getDbLocalById(db, d.id)!.product_count).toBe(60000);
+      expect(getDbLocalById(store.db(), d.id)!.product_count).toBe(60000);
     } finally {
       clearInterval(timer);
     }

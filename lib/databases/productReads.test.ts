@@ -1,51 +1,36 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type Database from 'better-sqlite3';
-import { openStore } from '../../store/db';
+import { describe, expect, it } from 'vitest';
+import { useTempStore } from '../../test/databases/tempStore';
 import { createDatabase, deleteDatabase, listProducts, updateProductCell } from './service';
 import { countProducts, getProductAt, getProductsByIds, listProductPage } from './productReads';
 
-let dir: string;
-let db: Database.Database;
-
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'tavlin-reads-'));
-  db = openStore(join(dir, 'tavlin.db'));
-});
-
-afterEach(() => {
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const store = useTempStore('tavlin-reads-');
 
 /** A database of `n` products P0..; every seventh named with an accented capital. */
 function seed(n: number, name = 'Productos') {
   const rows = [['code', 'name', 'sku', 'description', 'price']];
   for (let i = 0; i < n; i++) rows.push([`P${i}`, i % 7 === 0 ? `Ñandú ${i}` : `Producto ${i}`, `S-${i}`, i % 2 ? 'par' : '', String(i)]);
-  return createDatabase(db, { name, headers: { 0: 'code', 1: 'name', 2: 'sku', 3: 'description', 4: 'price' }, skipFirstRow: true, rows, filePath: null });
+  return createDatabase(store.db(), { name, headers: { 0: 'code', 1: 'name', 2: 'sku', 3: 'description', 4: 'price' }, skipFirstRow: true, rows, filePath: null });
 }
 
 describe('records by place', () => {
   it('reads any record of a database of several thousand, across the remembered ids', () => {
     const d = seed(3000);
     const other = seed(10, 'Otra');
-    const all = listProducts(db, d.id);
-    expect(countProducts(db, d.id)).toBe(3000);
-    for (const i of [0, 1, 1023, 1024, 1025, 2047, 2048, 2999]) expect(getProductAt(db, d.id, i)).toEqual(all[i]);
-    expect(getProductAt(db, d.id, 3000)).toBe(null);
-    expect(getProductAt(db, d.id, -1)).toBe(null);
-    expect(getProductAt(db, other.id, 9)!.code).toBe('P9');
-    expect(countProducts(db, 999)).toBe(0);
+    const all = listProducts(store.db(), d.id);
+    expect(countProducts(store.db(), d.id)).toBe(3000);
+    for (const i of [0, 1, 1023, 1024, 1025, 2047, 2048, 2999]) expect(getProductAt(store.db(), d.id, i)).toEqual(all[i]);
+    expect(getProductAt(store.db(), d.id, 3000)).toBe(null);
+    expect(getProductAt(store.db(), d.id, -1)).toBe(null);
+    expect(getProductAt(store.db(), other.id, 9)!.code).toBe('P9');
+    expect(countProducts(store.db(), 999)).toBe(0);
   });
 
   it('forgets the places of a deleted database', () => {
     const d = seed(5);
-    expect(countProducts(db, d.id)).toBe(5);
-    deleteDatabase(db, d.id);
-    expect(countProducts(db, d.id)).toBe(0);
-    expect(getProductAt(db, d.id, 0)).toBe(null);
+    expect(countProducts(store.db(), d.id)).toBe(5);
+    deleteDatabase(store.db(), d.id);
+    expect(countProducts(store.db(), d.id)).toBe(0);
+    expect(getProductAt(store.db(), d.id, 0)).toBe(null);
   });
 });
 
@@ -53,26 +38,26 @@ describe('picked rows', () => {
   it('answers the picked products in loaded order, each with its place', () => {
     const d = seed(2500);
     const other = seed(3, 'Otra');
-    const all = listProducts(db, d.id);
-    const picked = [all[2400].id, all[5].id, all[1030].id, listProducts(db, other.id)[0].id, all[0].id];
-    expect(getProductsByIds(db, d.id, picked)).toEqual([
+    const all = listProducts(store.db(), d.id);
+    const picked = [all[2400].id, all[5].id, all[1030].id, listProducts(store.db(), other.id)[0].id, all[0].id];
+    expect(getProductsByIds(store.db(), d.id, picked)).toEqual([
       { index: 0, product: all[0] },
       { index: 5, product: all[5] },
       { index: 1030, product: all[1030] },
       { index: 2400, product: all[2400] },
     ]);
-    expect(getProductsByIds(db, d.id, [])).toEqual([]);
-    expect(() => getProductsByIds(db, d.id, ['1'])).toThrow('La lista de productos no es válida');
+    expect(getProductsByIds(store.db(), d.id, [])).toEqual([]);
+    expect(() => getProductsByIds(store.db(), d.id, ['1'])).toThrow('La lista de productos no es válida');
   });
 });
 
 describe('listProductPage', () => {
   it('pages through the loaded order with the total', async () => {
     const d = seed(25);
-    const all = listProducts(db, d.id);
-    expect(await listProductPage(db, d.id, { offset: 20, limit: 10 })).toEqual({ total: 25, offset: 20, rows: all.slice(20) });
-    expect(await listProductPage(db, d.id, { search: '   ', offset: 0, limit: 10 })).toEqual({ total: 25, offset: 0, rows: all.slice(0, 10) });
-    await expect(listProductPage(db, d.id, { limit: 501 })).rejects.toThrow('Una página tiene como máximo 500 productos');
+    const all = listProducts(store.db(), d.id);
+    expect(await listProductPage(store.db(), d.id, { offset: 20, limit: 10 })).toEqual({ total: 25, offset: 20, rows: all.slice(20) });
+    expect(await listProductPage(store.db(), d.id, { search: '   ', offset: 0, limit: 10 })).toEqual({ total: 25, offset: 0, rows: all.slice(0, 10) });
+    await expect(listProductPage(store.db(), d.id, { limit: 501 })).rejects.toThrow('Una página tiene como máximo 500 productos');
   });
 
   it.each([
@@ -86,19 +71,19 @@ describe('listProductPage', () => {
     ['zzz', () => false],
   ])('finds the products whose code, name, sku or description holds %j', async (search, pass) => {
     const d = seed(30);
-    const all = listProducts(db, d.id);
+    const all = listProducts(store.db(), d.id);
     const expected = all.filter((_, i) => pass(i));
-    const page = await listProductPage(db, d.id, { search, offset: 0, limit: 100 });
+    const page = await listProductPage(store.db(), d.id, { search, offset: 0, limit: 100 });
     expect(page).toEqual({ total: expected.length, offset: 0, rows: expected });
   });
 
   it('narrows as the user types and follows cell edits', async () => {
     const d = seed(40);
-    const all = listProducts(db, d.id);
-    expect((await listProductPage(db, d.id, { search: 'producto 3', limit: 50 })).total).toBe(10);
-    expect((await listProductPage(db, d.id, { search: 'producto 33', limit: 50 })).rows.map((p) => p.code)).toEqual(['P33']);
-    updateProductCell(db, all[3].id, { field: 'name', value: 'xABCy' });
-    expect((await listProductPage(db, d.id, { search: 'abc', limit: 50 })).rows.map((p) => p.code)).toEqual(['P3']);
-    expect((await listProductPage(db, d.id, { search: 'producto 3', limit: 50 })).total).toBe(9);
+    const all = listProducts(store.db(), d.id);
+    expect((await listProductPage(store.db(), d.id, { search: 'producto 3', limit: 50 })).total).toBe(10);
+    expect((await listProductPage(store.db(), d.id, { search: 'producto 33', limit: 50 })).rows.map((p) => p.code)).toEqual(['P33']);
+    updateProductCell(store.db(), all[3].id, { field: 'name', value: 'xABCy' });
+    expect((await listProductPage(store.db(), d.id, { search: 'abc', limit: 50 })).rows.map((p) => p.code)).toEqual(['P3']);
+    expect((await listProductPage(store.db(), d.id, { search: 'producto 3', limit: 50 })).total).toBe(9);
   });
 });

@@ -27,15 +27,7 @@ interface ExpectedRow {
   date: string | null;
 }
 
-export interface ExpectedProduct {
-  code: string;
-  name: string;
-  price: number | null;
-  offer: number | null;
-  copies: number;
-  description: string | null;
-  custom: Record<string, string>;
-}
+export type ExpectedProduct = Omit<ExpectedRow, 'date'> & { custom: Record<string, string> };
 
 const rows = JSON.parse(readFileSync(new URL('expected.json', SHEETS_DIR), 'utf8')).slice(1) as (ExpectedRow | null)[];
 
