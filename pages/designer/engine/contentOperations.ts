@@ -17,14 +17,16 @@ const takes = (obj: KindProbe | undefined, source: DataSource) => !!obj && !!kin
  * Writes a value into a bound element through its kind. `element` gives the settings read (its
  * kind), `object` is the canvas object written; both are the same object except for the date
  * sample, whose element is a record of the object's `customType`. A serial value counts as
- * printed (`customLastPrint`) once the kind has shown it.
+ * printed (`customLastPrint`) once the kind has shown it. Answers false when the element could
+ * not show the value (a code that refuses it), so a print run can stop instead of printing it.
  */
-export async function fillElement(ctx: EditorContext, element: KindProbe | null | undefined, object: LabelObject | null | undefined, value: unknown, source: FillSource): Promise<void> {
-  if (!object || !element) return;
+export async function fillElement(ctx: EditorContext, element: KindProbe | null | undefined, object: LabelObject | null | undefined, value: unknown, source: FillSource): Promise<boolean> {
+  if (!object || !element) return true;
   const kind = kindOf(element);
-  if (!kind?.fill) return;
-  const shown = await kind.fill(object, asText(value), ctx, source);
-  if (source === 'serial' && shown !== false) object.customLastPrint = asText(value);
+  if (!kind?.fill) return true;
+  const shown = (await kind.fill(object, asText(value), ctx, source)) !== false;
+  if (source === 'serial' && shown) object.customLastPrint = asText(value);
+  return shown;
 }
 
 function writeDateSample(ctx: EditorContext, obj: LabelObject): string {

@@ -1,55 +1,116 @@
-// The 1-D code kind: a picture (customType "barcode") drawn by the code renderer and shown at
-// scale 1/3.
-import type { ElementKindDefinition, KindContext, LabelObject } from '../common/contract';
-import { DATA_SOURCES } from '../common/binding';
-import { latestRequest } from '../common/latestRequest';
-import { BARCODE_RENDER_SCALE, generateBarcode } from './render';
+// The 1-D code kind: a picture (customType "barcode") drawn by the code renderer at three times
+// its size and shown at 1/3, so every bar module covers whole printer dots.
+import { FabricImage } from 'fabric';
+import type { ElementKindDefinition, KindContext, LabelObject, OperationDefinition } from '../common/contract';
+import { DATA_SOURCES, newBindableProperties } from '../common/binding';
+import { applyDpiRescale } from '../common/content';
+import { insertPosition, insertSize, nextInsertSlot } from '../common/insertPlacement';
+import { generateId } from '../../../src/shared/ids';
+import { ensureFontLoaded } from '../../tools/fonts/loader';
+import { BARCODE_RENDER_SCALE, generateBarcode, sampleBarcodeValue } from './render';
+import { MIN_BAR_HEIGHT, NEW_CODE_DRAWING, REDRAW_DEFAULTS, clampCaptionSize, foldScaleIntoBars, isScaledCode, redrawBarcode, type BarcodeDrawDefaults } from './redraw';
 
-const SCALE_TOLERANCE = 0.001;
-const MIN_BAR_WIDTH = 1;
-const MIN_BAR_HEIGHT = 10;
+export { redrawBarcode } from './redraw';
 
-/**
- * Draws the code again from its stored settings and shows it at scale 1/3. Only the latest
- * drawing of an element is applied, so a slower one never replaces a newer picture.
- */
-export async function redrawBarcode(obj: LabelObject, ctx: KindContext, defaults = { fontSize: 18, barWidth: 1, barHeight: 50 }): Promise<boolean> {
-  const isLatest = latestRequest(typeof obj.customId === 'string' && obj.customId ? obj.customId : obj, 'picture');
-  const picture = await generateBarcode(
-    typeof obj.customBarcodeText === 'string' ? obj.customBarcodeText : '',
-    typeof obj.currentFormatBc === 'string' ? obj.currentFormatBc : 'EAN13',
-    obj.displayValue !== false,
-    Number(obj.currentFontSize) || defaults.fontSize,
-    typeof obj.currentFontFamily === 'string' && obj.currentFontFamily ? obj.currentFontFamily : 'Arial',
-    Number(obj.currentBarWidth) || defaults.barWidth,
-    Number(obj.currentBcHeight) || defaults.barHeight,
-  );
-  if (!isLatest()) return false;
-  obj.setElement(picture.getElement());
-  obj.set({ scaleX: 1 / BARCODE_RENDER_SCALE, scaleY: 1 / BARCODE_RENDER_SCALE });
-  obj.setCoords();
-  ctx.requestRender();
-  return true;
+const isCodePicture = (obj: LabelObject | undefined): obj is LabelObject & FabricImage => !!obj && obj.type === 'image' && obj.customType === 'barcode';
+
+/** Draws the code again and tells the user's console when it could not be drawn. */
+function redraw(obj: LabelObject & FabricImage, defaults: BarcodeDrawDefaults = REDRAW_DEFAULTS, value?: unknown) {
+  return redrawBarcode(obj, defaults, value ?? obj.customBarcodeText);
 }
 
-/** A code scaled with its handles gets sharp bars of the new size instead of a stretched picture. */
-function normaliseScale(obj: LabelObject, ctx: KindContext, scaled: boolean): boolean {
-  if (!scaled || obj.type !== 'image') return false;
-  const sx = obj.scaleX ?? 1;
-  const sy = obj.scaleY ?? 1;
-  const third = 1 / BARCODE_RENDER_SCALE;
-  if (Math.abs(sx - third) <= SCALE_TOLERANCE && Math.abs(sy - third) <= SCALE_TOLERANCE) return false;
-  const barWidth = Math.max(MIN_BAR_WIDTH, Math.round((obj.currentBarWidth ?? 1) * sx * BARCODE_RENDER_SCALE));
-  const barHeight = Math.max(MIN_BAR_HEIGHT, Math.round((obj.currentBcHeight ?? 50) * sy * BARCODE_RENDER_SCALE));
-  obj.currentBarWidth = barWidth;
-  obj.currentBcHeight = barHeight;
-  void redrawBarcode(obj, ctx).then(
-    (drawn) => {
-      if (drawn) ctx.patchSelection(obj.customId, { currentBarWidth: barWidth, currentBcHeight: barHeight });
+/**
+ * Inserts a new code of the format with its sample value at the label's corner, its bars as high
+ * as the label-relative size. It is drawn at that height and shown at 1/3 from the start: shown
+ * at any other scale its modules would fall between printer dots.
+ */
+async function addEditableBarcode(ctx: KindContext, format: string = 'EAN13'): Promise<void> {
+  const slot = nextInsertSlot(`barcode:${format}`);
+  if (slot.skip) return;
+  const value = sampleBarcodeValue(format);
+  const id = generateId();
+  const area = ctx.labelArea();
+  const corner = area ? area.getBoundingRect() : { left: 0, top: 0 };
+  const d = NEW_CODE_DRAWING;
+  const barHeight = Math.max(MIN_BAR_HEIGHT, insertSize(ctx.canvas, ctx.pxPerMm, 'barcode'));
+  await ensureFontLoaded(d.font);
+  const picture = await generateBarcode(value, format, true, d.fontSize, d.font, d.barWidth, barHeight);
+  const { left, top } = insertPosition(corner, 0, slot.offsetPx);
+  const code = new FabricImage(picture.getElement() as HTMLImageElement, {
+    left,
+    top,
+    scaleX: 1 / BARCODE_RENDER_SCALE,
+    scaleY: 1 / BARCODE_RENDER_SCALE,
+    selectable: true,
+    imageSmoothing: false,
+  });
+  code.set({
+    customId: id,
+    customType: 'barcode',
+    customBarcodeText: value,
+    currentFormatBc: format,
+    displayValue: true,
+    currentFontSize: d.fontSize,
+    currentFontFamily: d.font,
+    currentBarWidth: d.barWidth,
+    currentBcHeight: barHeight,
+    ...newBindableProperties(),
+  });
+  ctx.canvas.add(code);
+  ctx.requestRender();
+}
+
+/** The caption commands: each stores its setting, redraws, and updates the panel once drawn. */
+const CAPTION_OPERATIONS: OperationDefinition<KindContext>[] = [
+  {
+    name: 'handleChangeDisplayValue',
+    label: 'Mostrar texto',
+    enabled: (ctx, id: string) => isCodePicture(ctx.findById(id)),
+    async perform(ctx, id: string) {
+      const obj = ctx.findById(id) as LabelObject & FabricImage;
+      obj.displayValue = obj.displayValue === false;
+      ctx.markDirty();
+      const shown = obj.displayValue;
+      if ((await redraw(obj)).applied) ctx.patchSelection(id, { displayValue: shown });
     },
-    (err) => console.warn('[designer] no se pudo redibujar el código de barras:', err),
+  },
+  {
+    name: 'changeFontSizeBarcode',
+    label: 'Tamaño del texto',
+    enabled: (ctx, id: string) => isCodePicture(ctx.findById(id)),
+    async perform(ctx, id: string, size: unknown) {
+      const obj = ctx.findById(id) as LabelObject & FabricImage;
+      obj.currentFontSize = clampCaptionSize(size);
+      ctx.markDirty();
+      const stored = obj.currentFontSize;
+      if ((await redraw(obj)).applied) ctx.patchSelection(id, { currentFontSize: stored });
+    },
+  },
+  {
+    name: 'changeFontFamilyBarcode',
+    label: 'Fuente del texto',
+    enabled: (ctx, id: string) => isCodePicture(ctx.findById(id)),
+    async perform(ctx, id: string, family: unknown) {
+      if (typeof family !== 'string' || !family) return;
+      const obj = ctx.findById(id) as LabelObject & FabricImage;
+      obj.currentFontFamily = family;
+      ctx.markDirty();
+      if ((await redraw(obj)).applied) ctx.patchSelection(id, { currentFontFamily: family });
+    },
+  },
+];
+
+/**
+ * A code scaled with its handles (or whose resolution changed) is drawn again with bars of the
+ * new size at 1/3 instead of showing a stretched picture that no longer sits on printer dots.
+ */
+function redrawScaled(obj: LabelObject & FabricImage, ctx: KindContext | null): void {
+  void redraw(obj, NEW_CODE_DRAWING).then(
+    (done) => {
+      if (done.applied && ctx) ctx.patchSelection(obj.customId, { currentBarWidth: obj.currentBarWidth, currentBcHeight: obj.currentBcHeight });
+    },
+    (err) => console.error('[designer] no se pudo redibujar el código de barras:', err),
   );
-  return false;
 }
 
 export const barcodeKind: ElementKindDefinition = {
@@ -57,5 +118,44 @@ export const barcodeKind: ElementKindDefinition = {
   matches: (obj) => obj.customType === 'barcode',
   dataSources: DATA_SOURCES,
   editor: 'code',
-  normaliseScale: (obj, ctx, { scaled }) => normaliseScale(obj, ctx, scaled),
+  onLoaded(obj) {
+    if (!isCodePicture(obj)) return;
+    obj.imageSmoothing = false;
+    // a code stored stretched would print between dots: draw it sharp at the size it shows
+    if (isScaledCode(obj)) redrawScaled(obj, null);
+  },
+  normaliseScale(obj, ctx, { scaled }) {
+    if (!scaled || !isCodePicture(obj) || !isScaledCode(obj)) return false;
+    foldScaleIntoBars(obj, NEW_CODE_DRAWING);
+    redrawScaled(obj, ctx);
+    return false;
+  },
+  rescaleForDpi(obj, corner, ratio) {
+    applyDpiRescale(obj, corner, ratio, 'other');
+    if (isCodePicture(obj) && isScaledCode(obj)) redrawScaled(obj, null);
+  },
+  async setContent(obj, text, ctx, { immediate }) {
+    if (!isCodePicture(obj)) return;
+    obj.customBarcodeText = text;
+    if (!(await redraw(obj)).applied) return;
+    ctx.requestRender();
+    ctx.notifyModified();
+    if (!immediate) ctx.patchSelection(obj.customId, { customBarcodeText: text });
+  },
+  async fill(obj, value, ctx) {
+    if (!isCodePicture(obj)) return false;
+    obj.customBarcodeText = value;
+    const done = await redraw(obj, REDRAW_DEFAULTS, value);
+    ctx.requestRender();
+    if (!done.drawn) console.error(`[designer] el código ${String(obj.currentFormatBc)} no admite el valor "${value}": ${done.reason ?? ''}`);
+    return done.drawn;
+  },
+  operations: [
+    {
+      name: 'addEditableBarcode',
+      label: 'Código de barras',
+      perform: (ctx, format?: string) => addEditableBarcode(ctx, typeof format === 'string' && format ? format : 'EAN13'),
+    },
+    ...CAPTION_OPERATIONS,
+  ],
 };

@@ -175,6 +175,14 @@ export function drawInvalidBarcodeCard(reason: string, value: unknown, format: s
   if (why) ctx.fillText(why, 12, 78);
 }
 
+export interface BarcodePicture {
+  image: FabricImage;
+  /** False when the picture is the invalid-code card. */
+  drawn: boolean;
+  /** Why the card was drawn. */
+  reason?: string;
+}
+
 /**
  * Draws the value at BARCODE_RENDER_SCALE times the given sizes and gives the picture, or the
  * invalid-code card when it cannot be drawn. Never fails.
@@ -188,7 +196,21 @@ export async function generateBarcode(
   width = 2,
   height = 100,
 ): Promise<FabricImage> {
+  return (await drawBarcodePicture(value, format, displayValue, fontSize, font, width, height)).image;
+}
+
+/** `generateBarcode` that also tells whether the code itself was drawn. */
+export async function drawBarcodePicture(
+  value: string,
+  format = 'CODE128',
+  displayValue = true,
+  fontSize = 24,
+  font = 'Arial',
+  width = 2,
+  height = 100,
+): Promise<BarcodePicture> {
   const surface = document.createElement('canvas');
+  let reason: string | undefined;
   try {
     const ok = drawBarcode(surface, value, {
       format: rendererFormat(format),
@@ -198,19 +220,22 @@ export async function generateBarcode(
       width: width * BARCODE_RENDER_SCALE,
       height: height * BARCODE_RENDER_SCALE,
     });
-    if (!ok) drawInvalidBarcodeCard(INVALID_CODE_REASON, value, format, surface);
+    if (!ok) reason = INVALID_CODE_REASON;
   } catch (err) {
-    drawInvalidBarcodeCard(errorReason(err), value, format, surface);
+    reason = errorReason(err);
   }
+  if (reason) drawInvalidBarcodeCard(reason, value, format, surface);
   try {
-    return await pictureOf(surface.toDataURL('image/png'));
+    return { image: await pictureOf(surface.toDataURL('image/png')), drawn: !reason, reason };
   } catch {
     drawInvalidBarcodeCard(LOAD_ERROR_REASON, value, format, surface);
+    let image: FabricImage;
     try {
-      return await pictureOf(surface.toDataURL('image/png'));
+      image = await pictureOf(surface.toDataURL('image/png'));
     } catch {
-      return new FabricImage(surface, { imageSmoothing: false });
+      image = new FabricImage(surface, { imageSmoothing: false });
     }
+    return { image, drawn: false, reason: LOAD_ERROR_REASON };
   }
 }
 

@@ -1,7 +1,8 @@
 // The separator line: an icon whose `customIconId` is "separator-line".
 import type { ElementKindDefinition } from '../common/contract';
+import { SEPARATOR_LINE_ID } from '../../tools/icons/ids';
 
-export const SEPARATOR_LINE_ID = 'separator-line';
+export { SEPARATOR_LINE_ID };
 
 export const lineKind: ElementKindDefinition = {
   name: 'line',

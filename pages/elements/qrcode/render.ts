@@ -1,13 +1,14 @@
 // Draws 2-D codes with bwip-js: three pixels per module, no human-readable text, on white.
 // bwip-js throws on a text its symbology cannot encode; callers keep the old picture then.
-import { azteccode, datamatrix, pdf417, qrcode } from 'bwip-js/browser';
+// Its encoders load with the first 2-D code, not with the designer.
 import { util } from 'fabric';
+
+type Encoders = typeof import('./encoders');
+let encoders: Promise<Encoders> | null = null;
 
 export const CODE2D_MODULE_SCALE = 3;
 
 export type Code2DSymbology = 'qrcode' | 'datamatrix' | 'azteccode' | 'pdf417';
-
-const ENCODERS: Record<Code2DSymbology, typeof qrcode> = { qrcode, datamatrix, azteccode, pdf417 };
 
 export const CODE2D_SAMPLE_TEXT = 'Sample text';
 
@@ -16,12 +17,16 @@ export function code2DSymbology(format: unknown): string {
   return typeof format === 'string' && format ? format : 'qrcode';
 }
 
-/** Draws the text on a new surface; throws when the symbology is unknown or cannot encode it. */
-export function drawCode2DSurface(text: string, format: unknown): HTMLCanvasElement {
+/** Draws the text on a new surface; rejects when the symbology is unknown or cannot encode it. */
+export async function drawCode2DSurface(text: string, format: unknown): Promise<HTMLCanvasElement> {
   const symbology = code2DSymbology(format);
-  if (!Object.hasOwn(ENCODERS, symbology)) throw new Error(`Simbología no admitida: ${symbology}`);
+  const { CODE2D_ENCODERS } = await (encoders ??= import('./encoders').catch((err) => {
+    encoders = null;
+    throw err;
+  }));
+  if (!Object.hasOwn(CODE2D_ENCODERS, symbology)) throw new Error(`Simbología no admitida: ${symbology}`);
   const surface = document.createElement('canvas');
-  ENCODERS[symbology as Code2DSymbology](surface, {
+  CODE2D_ENCODERS[symbology as Code2DSymbology](surface, {
     bcid: symbology,
     ...encodedText(String(text)),
     scale: CODE2D_MODULE_SCALE,
@@ -44,5 +49,5 @@ function encodedText(text: string): { text: string; binarytext: true; parsefnc?:
 
 /** The code as a decoded PNG picture; rejects when it cannot be drawn or decoded. */
 export async function code2DPicture(text: string, format: unknown): Promise<HTMLImageElement> {
-  return util.loadImage(drawCode2DSurface(text, format).toDataURL('image/png'));
+  return util.loadImage((await drawCode2DSurface(text, format)).toDataURL('image/png'));
 }

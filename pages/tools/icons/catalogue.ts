@@ -3,6 +3,7 @@
 // Lucide glyphs, both as react-icons publishes them, plus three shapes of our own.
 import type { IconType } from 'react-icons';
 import { GenIcon } from 'react-icons/lib';
+import { SEPARATOR_LINE_ID } from './ids';
 import {
   FaSquare, FaRegSquare, FaSquareFull, FaCircle, FaRegCircle, FaCircleDot, FaStar, FaRegStar,
   FaStarHalfStroke, FaHeart, FaRegHeart, FaDiamond, FaShapes, FaDrawPolygon, FaCropSimple, FaCube,
@@ -96,6 +97,8 @@ import {
   LuTreePine, LuSettings, LuFilter, LuGrid2X2, LuGrid3X3, LuList, LuMenu, LuHouse, LuDownload,
   LuUpload, LuLink, LuPaperclip, LuPin,
 } from 'react-icons/lu';
+
+export { SEPARATOR_LINE_ID };
 
 export type IconCategory =
   | 'shapes'
@@ -340,9 +343,6 @@ export const ICON_CATALOGUE: readonly IconEntry[] = [
   ),
   ...Object.entries(OUTLINE_ICONS).map(([id, Icon]): IconEntry => ({ id, category: 'outline', Icon, strokeCapable: true })),
 ];
-
-/** The id a separator line keeps in `customIconId`. */
-export const SEPARATOR_LINE_ID = 'separator-line';
 
 /** Ids outside the catalogue that `iconById` resolves too; no picker offers them. */
 export const EXTRA_ICONS: Readonly<Record<string, IconType>> = {
