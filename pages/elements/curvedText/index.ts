@@ -5,8 +5,10 @@ import { DATA_SOURCES } from '../common/binding';
 import { applyDpiRescale, commitTypedText } from '../common/content';
 import { MIN_CURVED_RADIUS, MIN_FONT_SIZE } from '../../../src/designer/rescale';
 import { CURVED_TEXT_TYPE, isCurvedText } from './curvedText';
+import { CURVED_TEXT_OPERATIONS } from './curvedTextTools';
 
 export * from './curvedText';
+export { toggleCurvedText, changeCurveRadius } from './curvedTextTools';
 
 function normaliseScale(obj: LabelObject, ctx: KindContext): boolean {
   const sx = obj.scaleX ?? 1;
@@ -51,4 +53,5 @@ export const curvedTextKind: ElementKindDefinition = {
     ctx.requestRender();
     return true;
   },
+  operations: CURVED_TEXT_OPERATIONS,
 };

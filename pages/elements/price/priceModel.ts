@@ -73,20 +73,21 @@ export const NEW_PRICE_INT_TEXT = '10';
 export const NEW_PRICE_CENT_TEXT = '99';
 
 /** The settings of a group with each absent one (undefined or null) read as its default. */
-export function readPriceSettings(group: Partial<Record<keyof PriceSettings, unknown>>): PriceSettings {
+export function readPriceSettings(group: object): PriceSettings {
   const out = { ...PRICE_SETTINGS_DEFAULTS } as Record<string, unknown>;
   for (const key of PRICE_SETTING_KEYS) {
-    const v = group[key];
+    const v = (group as Record<string, unknown>)[key];
     if (v !== undefined && v !== null) out[key] = v;
   }
   return out as unknown as PriceSettings;
 }
 
 /** The value the layout shows: "0" and "00" stand in for absent texts. */
-export function readPriceValue(group: { currentIntText?: unknown; currentCentText?: unknown }): { int: string; cent: string } {
+export function readPriceValue(group: object): { int: string; cent: string } {
+  const { currentIntText: int, currentCentText: cent } = group as { currentIntText?: unknown; currentCentText?: unknown };
   return {
-    int: group.currentIntText == null ? '0' : String(group.currentIntText),
-    cent: group.currentCentText == null ? '00' : String(group.currentCentText),
+    int: int == null ? '0' : String(int),
+    cent: cent == null ? '00' : String(cent),
   };
 }
 

@@ -1,28 +1,13 @@
 // The text kind: single-line texts ("i-text", customType "text") and wrapping text boxes
 // ("textbox", customType "textbox").
 import type { ElementKindDefinition, KindContext, LabelObject } from '../common/contract';
+import { applyAutofit } from './autofit';
+import { TEXT_OPERATIONS, attachTextListeners } from './textTools';
 import { DATA_SOURCES } from '../common/binding';
 import { applyDpiRescale, commitTypedText } from '../common/content';
 import { MIN_FONT_SIZE } from '../../../src/designer/rescale';
 
 const isCanvasText = (obj: { type?: unknown }) => obj.type === 'i-text' || obj.type === 'textbox' || obj.type === 'text';
-
-const TEXT_LISTENER = Symbol.for('tavlin.textListener');
-
-/**
- * The change listener of a text on the canvas: while the user types on the label, the panels
- * see the text and size. A second call replaces the listener instead of adding another.
- */
-export function attachTextListeners(obj: LabelObject, ctx: KindContext): void {
-  if (obj.type !== 'i-text' && obj.type !== 'textbox') return;
-  const holder = obj as unknown as Record<symbol, (() => void) | undefined>;
-  const events = obj as unknown as { on(name: string, fn: () => void): void; off(name: string, fn: () => void): void };
-  const previous = holder[TEXT_LISTENER];
-  if (previous) events.off('changed', previous);
-  const listener = () => ctx.patchSelection(obj.customId, { text: obj.text ?? '', fontSize: obj.fontSize });
-  Object.defineProperty(obj, TEXT_LISTENER, { value: listener, configurable: true, writable: true });
-  events.on('changed', listener);
-}
 
 /** A text scaled with its handles keeps its look at scale 1: the font and width take the scale. */
 function normaliseScale(obj: LabelObject, ctx: KindContext): boolean {
@@ -67,7 +52,8 @@ export const textKind: ElementKindDefinition = {
   },
   async setContent(obj, text, ctx, { immediate }) {
     obj.set('text', text);
-    ctx.requestRender();
+    if (obj.currentAutofit) applyAutofit(obj, ctx.canvas, immediate ? undefined : (fields) => ctx.patchSelection(obj.customId, fields));
+    else ctx.requestRender();
     commitTypedText(obj, ctx, immediate);
   },
   async fill(obj, value, ctx) {
@@ -75,4 +61,7 @@ export const textKind: ElementKindDefinition = {
     ctx.requestRender();
     return true;
   },
+  operations: TEXT_OPERATIONS,
 };
+
+export { attachTextListeners };
