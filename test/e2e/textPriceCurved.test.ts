@@ -236,7 +236,7 @@ describe('price layouts', () => {
         number,
         comma,
         bad,
-        parts: loaded.getObjects().map((p: any) => [p.selectable, p.evented, p.lockMovementX]),
+        parts: loaded.getObjects().map((p: any) => [p.selectable, p.editable, p.lockMovementX]),
         group: [loaded.subTargetCheck, loaded.objectCaching, loaded.cornerStyle],
       };
     });

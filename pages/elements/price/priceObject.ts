@@ -6,10 +6,11 @@ import { PRICE_CENTS_GAP, smallPriceSize } from './priceLayout';
 
 export const PRICE_PART_FILL = '#111';
 
-/** A price part: a text that only the group moves, selects and scales. */
+/**
+ * A price part: a text that only the group moves, selects and scales. None of these is stored
+ * with the label, so a loaded part gets them again (its stored `selectable` stays as it is).
+ */
 const PART_LOCKS = {
-  selectable: false,
-  evented: false,
   editable: false,
   hasControls: false,
   lockMovementX: true,
@@ -42,6 +43,8 @@ function priceText(text: string, left: number, top: number, fontSize: number, fa
     currentData: 'manual',
     currentColumn: '-',
     currentAlignment: 'left',
+    selectable: false,
+    evented: false,
     ...PART_LOCKS,
   } as never);
 }
@@ -72,8 +75,8 @@ export function createPriceGroup(family: string, left: number, top: number, inte
 }
 
 /**
- * Gives a price group read from a stored label the look and locks a new one has: the object
- * model does not store them, and a part that could be selected alone would break the price.
+ * Gives a price group read from a stored label, a paste or an undo the look and locks a new one
+ * has: the object model does not store them.
  */
 export function restorePriceLook(group: Group & Record<string, any>): void {
   group.set(GROUP_LOOK);
