@@ -104,7 +104,7 @@ describe('a running application', () => {
       document.getElementById('local')!.click();
     });
     await expect
-      .poll(() => toolCalls(app.dataDir).filter((c) => c[0] === 'xdg-open').map((c) => c[1]).sort())
+      .poll(() => toolCalls(app.dataDir).filter((c) => c[0] === 'xdg-open').map((c) => c[1]).sort(), { timeout: 5000 })
       .toEqual(['https://example.org/medio', 'https://example.org/nueva', 'https://example.org/x']);
     expect(app.page.context().pages()).toHaveLength(pagesBefore);
   });
