@@ -36,7 +36,7 @@ async function addEditableBarcode(ctx: KindContext, format: string = 'EAN13'): P
   await ensureFontLoaded(d.font);
   const picture = await generateBarcode(value, format, true, d.fontSize, d.font, d.barWidth, barHeight);
   const { left, top } = insertPosition(corner, 0, slot.offsetPx);
-  const code = new FabricImage(picture.getElement() as HTMLImageElement, {
+  const code = new FabricImage(picture.getElement(), {
     left,
     top,
     scaleX: 1 / BARCODE_RENDER_SCALE,

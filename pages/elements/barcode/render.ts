@@ -2,7 +2,8 @@
 // paint its bars ourselves so every module, gap and quiet zone is a whole multiple of
 // BARCODE_RENDER_SCALE: shown at 1/3, each module lands on whole printer dots and prints sharp.
 import JsBarcode from 'jsbarcode';
-import { FabricImage, util } from 'fabric';
+import { FabricImage } from 'fabric';
+import { asDrawnPicture } from '../common/drawnPicture';
 
 /** Codes are drawn at this many times their shown size and shown at its inverse. */
 export const BARCODE_RENDER_SCALE = 3;
@@ -13,7 +14,6 @@ const RENDERER_FORMATS = ['CODE128', 'CODE39', 'EAN13', 'EAN8', 'EAN5', 'PHARMAC
 
 export const INVALID_CODE_REASON = 'Reglas del formato no cumplidas';
 export const GENERATE_ERROR_REASON = 'Error generando código';
-export const LOAD_ERROR_REASON = 'Error al cargar dataURL';
 
 /** The value a new code of the format shows. */
 export function sampleBarcodeValue(format: string): string {
@@ -225,18 +225,7 @@ export async function drawBarcodePicture(
     reason = errorReason(err);
   }
   if (reason) drawInvalidBarcodeCard(reason, value, format, surface);
-  try {
-    return { image: await pictureOf(surface.toDataURL('image/png')), drawn: !reason, reason };
-  } catch {
-    drawInvalidBarcodeCard(LOAD_ERROR_REASON, value, format, surface);
-    let image: FabricImage;
-    try {
-      image = await pictureOf(surface.toDataURL('image/png'));
-    } catch {
-      image = new FabricImage(surface, { imageSmoothing: false });
-    }
-    return { image, drawn: false, reason: LOAD_ERROR_REASON };
-  }
+  return { image: new FabricImage(asDrawnPicture(surface), { imageSmoothing: false }), drawn: !reason, reason };
 }
 
 function errorReason(err: unknown): string {
@@ -244,7 +233,3 @@ function errorReason(err: unknown): string {
   return message || GENERATE_ERROR_REASON;
 }
 
-async function pictureOf(dataUrl: string): Promise<FabricImage> {
-  const img = await util.loadImage(dataUrl);
-  return new FabricImage(img, { imageSmoothing: false });
-}

@@ -18,14 +18,14 @@ async function addEditableQRCode(ctx: KindContext, symbology: string): Promise<v
   if (slot.skip) return;
   const area = ctx.labelArea();
   const corner = area ? area.getBoundingRect() : { left: 0, top: 0 };
-  let picture: HTMLImageElement;
+  let picture: HTMLCanvasElement;
   try {
     picture = await code2DPicture(CODE2D_SAMPLE_TEXT, symbology);
   } catch (err) {
     console.error('[designer] no se pudo generar el código 2D:', err);
     return;
   }
-  const longer = Math.max(picture.naturalWidth || picture.width, picture.naturalHeight || picture.height);
+  const longer = Math.max(picture.width, picture.height);
   const scale = longer > 0 ? insertSize(ctx.canvas, ctx.pxPerMm, 'code2d') / longer : 1;
   const { left, top } = insertPosition(corner, 0, slot.offsetPx);
   const code = new FabricImage(picture, { left, top, scaleX: scale, scaleY: scale, selectable: true, imageSmoothing: false });

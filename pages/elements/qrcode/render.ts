@@ -1,7 +1,7 @@
 // Draws 2-D codes with bwip-js: three pixels per module, no human-readable text, on white.
 // bwip-js throws on a text its symbology cannot encode; callers keep the old picture then.
 // Its encoders load with the first 2-D code, not with the designer.
-import { util } from 'fabric';
+import { asDrawnPicture } from '../common/drawnPicture';
 
 type Encoders = typeof import('./encoders');
 let encoders: Promise<Encoders> | null = null;
@@ -47,7 +47,7 @@ function encodedText(text: string): { text: string; binarytext: true; parsefnc?:
   return { text: `^ECI000026${bytes.replace(/\^/g, '^^')}`, binarytext: true, parsefnc: true };
 }
 
-/** The code as a decoded PNG picture; rejects when it cannot be drawn or decoded. */
-export async function code2DPicture(text: string, format: unknown): Promise<HTMLImageElement> {
-  return util.loadImage((await drawCode2DSurface(text, format)).toDataURL('image/png'));
+/** The code as a picture; rejects when it cannot be drawn. */
+export async function code2DPicture(text: string, format: unknown): Promise<HTMLCanvasElement> {
+  return asDrawnPicture(await drawCode2DSurface(text, format));
 }
