@@ -295,3 +295,17 @@ export async function startApp(options: HostOptions & { args?: string[] } = {}):
   };
   return app;
 }
+
+/**
+ * A tab's designer frame once its test hook and label area are there, with the name helper
+ * that functions handed to the page are compiled with.
+ */
+export async function openDesigner(app: App, tab = 'tab-1'): Promise<Frame> {
+  const f = await app.frame(tab);
+  await f.waitForFunction(() => {
+    const d = (window as any).__designer;
+    return d && d.mask && d.canvas.getObjects().includes(d.mask);
+  }, null, { timeout: 20_000 });
+  await f.evaluate('globalThis.__name = (fn) => fn');
+  return f;
+}

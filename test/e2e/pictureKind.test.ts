@@ -3,7 +3,8 @@
 // switch keeping the element's whole state, and pictures from a label file made whole.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { startApp, type App } from './harness';
+import { openDesigner, startApp, type App } from './harness';
+import { pixelsInPage } from './pagePictures';
 import { ditherPixels, thresholdPixels } from '../../pages/elements/picture/pixels';
 
 let app: App;
@@ -11,13 +12,7 @@ let f: Frame;
 
 beforeAll(async () => {
   app = await startApp();
-  f = await app.frame('tab-1');
-  await f.waitForFunction(() => {
-    const d = (window as any).__designer;
-    return d && d.mask && d.canvas.getObjects().includes(d.mask);
-  }, null, { timeout: 20_000 });
-  // Functions handed to the page are compiled with name helpers that the page lacks.
-  await f.evaluate('globalThis.__name = (fn) => fn');
+  f = await openDesigner(app);
   await f.evaluate(() => {
     const w = window as any;
     /** A w × h PNG file of a colour gradient with a black bar, as a user would pick it. */
@@ -43,18 +38,8 @@ beforeAll(async () => {
         reader.onload = () => resolve(String(reader.result));
         reader.readAsDataURL(file);
       });
-    w.__pixels = async (src: string) => {
-      const img = new Image();
-      img.src = src;
-      await img.decode();
-      const surface = document.createElement('canvas');
-      surface.width = img.naturalWidth;
-      surface.height = img.naturalHeight;
-      const ctx = surface.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      return { width: surface.width, height: surface.height, data: Array.from(ctx.getImageData(0, 0, surface.width, surface.height).data) };
-    };
   });
+  await f.evaluate(`window.__pixels = ${pixelsInPage.toString()}`);
 });
 
 afterAll(async () => {
