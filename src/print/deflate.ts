@@ -1,6 +1,7 @@
 // zlib streams (RFC 1950: deflate data with the zlib header and the Adler-32 trailer) at the
 // default compression level, for the ZPL graphic field.
 import { zlibSync } from 'fflate';
+import { concatBytes } from './bytes';
 
 export function zlibDeflateSync(bytes: Uint8Array): Uint8Array {
   return zlibSync(bytes, { level: 6 });
@@ -21,19 +22,10 @@ export async function zlibDeflate(bytes: Uint8Array): Promise<Uint8Array> {
   void writer.close().catch(() => {});
   const reader = stream.readable.getReader();
   const chunks: Uint8Array[] = [];
-  let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     chunks.push(value);
-    size += value.length;
   }
-  if (chunks.length === 1) return chunks[0];
-  const out = new Uint8Array(size);
-  let o = 0;
-  for (const c of chunks) {
-    out.set(c, o);
-    o += c.length;
-  }
-  return out;
+  return chunks.length === 1 ? chunks[0] : concatBytes(chunks);
 }

@@ -309,3 +309,18 @@ export async function openDesigner(app: App, tab = 'tab-1'): Promise<Frame> {
   await f.evaluate('globalThis.__name = (fn) => fn');
   return f;
 }
+
+/** Starts a new, clean label of width × height mm at 203 dpi and waits for its label area. */
+export async function newDesignerLabel(f: Frame, width: number, height: number): Promise<void> {
+  await f.evaluate(
+    ([width, height]) => {
+      const d = (window as any).__designer;
+      d.ops.resetToNewLabel();
+      d.editor.document.setLabelSettings((s: any) => ({ ...s, width, height, dpi: 203 }));
+    },
+    [width, height],
+  );
+  const dots = (mm: number) => Math.ceil((mm / 25.4) * 203 - 1e-9);
+  await f.waitForFunction(([w, h]) => (window as any).__designer.mask.width === w && (window as any).__designer.mask.height === h, [dots(width), dots(height)]);
+  await f.evaluate(() => (window as any).__designer.editor.document.setIsDirty(false));
+}

@@ -3,7 +3,7 @@
 // (also after a paste, an undo and a label file), and the icon panel's setters on it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openDesigner, startApp, type App } from './harness';
+import { newDesignerLabel, openDesigner, startApp, type App } from './harness';
 
 let app: App;
 let f: Frame;
@@ -22,17 +22,7 @@ const CONTROLS = ['tl', 'tr', 'bl', 'br', 'mt', 'mb', 'ml', 'mr', 'mtr'];
 const LINE_HANDLES = ['ml', 'mr', 'mtr'];
 
 async function newLabel(width: number, height: number): Promise<void> {
-  await f.evaluate(
-    async ([width, height]) => {
-      const d = (window as any).__designer;
-      d.ops.resetToNewLabel();
-      d.editor.document.setLabelSettings((s: any) => ({ ...s, width, height }));
-      const dots = (mm: number) => Math.ceil((mm / 25.4) * 203 - 1e-9);
-      for (let i = 0; i < 200 && !(d.mask.width === dots(width) && d.mask.height === dots(height)); i++) await new Promise((r) => setTimeout(r, 10));
-      d.editor.document.setIsDirty(false);
-    },
-    [width, height],
-  );
+  await newDesignerLabel(f, width, height);
   // A second insert of the same kind within 450 ms is taken for a double click and dropped.
   await new Promise((r) => setTimeout(r, 500));
 }

@@ -3,7 +3,7 @@
 // switch keeping the element's whole state, and pictures from a label file made whole.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openDesigner, startApp, type App } from './harness';
+import { newDesignerLabel, openDesigner, startApp, type App } from './harness';
 import { pixelsInPage } from './pagePictures';
 import { ditherPixels, thresholdPixels } from '../../pages/elements/picture/pixels';
 
@@ -46,25 +46,7 @@ afterAll(async () => {
   await app?.stop();
 });
 
-/** A new label of the given size in millimetres at 203 dpi, clean, its label area resized. */
-async function newLabel(width: number, height: number): Promise<void> {
-  await f.evaluate(
-    async ([width, height]) => {
-      const d = (window as any).__designer;
-      d.ops.resetToNewLabel();
-      d.editor.document.setLabelSettings((s: any) => ({ ...s, width, height }));
-    },
-    [width, height],
-  );
-  await f.waitForFunction(
-    ([w, h]) => {
-      const m = (window as any).__designer.mask;
-      return m.width === w && m.height === h;
-    },
-    [Math.ceil((width / 25.4) * 203 - 1e-9), Math.ceil((height / 25.4) * 203 - 1e-9)],
-  );
-  await f.evaluate(() => (window as any).__designer.editor.document.setIsDirty(false));
-}
+const newLabel = (width: number, height: number) => newDesignerLabel(f, width, height);
 
 interface Inserted {
   count: number;
