@@ -24,9 +24,10 @@ describe('incrementNumber', () => {
     ['9007199254740993', true, 1, true, '9007199254740994'],
     ['SN-00000000000000000001', true, 1, true, 'SN-00000000000000000002'],
     ['12345678901234567890123', false, 1, true, '12345678901234567890122'],
-    // Below zero the sign stays in front and the width is kept.
-    ['000', false, 1, true, '-01'],
-    ['00', false, 1, true, '-1'],
+    // Below zero the sign stands before the digits, padded to the run's width.
+    ['000', false, 1, true, '-001'],
+    ['00', false, 1, true, '-01'],
+    ['A-000', false, 12, true, 'A--012'],
     ['0', false, 2, false, '-2'],
     // A step that is no number moves nothing.
     ['A-009', true, NaN, true, 'A-009'],

@@ -39,8 +39,8 @@ export function incrementNumber(value: string, up: boolean, step: number, keepWi
   const digits = value.slice(run.start, run.end);
   const { negative, magnitude } = stepNumber(digits, up, step);
   const sign = negative ? '-' : '';
-  // Below zero the sign takes one place of the width: "000" down by 1 gives "-01".
-  const body = keepWidth ? magnitude.padStart(digits.length - sign.length, '0') : magnitude;
+  // The sign stands before the padded digits: "000" down by 1 gives "-001", never "0-1".
+  const body = keepWidth ? magnitude.padStart(digits.length, '0') : magnitude;
   return value.slice(0, run.start) + sign + body + value.slice(run.end);
 }
 
