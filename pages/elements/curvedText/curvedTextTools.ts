@@ -3,7 +3,7 @@
 import { IText, Textbox } from 'fabric';
 import type { KindContext, LabelObject, OperationDefinition } from '../common/contract';
 import { NEVER_PRINTED_MARKER } from '../common/binding';
-import { TRANSPARENT_BACKGROUND, registerTextStyle } from '../text/textStyle';
+import { TRANSPARENT_BACKGROUND, type TextStyleHandlers } from '../text/textStyle';
 import { attachTextListeners, textStyle } from '../text/textTools';
 import { CurvedText, isCurvedText } from './curvedText';
 
@@ -121,7 +121,8 @@ export function changeCurveRadius(ctx: KindContext, id: string, radius: number):
   ctx.markDirty();
 }
 
-registerTextStyle('curvedText', {
+/** A curved text takes the text commands as a text does, but for inverting, alignment and line height. */
+export const curvedTextStyle: TextStyleHandlers = {
   shownWeight: textStyle.shownWeight,
   shownFamily: textStyle.shownFamily,
   current: textStyle.current,
@@ -133,7 +134,7 @@ registerTextStyle('curvedText', {
     if (isCurvedText(obj)) obj.captureArcSpan();
     return { fontSize: size, arcSpan: obj.arcSpan };
   },
-});
+};
 
 export const CURVED_TEXT_OPERATIONS: readonly Op[] = [
   {

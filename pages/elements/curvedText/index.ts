@@ -5,7 +5,7 @@ import { DATA_SOURCES } from '../common/binding';
 import { applyDpiRescale, commitTypedText } from '../common/content';
 import { MIN_CURVED_RADIUS, MIN_FONT_SIZE } from '../../../src/designer/rescale';
 import { CURVED_TEXT_TYPE, isCurvedText } from './curvedText';
-import { CURVED_TEXT_OPERATIONS } from './curvedTextTools';
+import { CURVED_TEXT_OPERATIONS, curvedTextStyle } from './curvedTextTools';
 
 export * from './curvedText';
 export { toggleCurvedText, changeCurveRadius } from './curvedTextTools';
@@ -54,4 +54,5 @@ export const curvedTextKind: ElementKindDefinition = {
     return true;
   },
   operations: CURVED_TEXT_OPERATIONS,
+  textStyle: curvedTextStyle,
 };

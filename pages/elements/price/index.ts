@@ -2,7 +2,6 @@
 // part and the cents. The group is the element; its parts are neither selectable nor edited alone.
 import type { Group } from 'fabric';
 import type { ElementKindDefinition, KindContext, LabelObject, OperationDefinition } from '../common/contract';
-import { registerTextStyle } from '../text/textStyle';
 import { splitPriceText, type PriceSettings } from './priceModel';
 import { layoutPrice } from './layoutPrice';
 import { restorePriceLook } from './priceObject';
@@ -17,8 +16,6 @@ export { addPrice, handlePriceChange, handlePriceSettings } from './priceTools';
 type PriceObject = Group & LabelObject;
 
 const partsOf = (obj: LabelObject): LabelObject[] => (typeof obj.getObjects === 'function' ? (obj.getObjects() as LabelObject[]) : []);
-
-registerTextStyle('price', priceStyle);
 
 const PRICE_OPERATIONS: readonly OperationDefinition<KindContext>[] = [
   { name: 'addPrice', label: 'Precio', perform: (ctx, family?: string) => addPrice(ctx, family) },
@@ -60,4 +57,5 @@ export const priceKind: ElementKindDefinition = {
     return true;
   },
   operations: PRICE_OPERATIONS,
+  textStyle: priceStyle,
 };

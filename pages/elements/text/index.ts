@@ -2,7 +2,7 @@
 // ("textbox", customType "textbox").
 import type { ElementKindDefinition, KindContext, LabelObject } from '../common/contract';
 import { applyAutofit } from './autofit';
-import { TEXT_OPERATIONS, attachTextListeners } from './textTools';
+import { TEXT_OPERATIONS, attachTextListeners, textStyle } from './textTools';
 import { DATA_SOURCES } from '../common/binding';
 import { applyDpiRescale, commitTypedText } from '../common/content';
 import { MIN_FONT_SIZE } from '../../../src/designer/rescale';
@@ -62,6 +62,7 @@ export const textKind: ElementKindDefinition = {
     return true;
   },
   operations: TEXT_OPERATIONS,
+  textStyle,
 };
 
 export { attachTextListeners };

@@ -1,8 +1,8 @@
 // The character and paragraph commands of the Format tab apply to texts, text boxes, curved
-// texts and prices, each in its own way. Each kind that takes them registers its handlers here;
-// a handler answers the fields the selected element takes, and a kind without a handler for a
-// command is left alone by it.
-import type { KindName, LabelObject } from '../common/contract';
+// texts and prices, each in its own way. A kind that takes them gives its handlers as its
+// `textStyle`; a handler answers the fields the selected element takes, and a kind without a
+// handler for a command is left alone by it.
+import type { ElementKindDefinition, LabelObject } from '../common/contract';
 
 type Fields = Record<string, unknown>;
 
@@ -23,14 +23,8 @@ export interface TextStyleHandlers {
   lineHeight?(obj: LabelObject, height: number): Fields;
 }
 
-const handlers = new Map<KindName, TextStyleHandlers>();
-
-export function registerTextStyle(kind: KindName, h: TextStyleHandlers): void {
-  handlers.set(kind, h);
-}
-
-export function textStyleOf(kind: KindName | undefined): TextStyleHandlers | undefined {
-  return kind ? handlers.get(kind) : undefined;
+export function textStyleOf(kind: ElementKindDefinition | undefined): TextStyleHandlers | undefined {
+  return kind?.textStyle as TextStyleHandlers | undefined;
 }
 
 /** Background and fill of a text in its two looks. */

@@ -9,7 +9,7 @@ import { INSERT_SIZING, insertPosition, insertSize, nextInsertSlot } from '../co
 import { loadFontForElement } from '../../tools/fonts/elementFont';
 import { generateId } from '../../../src/shared/ids';
 import { acceptsAutofit, applyAutofit, captureAutofitBox } from './autofit';
-import { INVERTED_LOOK, PLAIN_LOOK, TRANSPARENT_BACKGROUND, familyOf, registerTextStyle, textStyleOf, type TextStyleHandlers } from './textStyle';
+import { INVERTED_LOOK, PLAIN_LOOK, TRANSPARENT_BACKGROUND, familyOf, textStyleOf, type TextStyleHandlers } from './textStyle';
 
 type Op = OperationDefinition<KindContext>;
 type Fields = Record<string, unknown>;
@@ -153,11 +153,10 @@ export const textStyle: TextStyleHandlers = {
     return { lineHeight: height };
   },
 };
-registerTextStyle('text', textStyle);
 
 const styleFor = (ctx: KindContext, id: string) => {
   const obj = ctx.findById(id);
-  const style = obj ? textStyleOf(kindOf(obj)?.name) : undefined;
+  const style = obj ? textStyleOf(kindOf(obj)) : undefined;
   return obj && style ? { obj, style } : undefined;
 };
 
