@@ -3,7 +3,7 @@
 // and bound values (the newest drawing wins), and every code on the label picture scanning.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { startApp, type App } from './harness';
+import { openDesigner, startApp, type App } from './harness';
 import { ICON_CATALOGUE } from '../../pages/tools/icons/catalogue';
 import { ZXING_FORMATS, crop, greyPicture, impureColumns, readEan5, readPharmacode, scan, type Box } from './codeScan';
 
@@ -12,12 +12,7 @@ let f: Frame;
 
 beforeAll(async () => {
   app = await startApp();
-  f = await app.frame('tab-1');
-  await f.waitForFunction(() => {
-    const d = (window as any).__designer;
-    return d && d.mask && d.canvas.getObjects().includes(d.mask);
-  }, null, { timeout: 20_000 });
-  await f.evaluate('globalThis.__name = (fn) => fn');
+  f = await openDesigner(app);
   await f.evaluate(() => {
     const w = window as any;
     const d = w.__designer;

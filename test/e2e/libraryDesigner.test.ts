@@ -2,7 +2,7 @@
 // operations, and the labels and gallery dialogs opened the way the ribbon opens them.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { startApp, type App } from './harness';
+import { openDesigner, startApp, type App } from './harness';
 import { startFakeCloud, type FakeCloud } from '../fakeCloud/server';
 import { accountState } from '../fakeCloud/account';
 
@@ -23,12 +23,7 @@ beforeAll(async () => {
       TAVLIN_GALLERY_IMAGE_URL: cloud.url,
     },
   });
-  f = await app.frame('tab-1');
-  await f.waitForFunction(() => {
-    const d = (window as any).__designer;
-    return d && d.mask && d.canvas.getObjects().includes(d.mask);
-  }, null, { timeout: 20_000 });
-  await f.evaluate('globalThis.__name = (fn) => fn');
+  f = await openDesigner(app);
 });
 
 afterAll(async () => {

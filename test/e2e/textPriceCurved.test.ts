@@ -4,20 +4,14 @@
 // command marking the label unsaved.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { startApp, type App } from './harness';
+import { openDesigner, startApp, type App } from './harness';
 
 let app: App;
 let f: Frame;
 
 beforeAll(async () => {
   app = await startApp();
-  f = await app.frame('tab-1');
-  await f.waitForFunction(() => {
-    const d = (window as any).__designer;
-    return d && d.mask && d.canvas.getObjects().includes(d.mask);
-  }, null, { timeout: 20_000 });
-  // Functions handed to the page are compiled with name helpers that the page lacks.
-  await f.evaluate('globalThis.__name = (fn) => fn');
+  f = await openDesigner(app);
 });
 
 afterAll(async () => {
