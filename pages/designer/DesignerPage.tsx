@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import { useNavigate, useParams } from 'react-router-dom';
 import type { FabricObject } from 'fabric';
 import { onPush, sendNotice } from '../common/bridge';
-import { hostRaw } from '../common/host';
+import { host, hostRaw } from '../common/host';
 import { Notices, Pushes } from '../../src/ipc/channels';
 import { installFrameNotices } from '../common/frameNotices';
 import { useDesktopSession, useSessionStore } from '../common/session';
@@ -31,6 +31,10 @@ import { GalleryDialog } from '../library/GalleryDialog';
 import { ModalPairDesktop } from '../library/ModalPairDesktop';
 import { ModalLinkDevices } from '../library/ModalLinkDevices';
 import { LIBRARY_OPERATIONS, type LibraryContext } from '../library/operations';
+import { Ribbon } from '../tools/ribbon/Ribbon';
+import { ToolsSidebar } from '../tools/sidebar/ToolsSidebar';
+import { registerAwaitedOperations, RIBBON_OPERATIONS, type RibbonPageContext } from '../tools/ribbon/operations';
+import { UpdateBanner, useUpdatePushes } from '../common/UpdateBanner';
 
 export interface MainProps {
   dbs: DatabaseRecord[];
@@ -193,6 +197,24 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
   });
   const closeDialog = (dialog: keyof typeof dialogs) => () => setDialogs((d) => ({ ...d, [dialog]: false }));
 
+  // The ribbon's own operations: new label, label files, the guided tour, full screen.
+  useState(() => {
+    const ribbon: RibbonPageContext = {
+      newLabel: () => openers.onNewLabel(),
+      openLabelFile: async (file) => {
+        const text = await readDroppedLabelFile(file).catch((err) => {
+          console.error('[open-eti] error:', err);
+          return null;
+        });
+        if (text !== null) await openers.onOpenEtiText(text);
+      },
+      labelId: () => engine.document.get().labelId,
+      toggleFullscreen: () => host.window.toggleFullscreen(),
+    };
+    engine.operations.register(RIBBON_OPERATIONS, () => (engine.canvas ? ribbon : null));
+  });
+  useUpdatePushes();
+
   const getPrinters = async () => setPrinters(await availablePrinters());
   const handleSelectPrinter = (uid: string) => {
     const p = printers.find((x) => x.uid === uid);
@@ -212,8 +234,9 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
       if (await askDiscardChanges()) sendNotice(Notices.confirmClose);
     });
     const offOpen = onPush(Pushes.openLabelFile, (path: unknown) => void openers.onOpenEtiFile(path));
-    // The update banner is not part of this page yet; its pushes are heard by it once it exists.
     installFrameNotices();
+    // Buttons whose screens are not on this page stay in place, disabled, until they are.
+    registerAwaitedOperations(engine.operations);
     const offDrops = installPageDrops(async (file) => {
       const text = await readDroppedLabelFile(file).catch((err) => {
         console.error('[open-eti] error:', err);
@@ -339,16 +362,18 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
     <section style={{ height: '100vh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <style>{PAGE_CSS}</style>
       {!ready ? <DesignerLoadingOverlay /> : null}
-      {/* Mount points of the dialogs of the product databases, printing, the guided tour and the
-          update banner: each mounts here, always, showing itself when open. */}
+      {/* Mount points of the dialogs of the product databases, printing and the guided tour:
+          each mounts here, always, showing itself when open. */}
       <ModalLabels isOpen={dialogs.labels} onClose={closeDialog('labels')} onSelect={(id) => void openers.onOpenLabel(id)} />
       <GalleryDialog isOpen={dialogs.gallery} onClose={closeDialog('gallery')} onUseDesign={(design) => openers.onUseDesign(design)} />
       {dialogs.pairing ? <ModalPairDesktop onClose={closeDialog('pairing')} /> : null}
       {dialogs.linkDevices && labelId !== null ? <ModalLinkDevices labelId={labelId} onClose={closeDialog('linkDevices')} /> : null}
-      {/* Mount point of the ribbon band (editing tools). */}
+      <UpdateBanner />
+      <Ribbon engine={engine} customFontTools={customFontTools} />
       <div className="tv-body">
-        {/* Mount point of the tools column. */}
-        <div id="left-sidebar" style={{ width: 56, flexShrink: 0, background: '#fff', borderRight: '1px solid #e2e8f0' }} />
+        <div id="left-sidebar" style={{ position: 'relative', width: 56, flexShrink: 0, zIndex: 30 }}>
+          <ToolsSidebar engine={engine} />
+        </div>
         <div id="main-canvas" ref={areaRef} style={canvasAreaStyle} data-testid="main-canvas">
           <div style={{ position: 'absolute', left: 0, top: 0, width: RULER_SIZE_PX, height: RULER_SIZE_PX, background: '#f4f7fa', zIndex: 2 }} />
           <canvas

@@ -28,6 +28,10 @@ export interface ModalMessageOptions {
   preConfirm?: () => string | null | undefined;
   /** Takes the focus when the message opens, in place of its first button. */
   initialFocus?: HTMLElement;
+  /** Shows the cancel button before the confirm button. */
+  reverseButtons?: boolean;
+  /** Gives the focus to the cancel button when the message opens. */
+  focusCancel?: boolean;
 }
 
 export type DismissReason = 'cancel' | 'backdrop' | 'esc' | 'timer' | 'replaced' | 'close';
@@ -188,7 +192,8 @@ export function showModalMessage(options: ModalMessageOptions): ModalMessage {
       cancel.className = 'tavlin-cancel';
       cancel.textContent = options.cancelButtonText ?? DEFAULT_CANCEL_TEXT;
       cancel.addEventListener('click', () => me.finish({ isConfirmed: false, dismiss: 'cancel' }));
-      actions.appendChild(cancel);
+      if (options.reverseButtons) actions.prepend(cancel);
+      else actions.appendChild(cancel);
     }
     panel.appendChild(actions);
   }
@@ -203,7 +208,8 @@ export function showModalMessage(options: ModalMessageOptions): ModalMessage {
 
   current = me;
   doc.body.appendChild(backdrop);
-  (options.initialFocus ?? panel.querySelector<HTMLButtonElement>('button'))?.focus();
+  const cancelButton = options.focusCancel ? panel.querySelector<HTMLButtonElement>('button.tavlin-cancel') : null;
+  (options.initialFocus ?? cancelButton ?? panel.querySelector<HTMLButtonElement>('button'))?.focus();
   return { closed, close: () => me.finish({ isConfirmed: false, dismiss: 'close' }) };
 }
 

@@ -39,6 +39,7 @@ describe('label files', () => {
     ['Etiqueta #5 (copia)', 'Etiqueta _5 _copia_.eti'],
     ['ok_name-2 x', 'ok_name-2 x.eti'],
     ['Oferta 🎉 ñ', 'Oferta _ _.eti'],
+    ['   ', 'etiqueta.eti'],
   ])('names the file of %j %j', (name, expected) => {
     expect(etiFileName(name)).toBe(expected);
   });

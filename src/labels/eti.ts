@@ -73,10 +73,13 @@ export function printProfileOf(design: StoredPrintProfile): PrintProfile {
 
 /**
  * The label's name with everything but ASCII letters, digits, "_", "-" and blank made "_",
- * one "_" per character (an emoji is one character, not two halves).
+ * one "_" per character (an emoji is one character, not two halves). A blank name would give
+ * a file named only by its extension, which file managers hide: it is "etiqueta.eti".
  */
 export function etiFileName(name: string): string {
-  return String(name ?? '').replace(/[^A-Za-z0-9_\- ]/gu, '_') + '.eti';
+  const text = String(name ?? '');
+  if (!text.trim()) return 'etiqueta.eti';
+  return text.replace(/[^A-Za-z0-9_\- ]/gu, '_') + '.eti';
 }
 
 /**

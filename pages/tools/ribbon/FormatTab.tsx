@@ -1,0 +1,241 @@
+// The "Formato" tab: history, the character format of texts, text boxes and prices, the
+// paragraph settings (for a price the alignments are its growth anchor), curved text and a
+// menu of actions on the selection. Every control runs an operation of the registry.
+import { useRef, useState, type ReactElement } from 'react';
+import {
+  LuAlignCenter,
+  LuAlignJustify,
+  LuAlignLeft,
+  LuAlignRight,
+  LuBold,
+  LuCircleDashed,
+  LuContrast,
+  LuCopy,
+  LuHistory,
+  LuItalic,
+  LuListChecks,
+  LuLock,
+  LuLockOpen,
+  LuPlus,
+  LuRedo2,
+  LuSquareDashed,
+  LuStrikethrough,
+  LuTrash2,
+  LuUnderline,
+  LuUndo2,
+  LuEllipsis,
+} from 'react-icons/lu';
+import { ModalPrintHistory } from '../../print/ModalPrintHistory';
+import { SYSTEM_FONTS, WEB_FONTS, FONT_CATEGORY_LABELS, FONT_CATEGORY_ORDER, type CustomFontTools } from '../fonts';
+import type { ActiveObjects, Operations } from '../engineHooks';
+import type { SelectedElement } from '../../../src/designer/document';
+import { MenuEntry, RibbonButton, RibbonGroup, RibbonPopover, RibbonPrintButton, RibbonToggle } from './blocks';
+import { RibbonStepper } from './RibbonStepper';
+import { CHAR_SPACING_RULE, FONT_SIZE_RULE, LINE_HEIGHT_RULE, RADIUS_RULE, type StepperRule } from './steppers';
+import { askAndUploadFont, FONT_FILE_ACCEPT } from './fontUpload';
+
+export const CURVED_TEXT_TYPE = 'curvedtext';
+
+export interface FormatTabProps {
+  ops: Operations;
+  onOpenPrint: () => void;
+  printEnabled: boolean;
+  selectedElement: SelectedElement | null;
+  active: ActiveObjects;
+  customFontTools: CustomFontTools;
+}
+
+const num = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+
+/** The font family choice: custom fonts, the catalogue by category, then the system's. */
+function FontChoice({ value, customFonts, disabled, onChange }: { value: string; customFonts: readonly string[]; disabled: boolean; onChange: (family: string) => void }) {
+  const known = customFonts.includes(value) || SYSTEM_FONTS.includes(value) || WEB_FONTS.some((f) => f.family === value);
+  return (
+    <select
+      className="tv-font-choice"
+      aria-label="Fuente"
+      title="Fuente"
+      value={value}
+      disabled={disabled}
+      style={{ fontFamily: `"${value}", sans-serif` }}
+      onChange={(e) => onChange(e.currentTarget.value)}
+    >
+      {known ? null : <option value={value}>{value}</option>}
+      {customFonts.length ? (
+        <optgroup label="Personalizadas">
+          {customFonts.map((f) => (
+            <option key={`c-${f}`} value={f}>
+              {f}
+            </option>
+          ))}
+        </optgroup>
+      ) : null}
+      {FONT_CATEGORY_ORDER.map((category) => (
+        <optgroup key={category} label={FONT_CATEGORY_LABELS[category]}>
+          {WEB_FONTS.filter((f) => f.category === category).map((f) => (
+            <option key={f.family} value={f.family}>
+              {f.family}
+            </option>
+          ))}
+        </optgroup>
+      ))}
+      <optgroup label="Del sistema">
+        {SYSTEM_FONTS.map((f) => (
+          <option key={`s-${f}`} value={f}>
+            {f}
+          </option>
+        ))}
+      </optgroup>
+    </select>
+  );
+}
+
+export function FormatTab({ ops, onOpenPrint, printEnabled, selectedElement: sel, active, customFontTools }: FormatTabProps) {
+  const [historyOpen, setHistoryOpen] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const menuRef = useRef<HTMLButtonElement>(null);
+  const fontFileRef = useRef<HTMLInputElement>(null);
+
+  const id = sel?.id ?? '';
+  const type = sel?.customType;
+  const isPrice = type === 'price';
+  const styles = !!sel && (type === 'text' || type === 'textbox' || type === 'price');
+  const metrics = !!sel && (type === 'text' || type === 'textbox');
+  const curved = sel?.type === CURVED_TEXT_TYPE;
+  const selection = active.count >= 1;
+  const on = (rule: boolean, name: string, ...args: unknown[]) => rule && ops.can(name, id, ...args);
+
+  const fontSize = num(sel?.fontSize, 12);
+  const charSpacing = num(sel?.charSpacing, 0);
+  const lineHeight = num(sel?.lineHeight, 1);
+  const radius = num(sel?.radius, 100);
+  const anchor = typeof sel?.growthAnchor === 'string' ? sel.growthAnchor : 'left';
+  const alignment = sel?.currentAlignment;
+  const pressedAlign = (value: string) => (isPrice ? anchor === value : alignment === value);
+
+  const { customFonts, maxCustomFonts } = customFontTools;
+  const fontNames = customFonts.map((f) => f.name);
+  const atLimit = customFonts.length >= maxCustomFonts;
+  const uploadTitle = atLimit
+    ? `Máximo ${maxCustomFonts} fuentes personalizadas`
+    : `Subir fuente personalizada (.ttf/.otf) — ${customFonts.length}/${maxCustomFonts}`;
+
+  const stepper = (rule: StepperRule, op: string, value: number, enabled: boolean) => ({
+    value,
+    show: rule.show,
+    disabled: !enabled,
+    liveUpdate: true,
+    onUp: () => ops.run(op, id, rule.up(value)),
+    onDown: () => ops.run(op, id, rule.down(value)),
+    onChange: (typed: number) => ops.run(op, id, rule.typed(typed)),
+  });
+
+  const align = (value: string, text: string, price: string, Icon: typeof LuAlignLeft) => (
+    <RibbonToggle
+      icon={<Icon />}
+      title={isPrice ? price : text}
+      disabled={!on(styles, 'changeAlignText', value)}
+      active={pressedAlign(value)}
+      onClick={() => ops.run('changeAlignText', id, value)}
+    />
+  );
+
+  const firstLocked = !!active.first?.locked;
+  const menuItem = (label: string, name: string, enabled: boolean, icon: ReactElement, danger = false) => (
+    <MenuEntry
+      icon={icon}
+      label={label}
+      danger={danger}
+      disabled={!enabled || !ops.can(name)}
+      onClick={() => {
+        ops.run(name);
+        setMenuOpen(false);
+      }}
+    />
+  );
+
+  return (
+    <>
+      <RibbonPrintButton onClick={onOpenPrint} disabled={!printEnabled} />
+      <RibbonGroup label="Historial">
+        <RibbonButton icon={<LuUndo2 />} label="Deshacer" title="Deshacer" onClick={() => ops.run('undo')} />
+        <RibbonButton icon={<LuRedo2 />} label="Rehacer" title="Rehacer" onClick={() => ops.run('redo')} />
+        <RibbonButton icon={<LuHistory />} label="Historial" title="Historial de impresión" onClick={() => setHistoryOpen(true)} />
+      </RibbonGroup>
+      <RibbonGroup label="Fuente" rows>
+        <div className="tv-rgroup-row">
+          <FontChoice
+            value={typeof sel?.currentFont === 'string' && sel.currentFont ? sel.currentFont : 'Arial'}
+            customFonts={fontNames}
+            disabled={!on(styles, 'changeFontText')}
+            onChange={(family) => ops.run('changeFontText', id, family)}
+          />
+          <RibbonToggle icon={<LuPlus />} title={uploadTitle} disabled={atLimit} onClick={() => fontFileRef.current?.click()} testId="font-upload" />
+          <input
+            ref={fontFileRef}
+            type="file"
+            accept={FONT_FILE_ACCEPT}
+            hidden
+            data-testid="font-file"
+            onChange={(e) => {
+              const file = e.currentTarget.files?.[0];
+              e.currentTarget.value = '';
+              if (file) void askAndUploadFont(file, customFontTools);
+            }}
+          />
+          <RibbonStepper title="Tamaño de letra (editable a mano)" testId="size-stepper" {...stepper(FONT_SIZE_RULE, 'changeFontSizeText', fontSize, on(metrics, 'changeFontSizeText'))} />
+        </div>
+        <div className="tv-rgroup-row">
+          <RibbonToggle icon={<LuBold />} title="Negrita" disabled={!on(styles, 'weightText')} active={sel?.fontWeight === 'bold'} onClick={() => ops.run('weightText', id)} />
+          <RibbonToggle icon={<LuItalic />} title="Cursiva" disabled={!on(styles, 'styleText')} active={sel?.fontStyle === 'italic'} onClick={() => ops.run('styleText', id)} />
+          <RibbonToggle icon={<LuStrikethrough />} title="Tachado" disabled={!on(styles, 'linethroughText')} active={!!sel?.linethrough} onClick={() => ops.run('linethroughText', id)} />
+          <RibbonToggle icon={<LuUnderline />} title="Subrayado" disabled={!on(styles, 'underlineText')} active={!!sel?.underline} onClick={() => ops.run('underlineText', id)} />
+          <RibbonToggle icon={<LuContrast />} title="Invertir color" disabled={!on(styles, 'invertText')} active={!!sel?.currentInverted} onClick={() => ops.run('invertText', id)} />
+        </div>
+      </RibbonGroup>
+      <RibbonGroup label="Párrafo" rows>
+        <div className="tv-rgroup-row">
+          {align('left', 'Alinear izquierda', 'Crecer hacia la izquierda', LuAlignLeft)}
+          {align('center', 'Centrar', 'Crecer desde el centro', LuAlignCenter)}
+          {align('right', 'Alinear derecha', 'Crecer hacia la derecha', LuAlignRight)}
+          <RibbonToggle
+            icon={<LuAlignJustify />}
+            title="Justificar"
+            disabled={!on(metrics, 'changeAlignText', 'justify')}
+            active={alignment === 'justify'}
+            onClick={() => ops.run('changeAlignText', id, 'justify')}
+          />
+        </div>
+        <div className="tv-rgroup-row">
+          <RibbonStepper caption="Esp." title="Espacio entre letras (editable a mano)" testId="spacing-stepper" {...stepper(CHAR_SPACING_RULE, 'changeCharSpacingText', charSpacing, on(metrics, 'changeCharSpacingText'))} />
+          <RibbonStepper caption="Interl." title="Interlineado (editable a mano)" testId="line-height-stepper" {...stepper(LINE_HEIGHT_RULE, 'changeLineHeightText', lineHeight, on(metrics, 'changeLineHeightText'))} />
+        </div>
+      </RibbonGroup>
+      <RibbonGroup label="Texto circular">
+        <RibbonButton
+          icon={curved ? <LuSquareDashed /> : <LuCircleDashed />}
+          label={curved ? 'Desactivar' : 'Circular'}
+          title={curved ? 'Desactivar texto circular' : 'Convertir en texto circular'}
+          disabled={!on(metrics, 'toggleCurvedText')}
+          active={curved}
+          onClick={() => ops.run('toggleCurvedText', id)}
+        />
+        <RibbonStepper caption="Radio" title="Radio de la circunferencia (editable a mano)" testId="radius-stepper" {...stepper(RADIUS_RULE, 'changeCurveRadius', radius, on(curved, 'changeCurveRadius'))} />
+      </RibbonGroup>
+      <RibbonGroup label="Acciones">
+        <RibbonButton ref={menuRef} icon={<LuEllipsis />} label="Acciones ▾" title="Acciones sobre la selección" active={menuOpen} onClick={() => setMenuOpen((o) => !o)} />
+        <RibbonPopover triggerRef={menuRef} open={menuOpen} onClose={() => setMenuOpen(false)}>
+          <div role="menu" aria-label="Acciones" style={{ minWidth: 190 }}>
+            {menuItem('Seleccionar todos', 'selectAllObjects', true, <LuListChecks />)}
+            {menuItem('Copiar', 'duplicateSelection', selection, <LuCopy />)}
+            {menuItem(firstLocked ? 'Desbloquear' : 'Bloquear', 'toggleLockSelection', selection, firstLocked ? <LuLockOpen /> : <LuLock />)}
+            {menuItem('Deseleccionar', 'deselectAll', selection, <LuSquareDashed />)}
+            <div className="tv-menu-divider" />
+            {menuItem('Eliminar', 'deleteSelection', selection, <LuTrash2 />, true)}
+          </div>
+        </RibbonPopover>
+      </RibbonGroup>
+      <ModalPrintHistory isOpen={historyOpen} setIsOpen={setHistoryOpen} />
+    </>
+  );
+}

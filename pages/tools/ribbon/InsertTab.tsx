@@ -1,0 +1,66 @@
+// The "Insertar" tab: the same inserts as the tools sidebar, as ribbon buttons.
+import { useRef, useState } from 'react';
+import { LuBarcode, LuDatabase, LuDollarSign, LuImage, LuMinus, LuQrCode, LuShapes, LuTextCursorInput, LuType } from 'react-icons/lu';
+import type { Operations } from '../engineHooks';
+import { Code1DMenu, Code2DMenu, IconGrid, ICON_INSERT_SCALE, usePictureChooser } from '../insertMenus';
+import { RibbonButton, RibbonGroup, RibbonPopover, RibbonPrintButton } from './blocks';
+
+type Menu = 'code1d' | 'code2d' | 'icons' | null;
+
+export function InsertTab({ ops, onOpenPrint, printEnabled }: { ops: Operations; onOpenPrint: () => void; printEnabled: boolean }) {
+  const [menu, setMenu] = useState<Menu>(null);
+  const refs = { code1d: useRef<HTMLButtonElement>(null), code2d: useRef<HTMLButtonElement>(null), icons: useRef<HTMLButtonElement>(null) };
+  const picture = usePictureChooser(ops);
+  const turn = (which: Exclude<Menu, null>) => setMenu((m) => (m === which ? null : which));
+  const close = () => setMenu(null);
+  const insert = (name: string, ...args: unknown[]) => ({ disabled: !ops.can(name), onClick: () => ops.run(name, ...args) });
+  const opener = (which: Exclude<Menu, null>, name: string) => ({ ref: refs[which], disabled: !ops.can(name), active: menu === which, onClick: () => turn(which) });
+
+  return (
+    <>
+      <RibbonPrintButton onClick={onOpenPrint} disabled={!printEnabled} />
+      <RibbonGroup label="Texto">
+        <RibbonButton icon={<LuType />} label="Texto" title="Texto libre" {...insert('addText', 'Arial')} />
+        <RibbonButton icon={<LuTextCursorInput />} label="Caja de texto" title="Bloque de texto editable" {...insert('addTextBox', 'Arial')} />
+        <RibbonButton icon={<LuDollarSign />} label="Precio" title="Precio destacado" {...insert('addPrice')} />
+      </RibbonGroup>
+      <RibbonGroup label="Códigos">
+        <RibbonButton icon={<LuBarcode />} label="Código 1D ▾" title="Código de barras lineal" {...opener('code1d', 'addEditableBarcode')} />
+        <RibbonButton icon={<LuQrCode />} label="Código 2D ▾" title="Código QR o de matriz" {...opener('code2d', 'addEditableQRCode')} />
+      </RibbonGroup>
+      <RibbonGroup label="Gráficos">
+        <RibbonButton icon={<LuImage />} label="Imagen" title="Insertar una imagen" disabled={!ops.can('addImageToCanvas')} onClick={picture.open} />
+        <RibbonButton icon={<LuShapes />} label="Iconos ▾" title="Símbolos y figuras" {...opener('icons', 'addIcon')} />
+        <RibbonButton icon={<LuMinus />} label="Línea" title="Línea separadora" {...insert('addSeparatorLine')} />
+      </RibbonGroup>
+      <RibbonGroup label="Datos">
+        <RibbonButton icon={<LuDatabase />} label="Csv - Excel" title="Datos vinculados" {...insert('openDatabases')} />
+      </RibbonGroup>
+      {picture.field}
+      <RibbonPopover triggerRef={refs.code1d} open={menu === 'code1d'} onClose={close}>
+        <Code1DMenu
+          onPick={(format) => {
+            ops.run('addEditableBarcode', format);
+            close();
+          }}
+        />
+      </RibbonPopover>
+      <RibbonPopover triggerRef={refs.code2d} open={menu === 'code2d'} onClose={close}>
+        <Code2DMenu
+          onPick={(format) => {
+            ops.run('addEditableQRCode', format);
+            close();
+          }}
+        />
+      </RibbonPopover>
+      <RibbonPopover triggerRef={refs.icons} open={menu === 'icons'} onClose={close}>
+        <IconGrid
+          onSelect={(markup, id) => {
+            ops.run('addIcon', markup, ICON_INSERT_SCALE, id);
+            close();
+          }}
+        />
+      </RibbonPopover>
+    </>
+  );
+}
