@@ -11,6 +11,8 @@ const common = {
   packages: 'external',
   sourcemap: true,
   logLevel: 'warning',
+  // Test builds (TAVLIN_TEST_HOOKS=1) may take a test update key from the environment.
+  define: { __TAVLIN_HOST_TEST_BUILD__: JSON.stringify(process.env.TAVLIN_TEST_HOOKS === '1') },
 };
 
 await build({ ...common, entryPoints: ['host/main.ts'], outfile: 'build/host/main.mjs' });

@@ -1,5 +1,9 @@
 import { DEFAULT_GALLERY_IMAGE_BASE } from '../../src/shared/constants';
 
+// True only in a host bundled for tests (TAVLIN_TEST_HOOKS=1 when it is built).
+declare const __TAVLIN_HOST_TEST_BUILD__: boolean | undefined;
+const TEST_BUILD = typeof __TAVLIN_HOST_TEST_BUILD__ !== 'undefined' && __TAVLIN_HOST_TEST_BUILD__ === true;
+
 // Values fixed when the application is built. The host reads the environment settings of the
 // same names at start (tests and self-hosted clouds use them); they override these.
 
@@ -53,7 +57,8 @@ export function settings(env: NodeJS.ProcessEnv = process.env): Settings {
     webAppUrl: env.TAVLIN_WEB_APP_URL || BUILD_SETTINGS.webAppUrl,
     galleryKey: env.TAVLIN_GALLERY_KEY ?? BUILD_SETTINGS.galleryKey,
     updateUrl: env.TAVLIN_UPDATE_URL ?? (BUILD_SETTINGS.updateUrl || feedUnder(apiUrl)),
-    updatePublicKey: BUILD_SETTINGS.updatePublicKey,
+    // Only a test build lets the environment name another signing key: a shipped one trusts its own.
+    updatePublicKey: (TEST_BUILD && env.TAVLIN_UPDATE_PUBLIC_KEY) || BUILD_SETTINGS.updatePublicKey,
     allowLoopbackHttp: env.TAVLIN_ALLOW_LOOPBACK_HTTP === '1',
   };
 }

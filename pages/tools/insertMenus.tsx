@@ -8,8 +8,11 @@ import { iconMarkup } from './icons/markup';
 import { installStyle } from '../common/messageParts';
 import type { Operations } from './engineHooks';
 
-/** The scale an icon from the picker is inserted at: the standard icon size. */
-export const ICON_INSERT_SCALE = 0.1;
+export { ICON_INSERT_SCALE, SEPARATOR_LINE_MARKUP } from '../elements/icon';
+export { SEPARATOR_LINE_ID } from './icons/ids';
+
+/** The scale the separator line goes in at: three times the standard icon's length. */
+export const SEPARATOR_LINE_SCALE = 0.3;
 
 const STYLE_ID = 'tavlin-insert-menus-style';
 const CSS = `

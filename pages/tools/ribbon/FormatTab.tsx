@@ -41,6 +41,8 @@ export interface FormatTabProps {
   onOpenPrint: () => void;
   printEnabled: boolean;
   selectedElement: SelectedElement | null;
+  /** The snapshot as it is now, which a held arrow steps from (it may have moved since the last draw). */
+  liveSelected: () => SelectedElement | null;
   active: ActiveObjects;
   customFontTools: CustomFontTools;
 }
@@ -90,7 +92,7 @@ function FontChoice({ value, customFonts, disabled, onChange }: { value: string;
   );
 }
 
-export function FormatTab({ ops, onOpenPrint, printEnabled, selectedElement: sel, active, customFontTools }: FormatTabProps) {
+export function FormatTab({ ops, onOpenPrint, printEnabled, selectedElement: sel, liveSelected, active, customFontTools }: FormatTabProps) {
   const [historyOpen, setHistoryOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const menuRef = useRef<HTMLButtonElement>(null);
@@ -105,10 +107,14 @@ export function FormatTab({ ops, onOpenPrint, printEnabled, selectedElement: sel
   const selection = active.count >= 1;
   const on = (rule: boolean, name: string, ...args: unknown[]) => rule && ops.can(name, id, ...args);
 
-  const fontSize = num(sel?.fontSize, 12);
-  const charSpacing = num(sel?.charSpacing, 0);
-  const lineHeight = num(sel?.lineHeight, 1);
-  const radius = num(sel?.radius, 100);
+  const METRICS = { fontSize: 12, charSpacing: 0, lineHeight: 1, radius: 100 } as const;
+  type Metric = keyof typeof METRICS;
+  const metric = (field: Metric, from: SelectedElement | null = sel) => num(from?.[field], METRICS[field]);
+  // A step starts from the element's value at that moment, not from the last drawn one.
+  const current = (field: Metric) => {
+    const live = liveSelected();
+    return metric(field, live && live.id === id ? live : sel);
+  };
   const anchor = typeof sel?.growthAnchor === 'string' ? sel.growthAnchor : 'left';
   const alignment = sel?.currentAlignment;
   const pressedAlign = (value: string) => (isPrice ? anchor === value : alignment === value);
@@ -120,13 +126,13 @@ export function FormatTab({ ops, onOpenPrint, printEnabled, selectedElement: sel
     ? `Máximo ${maxCustomFonts} fuentes personalizadas`
     : `Subir fuente personalizada (.ttf/.otf) — ${customFonts.length}/${maxCustomFonts}`;
 
-  const stepper = (rule: StepperRule, op: string, value: number, enabled: boolean) => ({
-    value,
+  const stepper = (rule: StepperRule, op: string, field: Metric, enabled: boolean) => ({
+    value: metric(field),
     show: rule.show,
     disabled: !enabled,
     liveUpdate: true,
-    onUp: () => ops.run(op, id, rule.up(value)),
-    onDown: () => ops.run(op, id, rule.down(value)),
+    onUp: () => ops.run(op, id, rule.up(current(field))),
+    onDown: () => ops.run(op, id, rule.down(current(field))),
     onChange: (typed: number) => ops.run(op, id, rule.typed(typed)),
   });
 
@@ -183,7 +189,7 @@ export function FormatTab({ ops, onOpenPrint, printEnabled, selectedElement: sel
               if (file) void askAndUploadFont(file, customFontTools);
             }}
           />
-          <RibbonStepper title="Tamaño de letra (editable a mano)" testId="size-stepper" {...stepper(FONT_SIZE_RULE, 'changeFontSizeText', fontSize, on(metrics, 'changeFontSizeText'))} />
+          <RibbonStepper title="Tamaño de letra (editable a mano)" testId="size-stepper" {...stepper(FONT_SIZE_RULE, 'changeFontSizeText', 'fontSize', on(metrics, 'changeFontSizeText'))} />
         </div>
         <div className="tv-rgroup-row">
           <RibbonToggle icon={<LuBold />} title="Negrita" disabled={!on(styles, 'weightText')} active={sel?.fontWeight === 'bold'} onClick={() => ops.run('weightText', id)} />
@@ -207,8 +213,8 @@ export function FormatTab({ ops, onOpenPrint, printEnabled, selectedElement: sel
           />
         </div>
         <div className="tv-rgroup-row">
-          <RibbonStepper caption="Esp." title="Espacio entre letras (editable a mano)" testId="spacing-stepper" {...stepper(CHAR_SPACING_RULE, 'changeCharSpacingText', charSpacing, on(metrics, 'changeCharSpacingText'))} />
-          <RibbonStepper caption="Interl." title="Interlineado (editable a mano)" testId="line-height-stepper" {...stepper(LINE_HEIGHT_RULE, 'changeLineHeightText', lineHeight, on(metrics, 'changeLineHeightText'))} />
+          <RibbonStepper caption="Esp." title="Espacio entre letras (editable a mano)" testId="spacing-stepper" {...stepper(CHAR_SPACING_RULE, 'changeCharSpacingText', 'charSpacing', on(metrics, 'changeCharSpacingText'))} />
+          <RibbonStepper caption="Interl." title="Interlineado (editable a mano)" testId="line-height-stepper" {...stepper(LINE_HEIGHT_RULE, 'changeLineHeightText', 'lineHeight', on(metrics, 'changeLineHeightText'))} />
         </div>
       </RibbonGroup>
       <RibbonGroup label="Texto circular">
@@ -220,7 +226,7 @@ export function FormatTab({ ops, onOpenPrint, printEnabled, selectedElement: sel
           active={curved}
           onClick={() => ops.run('toggleCurvedText', id)}
         />
-        <RibbonStepper caption="Radio" title="Radio de la circunferencia (editable a mano)" testId="radius-stepper" {...stepper(RADIUS_RULE, 'changeCurveRadius', radius, on(curved, 'changeCurveRadius'))} />
+        <RibbonStepper caption="Radio" title="Radio de la circunferencia (editable a mano)" testId="radius-stepper" {...stepper(RADIUS_RULE, 'changeCurveRadius', 'radius', on(curved, 'changeCurveRadius'))} />
       </RibbonGroup>
       <RibbonGroup label="Acciones">
         <RibbonButton ref={menuRef} icon={<LuEllipsis />} label="Acciones ▾" title="Acciones sobre la selección" active={menuOpen} onClick={() => setMenuOpen((o) => !o)} />

@@ -171,7 +171,7 @@ export function Ribbon({ engine, customFontTools }: RibbonProps) {
         {tab === 'inicio' ? <HomeTab {...common} /> : null}
         {tab === 'archivo' ? <FileTab {...common} adjustSizes={engine.view.adjustSizes} /> : null}
         {tab === 'insertar' ? <InsertTab {...common} /> : null}
-        {tab === 'formato' ? <FormatTab {...common} selectedElement={selectedElement} active={active} customFontTools={customFontTools} /> : null}
+        {tab === 'formato' ? <FormatTab {...common} selectedElement={selectedElement} liveSelected={engine.selection.get} active={active} customFontTools={customFontTools} /> : null}
         {tab === 'diseno' ? <DesignTab {...common} selectedElement={selectedElement} active={active} /> : null}
         {tab === 'dispositivos' ? <DevicesBody ops={ops} labelId={labelId} /> : null}
       </div>
