@@ -1,0 +1,95 @@
+// The update banner of the real built host, driven by the host's own pushes from a signed
+// update feed on a fake cloud: offered in every tab about 5 s after start, downloaded only on
+// the user's word, with progress, then ready to install; installing waits for "Reiniciar ahora".
+import { createHash, generateKeyPairSync, sign } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { startApp, type App } from './harness';
+import { startFakeCloud, type FakeCloud } from '../fakeCloud/server';
+import { accountState } from '../fakeCloud/account';
+
+const { publicKey, privateKey } = generateKeyPairSync('ed25519');
+const PACKAGE = Buffer.alloc(4 * 1024 * 1024 + 3, 9);
+
+let app: App;
+let cloud: FakeCloud;
+
+beforeAll(async () => {
+  cloud = await startFakeCloud();
+  const manifest = JSON.stringify({
+    version: '1.9.0',
+    packages: { [`${process.platform}-${process.arch}`]: { url: 'files/tavlin-1.9.0.pkg', sha256: createHash('sha256').update(PACKAGE).digest('hex'), size: PACKAGE.length } },
+  });
+  const update = accountState(cloud).update;
+  update.manifest = { manifest, signature: sign(null, Buffer.from(manifest), privateKey).toString('base64') };
+  update.files.set('tavlin-1.9.0.pkg', PACKAGE);
+  app = await startApp({
+    env: {
+      TAVLIN_API_URL: cloud.url,
+      TAVLIN_ALLOW_LOOPBACK_HTTP: '1',
+      TAVLIN_UPDATE_PUBLIC_KEY: publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+    },
+  });
+});
+
+afterAll(async () => {
+  await app?.stop();
+  await cloud?.close();
+});
+
+const banner = (f: Frame) => f.locator('[data-testid="update-banner"]');
+
+/** Records every text the banner shows, so a passing state is seen too. */
+async function recordBanner(f: Frame): Promise<void> {
+  await f.evaluate(() => {
+    const seen: string[] = ((window as any).__bannerTexts = []);
+    const note = () => {
+      const el = document.querySelector('[data-testid="update-banner"]');
+      const text = el ? (el.textContent ?? '') : '';
+      if (seen[seen.length - 1] !== text) seen.push(text);
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+    note();
+  });
+}
+const bannerTexts = (f: Frame) => f.evaluate(() => (window as any).__bannerTexts as string[]);
+
+it('offers the new version in every tab, downloads it on request with progress, and installs only on the user\'s word', async () => {
+  const one = await app.frame('tab-1');
+  await app.invokeIn('shell', 'newTab');
+  const two = await app.frame('tab-2');
+  for (const f of [one, two]) {
+    await f.waitForFunction(() => (window as any).__designer?.canvas, null, { timeout: 20_000 });
+    expect(await banner(f).count()).toBe(0);
+    await recordBanner(f);
+  }
+  for (const f of [one, two]) await banner(f).getByText('Nueva versión 1.9.0 disponible').waitFor({ timeout: 15_000 });
+  expect(await banner(one).locator('b').textContent()).toBe('1.9.0');
+  // Nothing is fetched until the user asks.
+  expect(cloud.requests.some((r) => r.path.includes('/updates/files/'))).toBe(false);
+
+  // Put away in the first tab, it stays away while the second downloads.
+  await app.invokeIn('shell', 'switchTab', 'tab-1');
+  await banner(one).getByRole('button', { name: 'Cerrar' }).click();
+  expect(await banner(one).count()).toBe(0);
+  await app.invokeIn('shell', 'switchTab', 'tab-2');
+  await banner(two).getByRole('button', { name: 'Descargar' }).click();
+  for (const f of [one, two]) await banner(f).getByText('Actualización lista — reinicia para aplicarla').waitFor({ timeout: 15_000 });
+
+  const seenTwo = await bannerTexts(two);
+  const downloading = seenTwo.filter((t) => t.startsWith('Descargando actualización…'));
+  expect(downloading.length).toBeGreaterThan(0);
+  for (const t of downloading) expect(t).toMatch(/^Descargando actualización…\d{1,3}%$/);
+  expect(seenTwo[seenTwo.length - 1]).toBe('Actualización lista — reinicia para aplicarlaReiniciar ahora');
+  expect((await bannerTexts(one)).some((t) => t.startsWith('Descargando'))).toBe(false);
+
+  // Downloaded is not installed: the installer runs only after "Reiniciar ahora".
+  const calls = join(app.dataDir, '..', 'bin', 'calls.log');
+  const installerRuns = () => (existsSync(calls) ? readFileSync(calls, 'utf8').split('\n').filter((l) => l.includes('tavlin-1.9.0.pkg')) : []);
+  expect(installerRuns()).toEqual([]);
+  await banner(two).getByRole('button', { name: 'Reiniciar ahora' }).click();
+  await expect.poll(() => app.host.exitCode, { timeout: 20_000 }).not.toBeNull();
+  await expect.poll(() => installerRuns().length, { timeout: 10_000 }).toBe(1);
+}, 90_000);
