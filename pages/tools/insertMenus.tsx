@@ -8,11 +8,13 @@ import { iconMarkup } from './icons/markup';
 import { installStyle } from '../common/messageParts';
 import type { Operations } from './engineHooks';
 
-export { ICON_INSERT_SCALE, SEPARATOR_LINE_MARKUP } from '../elements/icon';
-export { SEPARATOR_LINE_ID } from './icons/ids';
+import { ICON_INSERT_SCALE } from '../elements/icon';
+import { SEPARATOR_LINE_ID } from './icons/ids';
 
-/** The scale the separator line goes in at: three times the standard icon's length. */
-export const SEPARATOR_LINE_SCALE = 0.3;
+export { ICON_INSERT_SCALE };
+
+/** Whether an icon can go in now (the separator line is an icon of the kind's own). */
+export const iconsApply = (ops: Operations) => ops.can('addIcon', null, ICON_INSERT_SCALE, SEPARATOR_LINE_ID);
 
 const STYLE_ID = 'tavlin-insert-menus-style';
 const CSS = `

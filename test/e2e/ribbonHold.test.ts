@@ -2,19 +2,14 @@
 // from 480 ms on, each from the value the previous step left.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { startApp, type App } from './harness';
+import { openDesigner, startApp, type App } from './harness';
 
 let app: App;
 let f: Frame;
 
 beforeAll(async () => {
   app = await startApp();
-  f = await app.frame('tab-1');
-  await f.waitForFunction(() => {
-    const d = (window as any).__designer;
-    return d && d.mask && d.canvas.getObjects().includes(d.mask);
-  }, null, { timeout: 20_000 });
-  await f.evaluate('globalThis.__name = (fn) => fn');
+  f = await openDesigner(app);
   await app.page.keyboard.press('Escape');
 });
 

@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 import { LuBarcode, LuDatabase, LuDollarSign, LuImage, LuMinus, LuQrCode, LuShapes, LuTextCursorInput, LuType } from 'react-icons/lu';
 import type { Operations } from '../engineHooks';
-import { Code1DMenu, Code2DMenu, IconGrid, ICON_INSERT_SCALE, SEPARATOR_LINE_ID, SEPARATOR_LINE_MARKUP, SEPARATOR_LINE_SCALE, usePictureChooser } from '../insertMenus';
+import { Code1DMenu, Code2DMenu, IconGrid, ICON_INSERT_SCALE, iconsApply, usePictureChooser } from '../insertMenus';
 import { RibbonButton, RibbonGroup, RibbonPopover, RibbonPrintButton } from './blocks';
 
 type Menu = 'code1d' | 'code2d' | 'icons' | null;
@@ -14,9 +14,7 @@ export function InsertTab({ ops, onOpenPrint, printEnabled }: { ops: Operations;
   const turn = (which: Exclude<Menu, null>) => setMenu((m) => (m === which ? null : which));
   const close = () => setMenu(null);
   const insert = (name: string, ...args: unknown[]) => ({ disabled: !ops.can(name), onClick: () => ops.run(name, ...args) });
-  const line = [SEPARATOR_LINE_MARKUP, SEPARATOR_LINE_SCALE, SEPARATOR_LINE_ID] as const;
-  // An icon can go in when the separator line can: both are icons.
-  const iconsOff = !ops.can('addIcon', ...line);
+  const iconsOff = !iconsApply(ops);
   const opener = (which: Exclude<Menu, null>, name: string) => ({
     ref: refs[which],
     disabled: name === 'addIcon' ? iconsOff : !ops.can(name),
@@ -39,7 +37,7 @@ export function InsertTab({ ops, onOpenPrint, printEnabled }: { ops: Operations;
       <RibbonGroup label="Gráficos">
         <RibbonButton icon={<LuImage />} label="Imagen" title="Insertar una imagen" disabled={!ops.can('addImageToCanvas')} onClick={picture.open} />
         <RibbonButton icon={<LuShapes />} label="Iconos ▾" title="Símbolos y figuras" {...opener('icons', 'addIcon')} />
-        <RibbonButton icon={<LuMinus />} label="Línea" title="Línea separadora" disabled={iconsOff} onClick={() => ops.run('addIcon', ...line)} />
+        <RibbonButton icon={<LuMinus />} label="Línea" title="Línea separadora" disabled={!ops.can('addSeparatorLine')} onClick={() => ops.run('addSeparatorLine')} />
       </RibbonGroup>
       <RibbonGroup label="Datos">
         <RibbonButton icon={<LuDatabase />} label="Csv - Excel" title="Datos vinculados" {...insert('openDatabases')} />

@@ -7,7 +7,7 @@ import { installStyle } from '../../common/messageParts';
 import type { DesignerEngine } from '../../designer/engine';
 import { AnchoredPopover } from '../Popover';
 import { operationsOf, useStore } from '../engineHooks';
-import { Code1DMenu, Code2DMenu, IconGrid, ICON_INSERT_SCALE, SEPARATOR_LINE_ID, SEPARATOR_LINE_MARKUP, SEPARATOR_LINE_SCALE, usePictureChooser } from '../insertMenus';
+import { Code1DMenu, Code2DMenu, IconGrid, ICON_INSERT_SCALE, iconsApply, usePictureChooser } from '../insertMenus';
 
 const STYLE_ID = 'tavlin-tools-sidebar-style';
 const CSS = `
@@ -85,9 +85,7 @@ export function ToolsSidebar({ engine }: { engine: DesignerEngine }) {
   const close = () => setPopover(null);
   const wide = hover || popover !== null;
   const off = (name: string) => !ops.can(name);
-  const line = [SEPARATOR_LINE_MARKUP, SEPARATOR_LINE_SCALE, SEPARATOR_LINE_ID] as const;
-  // An icon can go in when the separator line can: both are icons.
-  const iconsOff = !ops.can('addIcon', ...line);
+  const iconsOff = !iconsApply(ops);
 
   return (
     <nav
@@ -106,7 +104,7 @@ export function ToolsSidebar({ engine }: { engine: DesignerEngine }) {
         <ToolButton ref={refs.code2d} icon={<LuQrCode />} label="Código 2D" desc="QR / matriz" disabled={off('addEditableQRCode')} expanded={popover === 'code2d'} onClick={() => turn('code2d')} />
         <ToolButton icon={<LuImage />} label="Imagen" desc="Recurso visual" disabled={off('addImageToCanvas')} onClick={picture.open} />
         <ToolButton ref={refs.icons} icon={<LuShapes />} label="Iconos" desc="Símbolos y figuras" disabled={iconsOff} expanded={popover === 'icons'} onClick={() => turn('icons')} />
-        <ToolButton icon={<LuMinus />} label="Línea" desc="Separador" disabled={iconsOff} onClick={() => ops.run('addIcon', ...line)} />
+        <ToolButton icon={<LuMinus />} label="Línea" desc="Separador" disabled={!ops.can('addSeparatorLine')} onClick={() => ops.run('addSeparatorLine')} />
         <div className="tv-tools-sep" />
         <ToolButton icon={<LuDatabase />} label="Csv - Excel" desc="Datos vinculados" disabled={off('openDatabases')} onClick={() => ops.run('openDatabases')} />
       </div>
