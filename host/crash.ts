@@ -12,11 +12,18 @@ export const FATAL_BOX_TITLE = 'Tavlin Designer — Error al iniciar';
 
 export type CrashContext = 'startup' | 'uncaughtException' | 'unhandledRejection';
 
+/**
+ * A start that cannot go on for a reason the user can mend (no display, no browser): its
+ * message says what to do, and it is shown as it stands, without a stack.
+ */
+export class StartupRefusal extends Error {}
+
 export function crashLogPath(): string {
   return join(getDataDir(), CRASH_LOG_NAME);
 }
 
 function detailOf(error: unknown): string {
+  if (error instanceof StartupRefusal) return error.message;
   if (error instanceof Error) return error.stack || error.message;
   return String(error);
 }
@@ -94,6 +101,16 @@ export function showFatalBox(text: string): void {
 
 /** Logs, shows the box, and ends the process at once with exit code 1 (no close cycle). */
 export function reportFatal(context: CrashContext, error: unknown): never {
+  if (error instanceof StartupRefusal) {
+    process.stderr.write(`${error.message}\n`);
+    try {
+      appendFileSync(crashLogPath(), crashLine(context, error), { mode: 0o600 });
+      showFatalBox(error.message);
+    } catch {
+      // the console line and the exit code remain
+    }
+    process.exit(1);
+  }
   logCrash(context, error);
   try {
     showFatalBox(fatalBoxText(error));

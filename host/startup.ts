@@ -18,7 +18,7 @@ import { sendInstallPing } from '../lib/cloud/installReport';
 import { FramePushes, Pushes } from '../src/ipc/channels';
 import { sendPush, type PageConnection } from './channel';
 import { APP_NAME, getDataDir } from './paths';
-import { installCrashHandlers, reportFatal } from './crash';
+import { installCrashHandlers, reportFatal, StartupRefusal } from './crash';
 import { acquireInstanceLock, type SecondLaunch } from './instance';
 import { allowLabelFile, readLabelFile } from './labelFileAccess';
 import { startHostServer, type HostServer } from './server';
@@ -28,6 +28,20 @@ import { createHostFonts, createHostPairing, createHostServices, databaseIpcDeps
 import { settings } from '../lib/common/buildSettings';
 
 export type WindowMode = 'window' | 'headless' | 'none';
+
+export const NO_DISPLAY =
+  'No se encontró una pantalla donde abrir la ventana de Tavlin Designer. Para usarlo sin ventana, ' +
+  'inicie con --no-window y abra en un navegador la dirección que se muestra, o con --headless.';
+export const NO_BROWSER =
+  'No se encontró un navegador Chrome, Edge o Chromium. Indique su ruta en TAVLIN_BROWSER o inicie con --no-window.';
+
+export const SECOND_LAUNCH = 'Tavlin Designer ya estaba abierto: se usó la ventana en ejecución.';
+export const SECOND_LAUNCH_WITH_FILE = 'Tavlin Designer ya estaba abierto: el archivo se abrió en una pestaña nueva de esa ventana.';
+
+/** Windows and macOS always have a desktop; elsewhere a window needs an X or Wayland display. */
+export function hasDisplay(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): boolean {
+  return platform === 'win32' || platform === 'darwin' || !!env.DISPLAY || !!env.WAYLAND_DISPLAY;
+}
 
 /**
  * The development page server named by TAVLIN_DEV_SERVER, or null. Only a loopback address is
@@ -134,7 +148,10 @@ export async function start(argv: string[]): Promise<void> {
   // Single instance: a later launch hands over its arguments and ends here.
   const dataDir = getDataDir();
   const lock = await acquireInstanceLock(dataDir, { argv, cwd: process.cwd() }, onSecondLaunch);
-  if (!lock) process.exit(0);
+  if (!lock) {
+    process.stdout.write(`${etiArg ? SECOND_LAUNCH_WITH_FILE : SECOND_LAUNCH}\n`);
+    process.exit(0);
+  }
 
   let server: HostServer | null = null;
   let markReady: () => void = () => {};
@@ -195,23 +212,28 @@ export async function start(argv: string[]): Promise<void> {
     tabManager = manager;
     manager.createTab();
     if (mode === 'none') return;
+    if (mode === 'window' && !hasDisplay()) throw new StartupRefusal(NO_DISPLAY);
     const executablePath = findBrowser(dataDir);
-    if (!executablePath) {
-      throw new Error(
-        'No se encontró un navegador Chrome, Edge o Chromium. Indique su ruta en TAVLIN_BROWSER o inicie con --no-window.',
-      );
+    if (!executablePath) throw new StartupRefusal(NO_BROWSER);
+    try {
+      mainWindow = await openBrowserWindow({
+        frameUrl: server!.frameUrl,
+        profileDir: join(dataDir, 'browser'),
+        executablePath,
+        headless: mode === 'headless',
+        devtools: devServer !== null,
+        onCloseRequested: () => void closeMainWindow(),
+        onClosed: () => {
+          if (tabManager === manager) windowClosed();
+        },
+      });
+    } catch (err) {
+      // A display that is named but cannot be reached fails only when the browser starts.
+      if (mode === 'window' && /XServer|display/i.test(err instanceof Error ? err.message : String(err))) {
+        throw new StartupRefusal(NO_DISPLAY);
+      }
+      throw err;
     }
-    mainWindow = await openBrowserWindow({
-      frameUrl: server!.frameUrl,
-      profileDir: join(dataDir, 'browser'),
-      executablePath,
-      headless: mode === 'headless',
-      devtools: devServer !== null,
-      onCloseRequested: () => void closeMainWindow(),
-      onClosed: () => {
-        if (tabManager === manager) windowClosed();
-      },
-    });
   }
 
   // Launches that arrive while the ready sequence still runs wait for its window.

@@ -75,7 +75,8 @@ function usualInstallPlaces(env: NodeJS.ProcessEnv): string[] {
 
 /** The browser named by TAVLIN_BROWSER or by "browser" in settings.json, else one found on this machine. */
 export function findBrowser(dataDir: string, env: NodeJS.ProcessEnv = process.env): string | null {
-  if (env.TAVLIN_BROWSER) return env.TAVLIN_BROWSER;
+  // A browser the user named is the one to use: when it is not there, none is.
+  if (env.TAVLIN_BROWSER) return isFile(env.TAVLIN_BROWSER) ? env.TAVLIN_BROWSER : null;
   try {
     const settings = JSON.parse(readFileSync(join(dataDir, 'settings.json'), 'utf8'));
     if (typeof settings?.browser === 'string' && settings.browser) return settings.browser;

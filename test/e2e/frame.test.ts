@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { freshDataDir, runHost, startApp, type App } from './harness';
+import { NO_BROWSER, NO_DISPLAY } from '../../host/startup';
 
 const fakeToolLog = (dataDir: string) => join(dataDir, '..', 'bin', 'calls.log');
 const toolCalls = (dataDir: string): string[][] =>
@@ -25,6 +26,19 @@ describe('start-up', () => {
     expect(box.slice(0, 4)).toEqual(['zenity', '--error', '--no-markup', '--title=Tavlin Designer — Error al iniciar']);
     expect(box[4]).toMatch(/^--text=La aplicación encontró un error inesperado y debe cerrarse\.\n\n[\s\S]+\n\nDetalle completo guardado en:\n/);
     expect(box[4].endsWith(join(dataDir, 'tavlin-designer-error.log'))).toBe(true);
+  });
+
+  it.each([
+    ['no display', [], { DISPLAY: '', WAYLAND_DISPLAY: '' }, NO_DISPLAY],
+    ['no browser', ['--headless'], { TAVLIN_BROWSER: '/nonexistent/chromium' }, NO_BROWSER],
+  ])('says in Spanish what to do when there is %s, and ends with code 1 without a stack', async (_case, args, env, message) => {
+    const dataDir = freshDataDir();
+    const run = await runHost(args, { dataDir, env });
+    expect(run).toMatchObject({ code: 1, stderr: `${message}\n` });
+    expect(run.stdout).not.toContain('TAVLIN_URL=');
+    const log = readFileSync(join(dataDir, 'tavlin-designer-error.log'), 'utf8');
+    expect(log).toMatch(/^\[\d{4}-\d\d-\d\dT[\d:.]+Z\] startup: /);
+    expect(log.slice(log.indexOf('startup: ') + 9)).toBe(`${message}\n`);
   });
 });
 
@@ -66,7 +80,7 @@ describe('a running application', () => {
     const storeTime = statSync(join(app.dataDir, 'tavlin.db')).mtimeMs;
     const second = await runHost(['x.eti'], { dataDir: app.dataDir, cwd: elsewhere });
     expect(second.code).toBe(0);
-    expect(second.stdout).toBe('');
+    expect(second.stdout).toBe('Tavlin Designer ya estaba abierto: el archivo se abrió en una pestaña nueva de esa ventana.\n');
     const tabs = await app.waitForTabs((t) => t.length === 2 && !t[1].loading);
     expect(tabs.map((t) => [t.id, t.active])).toEqual([
       ['tab-1', false],
@@ -77,6 +91,10 @@ describe('a running application', () => {
     expect(await app.invokeIn('tab-2', 'readLabelFile', path)).toBe('{"v":1,"name":"segunda"}');
     expect(statSync(join(app.dataDir, 'tavlin.db')).mtimeMs).toBe(storeTime);
     expect(existsSync(join(app.dataDir, 'browser'))).toBe(false);
+
+    const bare = await runHost([], { dataDir: app.dataDir, cwd: elsewhere });
+    expect(bare).toMatchObject({ code: 0, stdout: 'Tavlin Designer ya estaba abierto: se usó la ventana en ejecución.\n' });
+    expect((await app.waitForTabs((t) => t.length === 2)).map((t) => t.id)).toEqual(['tab-1', 'tab-2']);
   });
 
   it('opens only https addresses, in the system browser, and never a new window', async () => {
