@@ -167,13 +167,12 @@ describe('pairing without a server', () => {
     process.env.TAVLIN_API_URL = await closedPortUrl();
     startPairing(() => []);
     deps.timeoutMs = 100;
+    // The first refused connection is reported; the next attempt is a second or so away.
+    await vi.waitFor(() => expect(log.mock.calls.filter((c) => String(c[0]) === '[pairingSocket] connect_error:')).toHaveLength(1));
     expect(pairing!.isConnected()).toBe(false);
-    const message = await refusal('submitPairingCode', 'u$1');
-    expect([
+    expect(await refusal('submitPairingCode', 'u$1')).toBe(
       'No se pudo establecer conexión con el servidor. Verifica tu conexión e intenta de nuevo.',
-      expect.stringMatching(/^No se pudo conectar con el servidor: /),
-    ]).toContainEqual(message);
-    await vi.waitFor(() => expect(log.mock.calls.some((c) => String(c[0]) === '[pairingSocket] connect_error:')).toBe(true));
+    );
     log.mockRestore();
   });
 
@@ -184,5 +183,35 @@ describe('pairing without a server', () => {
     startPairing(() => []);
     expect(await refusal('submitPairingCode', 'u$1')).toBe('No se pudo conectar con el servidor. Revisa tu conexión e intenta de nuevo.');
     log.mockRestore();
+  });
+});
+
+describe('pairing socket offline', () => {
+  it('logs a connection failure once per outage, not at every retry', () => {
+    freshStore();
+    const handlers = new Map<string, (arg?: unknown) => void>();
+    const fakeSocket = { connected: false, on: (event: string, h: (arg?: unknown) => void) => handlers.set(event, h), emit: () => true, close: () => {} };
+    const logged: unknown[][] = [];
+    const socket = createPairingSocket({
+      session: services.session,
+      cloud: { apiUrl: () => 'https://cloud.example/api/' },
+      clock: { nowSeconds: () => 1000 },
+      connect: () => fakeSocket as never,
+      onSessionChanged: () => {},
+      hostname: 'caja-1',
+      log: (...parts) => logged.push(parts),
+    });
+    socket.start();
+    const fail = (message: string) => handlers.get('connect_error')!({ message });
+    fail('xhr poll error');
+    fail('xhr poll error');
+    fail('timeout');
+    handlers.get('connect')!();
+    fail('transport close');
+    fail('xhr poll error');
+    expect(logged).toEqual([
+      ['[pairingSocket] connect_error:', 'xhr poll error', ''],
+      ['[pairingSocket] connect_error:', 'transport close', ''],
+    ]);
   });
 });

@@ -47,6 +47,7 @@ export type PairingSocket = ReturnType<typeof createPairingSocket>;
 export function createPairingSocket(deps: PairingDeps) {
   let socket: Socket | null = null;
   let pendingPairing: PendingPairing | null = null;
+  let offline = false;
 
   function pushSession(session: StoredSession): void {
     deps.onSessionChanged(toPageSession(session));
@@ -62,7 +63,9 @@ export function createPairingSocket(deps: PairingDeps) {
   function onConnectError(err: { message?: string; description?: unknown }): void {
     const message = err?.message ?? String(err);
     const description = err?.description === undefined || err?.description === null ? '' : String(err.description);
-    deps.log('[pairingSocket] connect_error:', message, description);
+    // The client retries every few seconds while offline: say so once per outage.
+    if (!offline) deps.log('[pairingSocket] connect_error:', message, description);
+    offline = true;
     settle(pendingPairing, { ok: false, message: `No se pudo conectar con el servidor: ${message}` });
   }
 
@@ -167,7 +170,10 @@ export function createPairingSocket(deps: PairingDeps) {
     }
     const client = deps.connect(url);
     socket = client;
-    client.on('connect', () => client.emit('join-room-device-app', deviceUuid));
+    client.on('connect', () => {
+      offline = false;
+      client.emit('join-room-device-app', deviceUuid);
+    });
     client.on('connect_error', onConnectError);
     client.on('deviceUpdatedApp', onPairingAnswer);
     client.on('deviceUpdateAliasApp', onAliasUpdate);
