@@ -1,34 +1,57 @@
 // The label files a page may read: only paths the host itself handed out (the start-up
 // file, files from a second launch, files chosen in the host's own dialogs). A page that
 // could name any path would read any file of the user.
-import { readFile, stat } from 'node:fs/promises';
+import { realpathSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
 const MAX_LABEL_FILE_BYTES = 64 * 1024 * 1024;
 const UNREADABLE = 'No se pudo abrir el archivo';
 
-const handedOut = new Set<string>();
+/** Each handed-out path with the real file it named then (null when there was none yet). */
+const handedOut = new Map<string, string | null>();
+
+function realPathOf(path: string): string | null {
+  try {
+    return realpathSync(path);
+  } catch {
+    return null;
+  }
+}
 
 /** Lets the pages read this label file; answers the absolute path to hand them. */
 export function allowLabelFile(path: string): string {
   const absolute = resolve(path);
-  handedOut.add(absolute);
+  handedOut.set(absolute, realPathOf(absolute));
   return absolute;
 }
 
+/**
+ * Reads a handed-out label file. What is opened is the real file behind the checked absolute
+ * path, never the page's own text (where a symbolic link followed by ".." leads elsewhere),
+ * and it must be the file the path named when it was handed out. Kind and size are read from
+ * the opened file itself.
+ */
 export async function readLabelFile(path: unknown): Promise<string> {
-  if (typeof path !== 'string' || !handedOut.has(resolve(path)) || !path.toLowerCase().endsWith('.eti')) {
-    throw new Error(UNREADABLE);
-  }
+  if (typeof path !== 'string' || !path.toLowerCase().endsWith('.eti')) throw new Error(UNREADABLE);
+  const absolute = resolve(path);
+  if (!handedOut.has(absolute)) throw new Error(UNREADABLE);
+  const real = realPathOf(absolute);
+  const named = handedOut.get(absolute);
+  if (real === null || (named !== null && named !== real)) throw new Error(UNREADABLE);
+  let file;
   try {
-    const info = await stat(path);
-    if (!info.isFile() || info.size > MAX_LABEL_FILE_BYTES) throw new Error(UNREADABLE);
-    return await readFile(path, 'utf8');
+    file = await open(real, 'r');
   } catch {
     throw new Error(UNREADABLE);
   }
-}
-
-export function resetLabelFilesForTests(): void {
-  handedOut.clear();
+  try {
+    const info = await file.stat();
+    if (!info.isFile() || info.size > MAX_LABEL_FILE_BYTES) throw new Error(UNREADABLE);
+    return await file.readFile('utf8');
+  } catch {
+    throw new Error(UNREADABLE);
+  } finally {
+    await file.close();
+  }
 }
