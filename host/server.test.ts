@@ -1,11 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { connect as netConnect } from 'node:net';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
 import WebSocket, { WebSocketServer } from 'ws';
 import { handle, resetChannelForTests, type PageConnection } from './channel';
-import { startHostServer, type HostServer } from './server';
+import { MAX_UNGREETED_SOCKETS, startHostServer, type HostServer } from './server';
 
 let server: HostServer;
 let root: string;
@@ -110,6 +111,8 @@ describe('static pages', () => {
     expect(frame.status).toBe(200);
     expect(frame.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(frame.headers['content-security-policy']).toContain(`connect-src 'self' ws://127.0.0.1:${server.port}`);
+    // No picture from any other address: label files carry theirs as data URLs.
+    expect(frame.headers['content-security-policy'].split('; ')).toContain("img-src 'self' data: blob:");
     expect((await get('/assets/app.js')).headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect((await get('/designer/42')).body).toContain('designer');
   });
@@ -126,6 +129,22 @@ describe('static pages', () => {
     const res = await get(path, headers as Record<string, string>);
     expect(res.status).toBe(status);
     expect(res.body).not.toContain('not for pages');
+  });
+
+  it('lets pages show pictures from the gallery picture origin and no other', async () => {
+    const gallery = await startHostServer({
+      pagesDir: join(root, 'pages'),
+      dataDir: mkdtempSync(join(tmpdir(), 'tavlin-img-')),
+      imageOrigins: ['https://imagenes.tavlin.example/labels/'],
+    });
+    try {
+      const res = await fetch(`${gallery.origin}/`);
+      expect(res.headers.get('content-security-policy')!.split('; ')).toContain(
+        "img-src 'self' data: blob: https://imagenes.tavlin.example",
+      );
+    } finally {
+      await gallery.close();
+    }
   });
 
   it('keeps the port in host.json and takes it again at the next launch', async () => {
@@ -156,6 +175,50 @@ describe('frame size', () => {
     } finally {
       await small.close();
     }
+  });
+});
+
+describe('sockets before their greeting', () => {
+  it('drops a socket that sends more than a greeting before greeting, long before its frame ends', async () => {
+    // A raw client: the upgrade, then one masked text frame announcing 100 MB, sent in 64 KB pieces.
+    const socket = netConnect(server.port, '127.0.0.1');
+    await new Promise((r) => socket.once('connect', r));
+    socket.write(
+      `GET /ipc HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nOrigin: ${server.origin}\r\nUpgrade: websocket\r\n` +
+        `Connection: Upgrade\r\nSec-WebSocket-Key: ${Buffer.alloc(16, 1).toString('base64')}\r\nSec-WebSocket-Version: 13\r\n\r\n`,
+    );
+    await new Promise((r) => socket.once('data', r));
+    const header = Buffer.alloc(14);
+    header[0] = 0x81;
+    header[1] = 0x80 | 127;
+    header.writeBigUInt64BE(100n * 1024n * 1024n, 2);
+    let sent = 0;
+    let gone = false;
+    socket.on('error', () => {});
+    socket.on('close', () => (gone = true));
+    socket.write(header);
+    const piece = Buffer.alloc(64 * 1024, 0x61);
+    while (!gone && sent < 8 * 1024 * 1024) {
+      if (!socket.write(piece)) await new Promise((r) => setTimeout(r, 5));
+      sent += piece.length;
+      await new Promise((r) => setImmediate(r));
+    }
+    await vi.waitFor(() => expect(gone).toBe(true));
+    expect(sent).toBeLessThan(2 * 1024 * 1024);
+  });
+
+  it('refuses more sockets than that waiting to greet, and takes new ones once they greeted', async () => {
+    const waiting = await Promise.all(Array.from({ length: MAX_UNGREETED_SOCKETS }, () => connect()));
+    await expect(connect()).rejects.toThrow('refused 503');
+    waiting[0].send({ kind: 'hello', role: 'shell', key: launchKey() });
+    waiting[0].send({ kind: 'req', id: 1, name: 'echo', args: ['sí'] });
+    expect(await waiting[0].next((f) => f.id === 1)).toMatchObject({ ok: true, value: ['sí'] });
+    const late = await connect();
+    await expect(connect()).rejects.toThrow('refused 503');
+    for (const c of [...waiting, late]) c.ws.close();
+    await Promise.all([...waiting, late].map((c) => c.closed));
+    const again = await connect();
+    again.ws.close();
   });
 });
 

@@ -15,6 +15,10 @@ import { dispatchNotice, dispatchRequest, type PageConnection, type PageRole } f
 
 /** A socket that has not greeted within this time is closed. */
 const HELLO_TIMEOUT_MS = 10_000;
+/** A greeting is a few hundred bytes: a socket sending more before it is closed. */
+export const MAX_GREETING_BYTES = 16 * 1024;
+/** Sockets still to greet, at most: pages greet at once, so more is someone else knocking. */
+export const MAX_UNGREETED_SOCKETS = 32;
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -237,6 +241,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   }
 
   const server = createServer(handleHttp);
+  let ungreeted = 0;
   const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxFrameBytes ?? MAX_FRAME_BYTES, perMessageDeflate: false });
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -249,7 +254,27 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       proxyUpgrade(req, socket, head);
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => admit(ws));
+    if (ungreeted >= MAX_UNGREETED_SOCKETS) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    ungreeted++;
+    // Count what arrives before the greeting on the raw socket, before any frame is buffered whole.
+    let beforeGreeting = 0;
+    const countBytes = (chunk: Buffer) => {
+      beforeGreeting += chunk.length;
+      if (beforeGreeting > MAX_GREETING_BYTES) socket.destroy();
+    };
+    socket.on('data', countBytes);
+    let counted = true;
+    const greetedOrGone = () => {
+      if (!counted) return;
+      counted = false;
+      ungreeted--;
+      socket.off('data', countBytes);
+    };
+    socket.once('close', greetedOrGone);
+    wss.handleUpgrade(req, socket, head, (ws) => admit(ws, greetedOrGone));
   });
 
   function expectedKey(frame: Extract<WireFrame, { kind: 'hello' }>): string | null {
@@ -257,7 +282,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     return frame.tab === undefined ? launchKey : null;
   }
 
-  function admit(ws: WebSocket): void {
+  function admit(ws: WebSocket, greeted: () => void): void {
     let page: PageConnection | null = null;
     const helloTimer = setTimeout(() => ws.close(1008, 'hello expected'), HELLO_TIMEOUT_MS);
 
@@ -274,6 +299,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
           return;
         }
         clearTimeout(helloTimer);
+        greeted();
         page = makePage(ws, frame.role, frame.role === 'designer' ? frame.tab : undefined);
         sockets.set(ws, page);
         options.onPageOpen?.(page);
@@ -349,7 +375,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     // The development server's pages carry inline module preambles for live reload.
     dev ? "script-src 'self' 'unsafe-inline'" : "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: https: ${extraImages}`.trim(),
+    // Pictures of label files are data URLs; only the gallery's own picture origin is fetched.
+    `img-src 'self' data: blob: ${extraImages}`.trim(),
     "font-src 'self' data: blob:",
     `connect-src 'self' ws://127.0.0.1:${port} ${extraConnect}`.trim(),
     "worker-src 'self' blob:",

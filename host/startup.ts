@@ -265,7 +265,7 @@ export async function start(argv: string[]): Promise<void> {
       devServer: devServer ?? undefined,
       dataDir,
       connectOrigins: [settings().apiUrl],
-      imageOrigins: [settings().apiUrl, settings().galleryImageUrl],
+      imageOrigins: [settings().galleryImageUrl],
       ready,
       onPageOpen(page) {
         tabManager?.pageOpened(page);
