@@ -50,6 +50,7 @@ export class Bridge {
   private open = false;
   /** The socket has gone for good: nothing sent from now on could be answered. */
   private lost: Error | null = null;
+  private lostListeners = new Set<() => void>();
 
   constructor(private readonly options: BridgeOptions) {}
 
@@ -74,6 +75,20 @@ export class Bridge {
       this.outbox.length = 0;
       for (const p of this.pending.values()) p.reject(err);
       this.pending.clear();
+      for (const l of [...this.lostListeners]) l();
+    };
+  }
+
+  /** Calls `listener` once the socket has gone for good (at once when it already has). */
+  onLost(listener: () => void): () => void {
+    this.connect();
+    if (this.lost) {
+      listener();
+      return () => {};
+    }
+    this.lostListeners.add(listener);
+    return () => {
+      this.lostListeners.delete(listener);
     };
   }
 

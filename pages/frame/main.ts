@@ -5,6 +5,7 @@ import { FramePushes, Notices } from '../../src/ipc/channels';
 import type { TabView } from '../../src/ipc/tabs';
 import { TAB_BAR_HEIGHT_PX } from '../../src/ipc/constants';
 import { blockReloadKeys } from '../common/frameNotices';
+import { installConnectionLostNotice } from '../common/connectionLost';
 
 const key = new URLSearchParams(location.hash.replace(/^#/, '')).get('k') ?? '';
 const bridge = new Bridge({
@@ -12,6 +13,7 @@ const bridge = new Bridge({
   key,
   role: 'frame',
 });
+const stopWatchingConnection = installConnectionLostNotice(bridge);
 
 const root = document.documentElement;
 root.style.cssText = 'height:100%;margin:0;overflow:hidden;background:#1e293b';
@@ -88,6 +90,7 @@ bridge.on(FramePushes.closeGuard, (on: boolean) => {
   hostGuardsClose = on === true;
 });
 bridge.on(FramePushes.windowClosed, () => {
+  stopWatchingConnection();
   hostGuardsClose = false;
   anyDirty = false;
   for (const frame of views.values()) frame.remove();

@@ -2,6 +2,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Shell } from './Shell';
 import './shell.css';
+import { installConnectionLostNotice } from '../common/connectionLost';
+
+installConnectionLostNotice();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -68,3 +68,42 @@ describe('shell page in the application', () => {
     expect(await shell.evaluate(() => (window as any).__pwned ?? (parent as any).__pwned)).toBeUndefined();
   });
 });
+
+describe('after the host has ended', () => {
+  it('blocks the frame, the tab strip and every designer tab with the notice that the connection was lost', async () => {
+    app = await startApp();
+    await app.waitForTabs((tabs) => tabs.length === 1 && !tabs[0].loading);
+    const shell = await app.frame('shell');
+    const designer = await app.frame('tab-1');
+    await designer.waitForSelector('canvas');
+    const ended = new Promise((r) => app!.host.once('exit', r));
+    app.host.kill('SIGKILL');
+    await ended;
+
+    // One notice over the whole window; the frame and every page in it are blocked under it.
+    const notice = app.page.mainFrame().getByRole('alertdialog', { name: 'Se perdió la conexión con la aplicación' });
+    await expect.poll(() => notice.isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(await notice.textContent()).toBe(
+      'Se perdió la conexión con la aplicación' +
+        'Tavlin Designer ya no responde: desde esta ventana no se puede guardar ni imprimir, y los cambios ' +
+        'que no se guardaron antes no se pueden guardar ahora. Vuelva a abrir Tavlin Designer para seguir trabajando.',
+    );
+    for (const where of ['frame', 'shell', 'tab-1']) {
+      const f = await app.frame(where);
+      await expect
+        .poll(() => f.evaluate(() => [...document.body.children].filter((c) => c.id !== 'tavlin-connection-lost').every((c) => (c as HTMLElement).inert)))
+        .toBe(true);
+    }
+    expect(await app.page.locator('#tavlin-connection-lost').count()).toBe(1);
+    const tabsBefore = await shell.locator('[role="tab"]').count();
+    await shell.locator('button.new-tab').click({ force: true, timeout: 2_000 }).catch(() => {});
+    expect(await shell.locator('[role="tab"]').count()).toBe(tabsBefore);
+    const keyReached = await designer.evaluate(() => {
+      let seen = false;
+      document.addEventListener('keydown', () => (seen = true));
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'z', ctrlKey: true, bubbles: true }));
+      return seen;
+    });
+    expect(keyReached).toBe(false);
+  });
+});
