@@ -107,3 +107,34 @@ describe('after the host has ended', () => {
     expect(keyReached).toBe(false);
   });
 });
+
+describe('leaving the application in a browser tab', () => {
+  it('asks before a reload while a tab has unsaved changes, and keeps every tab when the user stays', async () => {
+    app = await startApp();
+    await app.waitForTabs((tabs) => tabs.length === 1 && !tabs[0].loading);
+    const designer = await app.frame('tab-1');
+    await designer.waitForSelector('canvas');
+    await designer.locator('body').click({ position: { x: 5, y: 5 } });
+    await designer.evaluate(() => ((window as any).__stillHere = true));
+    await app.noticeFrom('tab-1', 'reportDirty', true);
+    await app.waitForTabs((tabs) => tabs[0].dirty);
+
+    const asked = new Promise<string>((resolve) =>
+      app!.page.once('dialog', (dialog) => {
+        resolve(dialog.type());
+        void dialog.dismiss();
+      }),
+    );
+    await app.page.evaluate(() => setTimeout(() => location.reload(), 0));
+    expect(await asked).toBe('beforeunload');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await (await app.frame('tab-1')).evaluate(() => (window as any).__stillHere)).toBe(true);
+
+    await app.noticeFrom('tab-1', 'reportDirty', false);
+    await app.waitForTabs((tabs) => !tabs[0].dirty);
+    let dialogs = 0;
+    app.page.on('dialog', (dialog) => (dialogs++, void dialog.dismiss()));
+    await app.page.reload();
+    expect(dialogs).toBe(0);
+  });
+});
