@@ -176,7 +176,7 @@ describe('opening label files', () => {
     expect((await state(f)).labelSettings.name).toBe('Inicio');
   });
 
-  it('ignores or refuses bad label files without changing anything, then opens a good one after asking', async () => {
+  it('refuses bad label files with the reason and without changing anything, then opens a good one after asking', async () => {
     app = await startApp();
     const f = await designer(app);
     await addText(f);
@@ -189,25 +189,37 @@ describe('opening label files', () => {
       height: 25,
       ...extra,
     });
-    const bad: Array<[string, string]> = [
-      ['version 2', etiFile({ v: 2 })],
-      ['another type', etiFile({ type: 'x' })],
-      ['empty name', etiFile({ name: '' })],
-      ['a number as name', etiFile({ name: 5 })],
-      ['not JSON', '{"v":1,'],
-      ['empty object', '{}'],
-      ['a huge label', etiFile({}, design({ width: 1e7, height: 1e7 }))],
-      ['a huge resolution', etiFile({}, design({ dpi: 1e6 }))],
-      ['a label rectangle without size', etiFile({}, design({ maskRectState: { left: 0, top: 0, width: 0, height: 0 } }))],
+    const notOurs = 'El archivo no es una etiqueta de Tavlin Designer (.eti).';
+    const broken = (reason: string) => `El archivo está dañado o no es válido (${reason}).`;
+    const bad: Array<[string, string, string]> = [
+      ['version 2', etiFile({ v: 2 }), notOurs],
+      ['another type', etiFile({ type: 'x' }), notOurs],
+      ['empty name', etiFile({ name: '' }), notOurs],
+      ['a number as name', etiFile({ name: 5 }), notOurs],
+      ['not JSON', '{"v":1,', notOurs],
+      ['empty object', '{}', notOurs],
+      ['a huge label', etiFile({}, design({ width: 1e7, height: 1e7 })), broken('tamaño de etiqueta fuera de límites: 10000000 × 10000000 mm')],
+      ['a huge resolution', etiFile({}, design({ dpi: 1e6 })), broken('resolución fuera de límites: 1000000')],
+      ['a label rectangle without size', etiFile({}, design({ maskRectState: { left: 0, top: 0, width: 0, height: 0 } })), broken('rectángulo de etiqueta no válido')],
     ];
-    for (const [what, text] of bad) {
+    const lastToast = () =>
+      f.locator('.tavlin-toast').last().evaluate((t) => [t.querySelector('.tavlin-toast-title')?.textContent, t.querySelector('.tavlin-toast-text')?.textContent]);
+    const toastCount = () => f.locator('.tavlin-toast').count();
+    for (const [what, text, told] of bad) {
+      const shown = await toastCount();
       await f.evaluate((text) => (window as any).__designer.ops.onOpenEtiText(text), text);
+      await expect.poll(toastCount, { message: what }).toBe(shown + 1);
+      expect(await lastToast(), what).toEqual(['No se pudo abrir la etiqueta', told]);
       expect(await f.getByRole('alertdialog').count(), what).toBe(0);
       expect(await canvasJson(f), what).toBe(before.json);
       expect(await state(f), what).toEqual(before.state);
     }
-    // Dropped files that are not label files are not used, and the page never navigates away.
+    // A dropped file that is not a label file is refused with the same words; a picture dropped
+    // beside the canvas is not inserted; the page never navigates away.
+    const shown = await toastCount();
     await dropFile(f, 'notas.txt', etiFile());
+    await expect.poll(toastCount).toBe(shown + 1);
+    expect(await lastToast()).toEqual(['No se pudo abrir la etiqueta', notOurs]);
     await dropFile(f, 'foto.png', 'no es una imagen', '.tv-status');
     expect(await f.getByRole('alertdialog').count()).toBe(0);
     expect(new URL(f.url()).pathname).toBe('/designer');

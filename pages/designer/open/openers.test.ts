@@ -76,8 +76,9 @@ function page(request: (name: string, ...args: any[]) => Promise<any>, confirm =
     openSettingsStep: vi.fn(),
     closeGallery: vi.fn(),
     closeDatabases: vi.fn(),
+    tellOpenFailure: vi.fn(),
   };
-  return { state, objects, ctx, confirmDiscard, openers: createOpeners(ctx) };
+  return { state, objects, ctx, confirmDiscard, told: ctx.tellOpenFailure as ReturnType<typeof vi.fn>, openers: createOpeners(ctx) };
 }
 
 describe('opening a stored label', () => {
@@ -127,11 +128,19 @@ describe('opening a stored label', () => {
 describe('opening a label file', () => {
   const file = (designer: unknown) => JSON.stringify({ v: 1, type: 'tavlin-eti', name: 'F', description: 'D', designer });
 
-  it('asks nothing and changes nothing for a file that is not a label file or is broken', async () => {
-    for (const text of ['nada', file({ ...designRow('x'), width: 1e9 })]) {
-      const p = page(async () => text);
+  it('tells why and changes nothing for a file that is not a label file, is broken or cannot be read', async () => {
+    const unreadable = async () => {
+      throw new Error("Error invoking remote method 'readLabelFile': Error: No se pudo abrir el archivo");
+    };
+    for (const [answer, told] of [
+      [async () => 'nada', 'El archivo no es una etiqueta de Tavlin Designer (.eti).'],
+      [async () => file({ ...designRow('x'), width: 1e9 }), 'El archivo está dañado o no es válido (tamaño de etiqueta fuera de límites: 1000000000 × 25 mm).'],
+      [unreadable, 'No se pudo abrir el archivo'],
+    ] as const) {
+      const p = page(answer);
       const before = JSON.stringify(p.state);
       await p.openers.onOpenEtiFile('/x/a.eti');
+      expect(p.told.mock.calls).toEqual([[told]]);
       expect(p.confirmDiscard).not.toHaveBeenCalled();
       expect(JSON.stringify(p.state)).toBe(before);
       expect(p.objects).toHaveLength(2);

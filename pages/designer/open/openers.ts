@@ -4,7 +4,9 @@
 // started are dropped.
 import type { Canvas } from 'fabric';
 import { host, hostRaw } from '../../common/host';
+import { toast } from '../../common/toast';
 import type { PageClient } from '../../../src/ipc/typed';
+import { cleanIpcErrorMessage } from '../../../src/ipc/errors';
 import type { LabelsChannel } from '../../../src/ipc/labels';
 import type { DatabasesChannel } from '../../../src/ipc/databases';
 import type { WindowChannel } from '../../../src/ipc/window';
@@ -49,6 +51,8 @@ export interface OpenerContext {
   closeDatabases: () => void;
   /** Tells the user that elements of an opened design were left out. */
   tellSkipped?: (count: number) => void;
+  /** Tells the user why a label file did not open; a toast unless a test hands in another. */
+  tellOpenFailure?: (text: string) => void;
 }
 
 export interface OpenerClients {
@@ -73,6 +77,22 @@ export interface Openers {
   onDbDeleted(uuid: string): void;
 }
 
+export const OPEN_FAILURE_TITLE = 'No se pudo abrir la etiqueta';
+export const NOT_A_LABEL_FILE = 'El archivo no es una etiqueta de Tavlin Designer (.eti).';
+export const LABEL_FILE_TOO_LARGE = 'El archivo es demasiado grande para ser una etiqueta.';
+
+/** The page stays as it was; the user is told why. */
+export function showOpenFailure(text: string): void {
+  void toast.fire({ icon: 'error', title: OPEN_FAILURE_TITLE, text });
+}
+
+/** What the user reads when a label file's text does not open. */
+export function openFailureText(kind: 'ignored' | 'refused', reason: string): string {
+  if (kind === 'ignored') return NOT_A_LABEL_FILE;
+  if (reason === 'archivo demasiado grande') return LABEL_FILE_TOO_LARGE;
+  return `El archivo está dañado o no es válido (${reason}).`;
+}
+
 function logDropped(area: string, dropped: string[], tell?: (skipped: number) => void): void {
   if (!dropped.length) return;
   console.warn(`[${area}] se omitieron elementos con imágenes que no son datos incrustados:`, dropped.join(', '));
@@ -83,6 +103,7 @@ const isLabelArea = (o: { customType?: unknown }) => o.customType === 'mask';
 
 export function createOpeners(ctx: OpenerContext): Openers {
   const { labels, databases, windowRaw } = ctx.clients ?? { labels: host.labels, databases: host.databases, windowRaw: hostRaw.window };
+  const tellOpenFailure = ctx.tellOpenFailure ?? showOpenFailure;
   const unbindDatabase = () => {
     ctx.setDbSelected(null);
     ctx.setDbPreviewProducts([]);
@@ -171,7 +192,8 @@ export function createOpeners(ctx: OpenerContext): Openers {
   async function openEtiText(text: unknown, ticket: number): Promise<void> {
     const read = readLabelFileForDesigner(text);
     if (!read.ok) {
-      if (read.kind === 'refused') console.warn('[open-eti] error:', read.reason);
+      console.warn('[open-eti] error:', read.reason);
+      tellOpenFailure(openFailureText(read.kind, read.reason));
       return;
     }
     if (!(await ctx.confirmDiscard())) return;
@@ -205,7 +227,14 @@ export function createOpeners(ctx: OpenerContext): Openers {
       const ticket = ctx.documentGate.begin();
       try {
         // The host reads only the label files it handed out itself.
-        const text = await windowRaw.readLabelFile(path);
+        let text: string;
+        try {
+          text = await windowRaw.readLabelFile(path);
+        } catch (err) {
+          console.error('[open-eti] error:', err);
+          tellOpenFailure(cleanIpcErrorMessage(err, 'readLabelFile'));
+          return;
+        }
         if (!ctx.documentGate.isCurrent(ticket)) return;
         await openEtiText(text, ticket);
       } catch (err) {
@@ -273,9 +302,10 @@ export function createOpeners(ctx: OpenerContext): Openers {
 }
 
 /** Reads a dropped label file in the page; a file past the size limit is not read at all. */
-export async function readDroppedLabelFile(file: File): Promise<string | null> {
+export async function readDroppedLabelFile(file: File, tell: (text: string) => void = showOpenFailure): Promise<string | null> {
   if (file.size > MAX_LABEL_FILE_CHARS) {
     console.warn('[open-eti] error: archivo demasiado grande');
+    tell(LABEL_FILE_TOO_LARGE);
     return null;
   }
   return file.text();

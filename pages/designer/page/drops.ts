@@ -1,5 +1,6 @@
 // Files dropped on the page: a label file anywhere opens it, a picture on the canvas area goes
 // to the picture insertion. The page never lets the browser open a dropped file in its place.
+import { NOT_A_LABEL_FILE, showOpenFailure } from '../open/openers';
 
 const hasFiles = (e: DragEvent) => Array.from(e.dataTransfer?.types ?? []).includes('Files');
 
@@ -15,7 +16,10 @@ function isEditableTarget(target: EventTarget | null): boolean {
 }
 
 /** Page-wide handling, before any other handler: answers the function that removes it. */
-export function installPageDrops(onLabelFile: (file: File) => void): () => void {
+export function installPageDrops(
+  onLabelFile: (file: File) => void,
+  tellNotLabel: (text: string) => void = showOpenFailure,
+): () => void {
   const onOver = (e: DragEvent) => {
     if (!hasFiles(e) && isEditableTarget(e.target)) return;
     e.preventDefault();
@@ -33,6 +37,10 @@ export function installPageDrops(onLabelFile: (file: File) => void): () => void 
     if (file && isLabelFileName(file.name)) {
       e.stopPropagation();
       onLabelFile(file);
+    } else if (file && !file.type.startsWith('image/')) {
+      // Pictures are the canvas area's; anything else would otherwise vanish without a word.
+      e.stopPropagation();
+      tellNotLabel(NOT_A_LABEL_FILE);
     }
   };
   window.addEventListener('dragover', onOver, true);
