@@ -11,6 +11,69 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'tavlin-store-'));
 });
 
+// Every table of a fresh store, column by column: name, type, NOT NULL, default, primary key.
+const SCHEMA: Record<string, string[]> = {
+  app_meta: ["key TEXT PK", "value TEXT NN"],
+  custom_fonts: [
+    "id INTEGER PK", "name TEXT NN", "file_name TEXT NN", "created_at INTEGER NN =strftime('%s','now')",
+  ],
+  dbproducts: [
+    "id INTEGER PK", "uuid TEXT NN", "name TEXT NN", "description TEXT =NULL", "headers TEXT NN ='{}'",
+    "skip_first_row INTEGER NN =1", "web_id INTEGER =NULL", "web_uuid TEXT =NULL",
+    "created_at INTEGER NN =strftime('%s','now')", "updated_at INTEGER NN =strftime('%s','now')",
+    "file_path TEXT =NULL", "file_mtime_ms REAL =NULL", "file_size INTEGER =NULL", "has_real_code INTEGER NN =1",
+    "hidden_headers TEXT NN ='[]'",
+  ],
+  label_designer: [
+    "id TEXT PK", "label_id INTEGER NN", "canvas_state TEXT NN ='{}'", "elements_state TEXT NN ='[]'",
+    "mask_rect_state TEXT NN ='{}'", "printer TEXT =NULL", "width REAL NN =0", "height REAL NN =0",
+    "offset_x REAL NN =0", "offset_y REAL NN =0", "unit TEXT NN ='mm'", "orientation TEXT NN ='vertical'",
+    "dpi INTEGER NN =203", "cutter INTEGER NN =0", "db_product_id INTEGER =NULL", "sensor_type TEXT",
+    "sensor_gap_mm REAL", "temperature INTEGER", "speed REAL", "print_mode TEXT",
+  ],
+  labels: [
+    "id INTEGER PK", "name TEXT NN", "description TEXT NN =''", "label TEXT NN =''", "image TEXT NN =''",
+    "is_designer INTEGER NN =0", "every_printing INTEGER NN =0", "last_print_at INTEGER =NULL",
+    "web_id INTEGER =NULL", "created_at INTEGER NN =strftime('%s','now')",
+    "updated_at INTEGER NN =strftime('%s','now')", "web_synced_at INTEGER =NULL", "auto_upload_cloud INTEGER NN =0",
+  ],
+  network_printers: [
+    "id INTEGER PK", "name TEXT NN", "host TEXT NN", "port INTEGER NN =9100",
+    "created_at INTEGER NN =strftime('%s','now')", "manufacturer TEXT =NULL",
+  ],
+  print_history: [
+    "id INTEGER PK", "label_name TEXT NN =''", "printer_name TEXT NN =''", "print_mode TEXT NN =''",
+    "copies INTEGER NN =1", "records_count INTEGER NN =0", "printed_at INTEGER NN =strftime('%s','now')",
+  ],
+  printer_settings: [
+    "printer_key TEXT PK", "print_mode TEXT NN ='zpl'", "temperature INTEGER NN =10", "copies INTEGER NN =1",
+    "copy_mode TEXT NN ='default'", "updated_at INTEGER NN =strftime('%s','now')", "speed INTEGER NN =4",
+    "sensor_type TEXT NN ='gap'", "sensor_gap_mm REAL NN =2", "margin_x_mm REAL NN =0", "margin_y_mm REAL NN =0",
+    "margin_left_mm REAL NN =0", "margin_right_mm REAL NN =0", "margin_top_mm REAL NN =0",
+    "margin_bottom_mm REAL NN =0",
+  ],
+  products: [
+    "id INTEGER PK", "database_id INTEGER NN", "code TEXT =NULL", "name TEXT =NULL", "sku TEXT =NULL",
+    "description TEXT =NULL", "price REAL =NULL", "price_1 REAL =NULL", "price_2 REAL =NULL", "price_3 REAL =NULL",
+    "offer REAL =NULL", "unit TEXT =NULL", "observation TEXT =NULL", "location TEXT =NULL", "copies INTEGER NN =1",
+    "custom TEXT NN ='{}'", "created_at INTEGER NN =strftime('%s','now')",
+    "updated_at INTEGER NN =strftime('%s','now')",
+  ],
+  schema_version: [
+    "version INTEGER PK",
+  ],
+  session: [
+    "id INTEGER PK", "user_id INTEGER NN", "name TEXT =NULL", "email TEXT =NULL", "access_token TEXT NN",
+    "device_uuid TEXT NN", "token_expires_at INTEGER NN", "created_at INTEGER NN =strftime('%s','now')",
+    "device_alias TEXT =NULL",
+  ],
+};
+
+const tableSchema = (db: Database.Database, table: string) =>
+  (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string; type: string; notnull: number; dflt_value: string | null; pk: number }[]).map(
+    (c) => `${c.name} ${c.type}${c.notnull ? ' NN' : ''}${c.dflt_value !== null ? ` =${c.dflt_value}` : ''}${c.pk ? ' PK' : ''}`,
+  );
+
 const versions = (db: Database.Database) =>
   (db.prepare('SELECT version FROM schema_version ORDER BY version').all() as { version: number }[]).map((r) => r.version);
 const columns = (db: Database.Database, table: string) =>
@@ -25,10 +88,9 @@ describe('store', () => {
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
     expect(statSync(file).mode & 0o777).toBe(0o600);
-    expect(columns(db, 'printer_settings')).toEqual([
-      'printer_key', 'print_mode', 'temperature', 'copies', 'copy_mode', 'updated_at', 'speed', 'sensor_type',
-      'sensor_gap_mm', 'margin_x_mm', 'margin_y_mm', 'margin_left_mm', 'margin_right_mm', 'margin_top_mm', 'margin_bottom_mm',
-    ]);
+    const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]).map((t) => t.name);
+    expect(tables).toEqual(Object.keys(SCHEMA).sort());
+    for (const table of tables) expect(tableSchema(db, table), table).toEqual(SCHEMA[table]);
     db.close();
   });
 

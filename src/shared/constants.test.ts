@@ -9,7 +9,11 @@ describe('shared page constants', () => {
       'code', 'name', 'sku', 'description', 'price', 'price_1', 'price_2', 'price_3',
       'offer', 'unit', 'observation', 'location', 'copies',
     ]);
-    expect(Object.keys(productFieldLabels)).toEqual([...productFieldKeys]);
+    expect(Object.entries(productFieldLabels)).toEqual([
+      ['code', 'Código'], ['name', 'Nombre'], ['sku', 'Sku'], ['description', 'Descripción'], ['price', 'Precio'],
+      ['price_1', 'Precio_1'], ['price_2', 'Precio_2'], ['price_3', 'Precio_3'], ['offer', 'Oferta'], ['unit', 'Unidad'],
+      ['observation', 'Obervación'], ['location', 'Ubicación'], ['copies', 'Copias'],
+    ]);
   });
 
   it.each([

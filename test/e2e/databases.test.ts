@@ -15,7 +15,7 @@ import { closeDbForTests } from '../../store/db';
 import { createHostServices, databaseIpcDeps, type HostServices } from '../../host/services';
 import { registerDatabasesIpc } from '../../ipc/databases';
 import { parseTabularFileSync } from '../../lib/databases/files';
-import { DatabaseRequests as R, type DbLocal, type ProductRow } from '../../src/ipc/databases';
+import { DatabaseRequests as R, type DbLocal, type ProductRow, type SourceFileCheck } from '../../src/ipc/databases';
 import { startFakeCloud, type FakeCloud } from '../fakeCloud/server';
 import { productsCsv } from '../../src/databases/csvExport';
 import { SHEET_FILES, SHEET_MAPPING, createdProducts, refreshedProducts, sheetPath, storedView } from '../databases/sheetFixtures';
@@ -179,7 +179,11 @@ describe('importing, editing and refreshing through the channel', () => {
     expect(await call(R.checkSourceFiles, [d.id])).toEqual([{ dbId: d.id, status: 'unchanged', fileName: 'refresco.csv' }]);
     writeFileSync(file, 'code,name,price\nR4,Cuatro,4\nR1,Uno,1\nR3,Tres nuevo,3\n');
     later(file);
-    expect((await call(R.checkSourceFiles))[0]).toBeDefined();
+    // Without ids, every database that tracks a file, by id.
+    const tracked = (await call<DbLocal[]>(R.listDatabases)).filter((x) => x.file_path !== null).map((x) => x.id).sort((a, b) => a - b);
+    const all = await call<SourceFileCheck[]>(R.checkSourceFiles);
+    expect(all.map((c) => c.dbId)).toEqual(tracked);
+    expect(all.find((c) => c.dbId === d.id)).toEqual({ dbId: d.id, status: 'modified', fileName: 'refresco.csv' });
     expect(await call(R.checkSourceFiles, [d.id])).toEqual([{ dbId: d.id, status: 'modified', fileName: 'refresco.csv' }]);
     const refreshed = await call(R.refreshFromFile, d.id);
     expect(refreshed.refreshSummary).toEqual({ added: 1, updated: 2, removed: 1 });

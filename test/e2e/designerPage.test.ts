@@ -38,24 +38,6 @@ async function designer(a: App, tab = 'tab-1'): Promise<Frame> {
     .catch((err) => {
       throw new Error(`the designer test hook is missing: build the pages with TAVLIN_TEST_HOOKS=1 (npm test does). ${err}`);
     });
-  // Notices the page sends are recorded too, so a test can tell that no answer went out.
-  await f.evaluate(() => {
-    const t = (window as any).__tavlinTest;
-    if (t.sent) return;
-    t.sent = [];
-    for (const s of t.sockets) {
-      const send = s.send.bind(s);
-      s.send = (data: string) => {
-        try {
-          const fr = JSON.parse(data);
-          if (fr.kind === 'notice') t.sent.push({ name: fr.name, payload: fr.payload });
-        } catch {
-          // not ours
-        }
-        send(data);
-      };
-    }
-  });
   return f;
 }
 
@@ -100,7 +82,8 @@ describe('unsaved changes and closing', () => {
     const f1 = await designer(app);
     expect(await state(f1)).toMatchObject({ isDirty: false });
     await expect(f1.getByTestId('save-state').textContent()).resolves.toBe('Guardado');
-    expect(await sentNotices(f1, 'reportDirty')).toEqual([]);
+    // The page reports its flag once when it starts, then at every change.
+    expect(await sentNotices(f1, 'reportDirty')).toEqual([{ name: 'reportDirty', payload: false }]);
 
     // A new tab's page is clean: closing it needs no question.
     await app.invokeIn('shell', 'newTab');
@@ -112,7 +95,10 @@ describe('unsaved changes and closing', () => {
     await addText(f1);
     await app.waitForTabs((t) => t[0].dirty === true);
     await expect(f1.getByTestId('save-state').textContent()).resolves.toBe('Sin guardar');
-    expect(await sentNotices(f1, 'reportDirty')).toEqual([{ name: 'reportDirty', payload: true }]);
+    expect(await sentNotices(f1, 'reportDirty')).toEqual([
+      { name: 'reportDirty', payload: false },
+      { name: 'reportDirty', payload: true },
+    ]);
 
     void app.invokeIn('shell', 'closeTab', 'tab-1').catch(() => {});
     const dialog = f1.getByRole('alertdialog');

@@ -116,10 +116,11 @@ export function runHost(
 }
 
 // Runs in every frame before its scripts: keeps the page's own channel socket at hand so a
-// test can speak through it, records pushes, and can hold back pushes a test names.
+// test can speak through it, records pushes and the notices the page sends from its first
+// moment, and can hold back pushes a test names.
 const SOCKET_HOOK = `(() => {
   const Native = window.WebSocket;
-  const t = (window.__tavlinTest = { sockets: [], pushes: [], drop: [], nextId: 1e9, waiting: new Map() });
+  const t = (window.__tavlinTest = { sockets: [], pushes: [], sent: [], drop: [], nextId: 1e9, waiting: new Map() });
   window.WebSocket = class extends Native {
     constructor(url, protocols) {
       super(url, protocols);
@@ -140,6 +141,10 @@ const SOCKET_HOOK = `(() => {
       });
     }
     send(data) {
+      try {
+        const f = JSON.parse(data);
+        if (f.kind === 'notice') t.sent.push({ name: f.name, payload: f.payload });
+      } catch {}
       super.send(data);
       this.__helloSent = true;
     }

@@ -28,7 +28,7 @@ if (cupsSkip) console.warn(`[printing e2e] skipping the CUPS queue: ${cupsSkip}`
 beforeAll(async () => {
   printer = await startLoopbackPrinter('record');
   if (!cupsSkip) execFileSync('lpadmin', ['-p', queue, '-E', '-v', `socket://127.0.0.1:${printer.port}`, '-D', 'Cola e2e'], { stdio: 'pipe' });
-  app = await startApp();
+  app = await startApp({ env: { LC_ALL: 'C', LANG: 'C' } });
 });
 
 afterAll(async () => {
@@ -83,13 +83,16 @@ describe('printing from a designer page', () => {
     await closed.close();
     const r = await app.invokeIn('tab-1', 'printJobText', { connection: 'network', printerConnection: `127.0.0.1:${closed.port}`, name: 'x' }, '^XA^XZ');
     expect(r).toEqual({ success: false, error: expect.stringMatching(/ECONNREFUSED/) });
+    // The spooler's own words reach the page (the host was started with the C locale).
     const q = await app.invokeIn('tab-1', 'printJobText', { connection: 'driver', printerConnection: 'nadie', name: `${queue}-nadie` }, '^XA^XZ');
-    expect(q.success).toBe(false);
-    expect(q.error).toBeTruthy();
+    const spoolerWords = cupsSkip ? expect.stringMatching(/\S/) : 'lp: Error - The printer or class does not exist.';
+    expect(q).toEqual({ success: false, error: spoolerWords });
     await expect(app.invokeIn('tab-1', 'printJobBytes', { connection: 'network', printerConnection: '127.0.0.1:9' }, [1, 300])).rejects.toThrow(
       'El trabajo de impresión no es una lista de bytes',
     );
-    const pic = paintRect(whitePicture(8, 8), 0, 0, 8, 8);
-    expect(buildZplFromBitmap(pic, { copies: 1, dpi: 203 })).toContain('^PW8');
+    const lines = buildZplFromBitmap(paintRect(whitePicture(8, 8), 0, 0, 8, 8), { copies: 1, dpi: 203 }).split('\r\n');
+    expect([...lines.slice(0, 8), ...lines.slice(-5)]).toEqual([
+      '^XA', '^MD0', '^PR2', '^MNY', '^POI', '^LH0,0', '^PW8', '^LL8', '^FS', '^PQ1,0,0,N', '^MMT', '^XZ', '',
+    ]);
   });
 });
