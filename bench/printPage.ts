@@ -1,7 +1,7 @@
 // The page side of the print benchmark: our encoders and zpl-image as each runs in a page
 // (ours deflating with the page's CompressionStream, zpl-image with the pako it ships).
 import { unzlibSync } from 'fflate';
-import { encodeRgbaZ64Async } from '../src/print';
+import { encodeRgbaZ64Async } from '../src/print/z64';
 import { antialiasedLabel, greyPhotoLabel, scaledDitheredPhotoLabel } from '../test/print/testPictures';
 import { interleavedMedians, type PairTimes } from './timing';
 

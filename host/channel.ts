@@ -36,10 +36,6 @@ export function serve<I>(names: RequestNames<I>, implementation: HostImplementat
   serveArea(handle, names, implementation);
 }
 
-export function hasHandler(name: string): boolean {
-  return handlers.has(name);
-}
-
 /** Adds a listener for a notice; answers a function that removes it. */
 export function onNotice(name: NoticeName, listener: NoticeListener): () => void {
   const list = noticeListeners.get(name) ?? [];

@@ -40,10 +40,6 @@ export function chosenFilePath(handle: unknown): string | null {
   return typeof handle === 'string' ? (handles.get(handle) ?? null) : null;
 }
 
-export function forgetChosenFilesForTests(): void {
-  handles.clear();
-}
-
 interface DialogCommand {
   file: string;
   args: string[];

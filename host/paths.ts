@@ -2,8 +2,8 @@ import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { mkdirSync } from 'node:fs';
 import { setStoreFolder } from '../store/db';
+import { APP_NAME } from '../src/ipc/constants';
 
-export const APP_NAME = 'Tavlin Designer';
 
 /** The platform's per-user application data folder for this application. */
 export function defaultDataDir(platform: NodeJS.Platform = process.platform, env = process.env): string {

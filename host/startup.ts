@@ -17,7 +17,8 @@ import { downloadUpdate, installUpdate, setUpdateQuit, startUpdater } from './up
 import { sendInstallPing } from '../lib/cloud/installReport';
 import { FramePushes, Pushes } from '../src/ipc/channels';
 import { sendPush, type PageConnection } from './channel';
-import { APP_NAME, getDataDir } from './paths';
+import { getDataDir } from './paths';
+import { APP_NAME } from '../src/ipc/constants';
 import { installCrashHandlers, reportFatal, StartupRefusal } from './crash';
 import { acquireInstanceLock, type SecondLaunch } from './instance';
 import { allowLabelFile, readLabelFile } from './labelFileAccess';

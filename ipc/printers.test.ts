@@ -6,7 +6,9 @@ import { dispatchRequest, invokeHandler, resetChannelForTests } from '../host/ch
 import { resetDataDirForTests } from '../host/paths';
 import { defaultPrinterDeps, type PrinterServiceDeps } from '../lib/printers/service';
 import { startLoopbackPrinter, type LoopbackPrinter } from '../test/printers/loopbackPeers';
-import { buildEscPosJob, buildTsplJob, buildZplFromBitmap } from '../src/print';
+import { buildEscPosJob } from '../src/print/escpos';
+import { buildTsplJob } from '../src/print/tspl';
+import { buildZplFromBitmap } from '../src/print/zpl';
 import { paintRect, whitePicture } from '../test/print/testPictures';
 import { decodeFrame, encodeFrame } from '../src/ipc/wire';
 import { PrinterRequests as R, type Printer } from '../src/ipc/printers';

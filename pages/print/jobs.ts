@@ -1,5 +1,7 @@
 // The print jobs from the label picture as the canvas hands it over (a PNG data URL).
-import { buildEscPosJob, buildTsplJob, buildZplFromBitmapAsync, type EscPosJobOptions, type TsplJobOptions, type ZplJobOptions } from '../../src/print';
+import { buildEscPosJob, type EscPosJobOptions } from '../../src/print/escpos';
+import { buildTsplJob, type TsplJobOptions } from '../../src/print/tspl';
+import { buildZplFromBitmapAsync, type ZplJobOptions } from '../../src/print/zpl';
 import { decodePngToRgba } from './png';
 
 export async function buildZplFromPng(png: string, options: ZplJobOptions): Promise<string> {

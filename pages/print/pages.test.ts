@@ -13,7 +13,7 @@ import { closeDbForTests, getDb } from '../../store/db';
 import { registerHistoryIpc } from '../../ipc/history';
 import { createHistoryService } from '../../lib/history/history';
 import { HistoryRequests } from '../../src/ipc/history';
-import { buildZplFromBitmap } from '../../src/print';
+import { buildZplFromBitmap } from '../../src/print/zpl';
 import { decodeZplGraphics } from '../../test/print/decode';
 
 let pages: TestPages;

@@ -1,5 +1,6 @@
 // The channel's frames are JSON; byte arrays travel as {"$bytes": base64} so they are
 // never spelled out as lists of numbers. Pure module: used by the host and the pages.
+import { base64Decode, base64Encode } from '../shared/base64';
 
 export type WireFrame =
   | { kind: 'hello'; role: 'frame' | 'shell' | 'designer'; tab?: string; key: string }
@@ -11,49 +12,6 @@ export type WireFrame =
 
 /** Largest frame either side accepts. */
 export const MAX_FRAME_BYTES = 128 * 1024 * 1024;
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let out = '';
-  let i = 0;
-  for (; i + 2 < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out += B64[n >> 18] + B64[(n >> 12) & 63] + B64[(n >> 6) & 63] + B64[n & 63];
-  }
-  const rest = bytes.length - i;
-  if (rest === 1) {
-    const n = bytes[i] << 16;
-    out += B64[n >> 18] + B64[(n >> 12) & 63] + '==';
-  } else if (rest === 2) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
-    out += B64[n >> 18] + B64[(n >> 12) & 63] + B64[(n >> 6) & 63] + '=';
-  }
-  return out;
-}
-
-const B64_INDEX = new Int16Array(128).fill(-1);
-for (let i = 0; i < B64.length; i++) B64_INDEX[B64.charCodeAt(i)] = i;
-
-export function base64ToBytes(text: string): Uint8Array {
-  const clean = text.replace(/=+$/, '');
-  const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
-  let acc = 0;
-  let bits = 0;
-  let o = 0;
-  for (let i = 0; i < clean.length; i++) {
-    const c = clean.charCodeAt(i);
-    const v = c < 128 ? B64_INDEX[c] : -1;
-    if (v < 0) throw new Error('Base64 no válido');
-    acc = (acc << 6) | v;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[o++] = (acc >> bits) & 0xff;
-    }
-  }
-  return out.subarray(0, o);
-}
 
 function isBytesMarker(v: unknown): v is { $bytes: string } {
   return (
@@ -70,8 +28,8 @@ export function encodeFrame(frame: WireFrame): string {
   return JSON.stringify(frame, function (this: unknown, key: string, value: unknown) {
     // JSON.stringify calls toJSON on Buffers before the replacer; read the raw holder value.
     const raw = (this as Record<string, unknown>)[key];
-    if (raw instanceof Uint8Array) return { $bytes: bytesToBase64(raw) };
-    if (raw instanceof ArrayBuffer) return { $bytes: bytesToBase64(new Uint8Array(raw)) };
+    if (raw instanceof Uint8Array) return { $bytes: base64Encode(raw) };
+    if (raw instanceof ArrayBuffer) return { $bytes: base64Encode(new Uint8Array(raw)) };
     return value;
   });
 }
@@ -80,7 +38,7 @@ export function encodeFrame(frame: WireFrame): string {
 export function decodeFrame(text: string): WireFrame | null {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text, (_key, value) => (isBytesMarker(value) ? base64ToBytes(value.$bytes) : value));
+    parsed = JSON.parse(text, (_key, value) => (isBytesMarker(value) ? base64Decode(value.$bytes) : value));
   } catch {
     return null;
   }

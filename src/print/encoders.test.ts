@@ -1,27 +1,13 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import {
-  buildEscPosJob,
-  buildTsplJob,
-  buildZplFromBitmap,
-  buildZplFromBitmapAsync,
-  crc16Hex,
-  cropMono,
-  encodeRgbaZ64,
-  encodeRgbaZ64Async,
-  packPictureWindow,
-  packRowsNormal,
-  shiftMono,
-  shiftedWindow,
-  tableBase64,
-  packBitmapRows,
-  packForRotation,
-  pixelBit,
-  rgbaToMono,
-  toMonochrome,
-  base64Encode,
-  type MonoBitmap,
-} from './index';
+import { tableBase64, base64Encode } from '../shared/base64';
+import { crc16Hex } from './crc16';
+import { buildEscPosJob } from './escpos';
+import { cropMono, shiftMono, rgbaToMono, toMonochrome, type MonoBitmap } from './mono';
+import { packPictureWindow, packRowsNormal, shiftedWindow, packBitmapRows, packForRotation, pixelBit } from './pack';
+import { buildTsplJob } from './tspl';
+import { encodeRgbaZ64, encodeRgbaZ64Async } from './z64';
+import { buildZplFromBitmap, buildZplFromBitmapAsync } from './zpl';
 import { decodeEscPosJob, decodeTsplJob, decodeZplGraphics, monoRegion, unpackRows } from '../../test/print/decode';
 import { antialiasedLabel, paintRect, scaledDitheredPhotoLabel, textAndBarcodeLabel, whitePicture } from '../../test/print/testPictures';
 

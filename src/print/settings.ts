@@ -9,13 +9,6 @@ export interface MmOffset {
   y?: number;
 }
 
-/** The ZPL media tracking letter of ^MN for each sensor type. */
-export const ZPL_MEDIA_CODES: Readonly<Record<SensorType, string>> = {
-  continuous: 'N',
-  gap: 'Y',
-  blackmark: 'M',
-};
-
 /** Media letter for any sensor text: unknown types track gaps. */
 export function zplMediaLetter(sensorType: string | undefined): string {
   return sensorType === 'continuous' ? 'N' : sensorType === 'blackmark' ? 'M' : 'Y';

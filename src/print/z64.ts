@@ -1,6 +1,6 @@
 // The compressed graphic field of ZPL: packed dots, zlib, Base64 and a CRC, written as
 // ":Z64:<base64>:<crc>".
-import { base64Encode } from './base64';
+import { base64Encode } from '../shared/base64';
 import { crc16Hex } from './crc16';
 import { zlibDeflate, zlibDeflateSync } from './deflate';
 import { toMonochrome } from './mono';

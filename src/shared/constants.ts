@@ -3,9 +3,6 @@
 /** The version shown in the status bar and reported to the cloud. */
 export const APP_VERSION_TEXT = '1.8.9';
 
-/** Put in front of the print run's usage-report path. */
-export const apiPathPrefix = '';
-
 // Shares of a pixel's error the picture dither passes on. They add up to 1.55, not 1, which
 // darkens mid-tones on purpose; printed pictures have always looked this way.
 export const DITHER_WEIGHT_RIGHT = 0.5;
@@ -16,20 +13,6 @@ export const DITHER_WEIGHT_DOWN_RIGHT = 0.25;
 /** Longest label side in the new-label wizard's previews, and the preview box, in pixels. */
 export const PREVIEW_LABEL_SIZE = 160;
 export const PREVIEW_BOX_SIZE = 200;
-
-/** Animation states of a dialog backdrop. */
-export const fadeVariants = {
-  hidden: { opacity: 0 },
-  visible: { opacity: 1 },
-  exit: { opacity: 0 },
-} as const;
-
-/** Animation states of a dialog panel. */
-export const scaleFadeVariants = {
-  hidden: { opacity: 0, scale: 0.97 },
-  visible: { opacity: 1, scale: 1 },
-  exit: { opacity: 0, scale: 0.97 },
-} as const;
 
 /** Element type (`customType`) to the Spanish word the sidebar and elements list show. */
 export const displayTerms: Readonly<Record<string, string>> = {

@@ -121,6 +121,7 @@ describe('a running application', () => {
       document.getElementById('medio')!.dispatchEvent(new MouseEvent('auxclick', { button: 1, bubbles: true, cancelable: true }));
       document.getElementById('local')!.click();
     });
+    // Each address starts a program of its own, which a busy machine may take a while to run.
     await expect
       .poll(() => toolCalls(app.dataDir).filter((c) => c[0] === 'xdg-open').map((c) => c[1]).sort(), { timeout: 5000 })
       .toEqual(['https://example.org/medio', 'https://example.org/nueva', 'https://example.org/x']);

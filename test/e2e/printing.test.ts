@@ -3,7 +3,9 @@
 import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLoopbackPrinter, type LoopbackPrinter } from '../printers/loopbackPeers';
-import { buildEscPosJob, buildTsplJob, buildZplFromBitmap } from '../../src/print';
+import { buildEscPosJob } from '../../src/print/escpos';
+import { buildTsplJob } from '../../src/print/tspl';
+import { buildZplFromBitmap } from '../../src/print/zpl';
 import { paintRect, textAndBarcodeLabel, whitePicture } from '../print/testPictures';
 import type { Printer } from '../../src/ipc/printers';
 import { startApp, type App } from './harness';

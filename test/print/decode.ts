@@ -1,7 +1,7 @@
 // Readers of our own jobs, for tests and checks: they take a job apart again and answer its
 // commands and its pictures as one-bit bitmaps (1 = black).
 import { unzlibSync } from 'fflate';
-import { base64ToBytes } from '../../src/ipc/wire';
+import { base64Decode } from '../../src/shared/base64';
 import { crc16Hex } from '../../src/print/crc16';
 import type { MonoBitmap } from '../../src/print/mono';
 
@@ -34,7 +34,7 @@ export function decodeZplGraphics(zpl: string): DecodedZplGraphic[] {
   const re = /\^FO(\d+),(\d+)\^GFA,(\d+),(\d+),(\d+),:Z64:([A-Za-z0-9+/=]+):([0-9a-f]{4})/g;
   for (const m of zpl.matchAll(re)) {
     const b64 = m[6];
-    const packed = unzlibSync(base64ToBytes(b64));
+    const packed = unzlibSync(base64Decode(b64));
     const rowlen = Number(m[5]);
     out.push({
       x: Number(m[1]),

@@ -1,5 +1,5 @@
-// Standard Base64 (RFC 4648 alphabet, with padding), built in chunks so that a megabyte of
-// graphic data does not grow one string a character at a time.
+// Standard Base64 (RFC 4648 alphabet, with padding). The encoder works in chunks so that a
+// megabyte of graphic data does not grow one string a character at a time.
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const PAIRS = (() => {
   const p: string[] = new Array(4096);
@@ -42,4 +42,28 @@ export function tableBase64(bytes: Uint8Array): string {
     parts.push(s);
   }
   return parts.join('');
+}
+
+const B64_INDEX = new Int16Array(128).fill(-1);
+for (let i = 0; i < ALPHABET.length; i++) B64_INDEX[ALPHABET.charCodeAt(i)] = i;
+
+/** Bytes of a Base64 text; refuses any character outside the alphabet. */
+export function base64Decode(text: string): Uint8Array {
+  const clean = text.replace(/=+$/, '');
+  const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
+  let acc = 0;
+  let bits = 0;
+  let o = 0;
+  for (let i = 0; i < clean.length; i++) {
+    const c = clean.charCodeAt(i);
+    const v = c < 128 ? B64_INDEX[c] : -1;
+    if (v < 0) throw new Error('Base64 no válido');
+    acc = (acc << 6) | v;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[o++] = (acc >> bits) & 0xff;
+    }
+  }
+  return out.subarray(0, o);
 }
