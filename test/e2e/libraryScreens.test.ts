@@ -559,7 +559,9 @@ describe('pairing dialog', () => {
     const anchor = dialog().getByRole('link');
     await expect.poll(() => anchor.textContent()).toBe('panel.tavlin.test');
     await anchor.click();
-    await expect.poll(() => (readFileSafe(toolsLog) ?? '').trim().split('\n').map((l) => JSON.parse(l))).toContainEqual([
+    // The fake program writes its line when it runs, which a busy machine may take a while to do.
+    const toolLines = () => (readFileSafe(toolsLog) ?? '').split('\n').filter((l) => l.trim()).map((l) => JSON.parse(l));
+    await expect.poll(toolLines, { timeout: 5000 }).toContainEqual([
       'xdg-open',
       'https://panel.tavlin.test/dashboard/devices',
     ]);
