@@ -73,27 +73,20 @@ describe('1-D codes', () => {
     expect(box.sourceWidth % 3).toBe(0);
   });
 
+  // ZXing reads neither on its own: these go through the plain bar readers
   it.each([
-    ['12345', [true, 18, 'Arial', 2, 50]],
-    ['90000', [false, 18, 'Arial', 1, 40]],
-    ['52495', [true, 40, 'Arial', 1, 50]],
-  ] as Array<[string, Args]>)('reads EAN-5 %s back from its bars', async (value, args) => {
-    const pic = await picture([{ kind: '1d', value, format: 'EAN5', left: 20.7, top: 20, args }]);
+    ['EAN5', '12345', [true, 18, 'Arial', 2, 50]],
+    ['EAN5', '90000', [false, 18, 'Arial', 1, 40]],
+    ['EAN5', '52495', [true, 40, 'Arial', 1, 50]],
+    ['PHARMACODE', '123456', [true, 18, 'Arial', 1, 50]],
+    ['PHARMACODE', '3', [false, 18, 'Arial', 2, 50]],
+    ['PHARMACODE', '131070', [true, 30, 'Arial', 1, 40]],
+  ] as Array<[string, string, Args]>)('reads %s %s back from its bars', async (format, value, args) => {
+    const pic = await picture([{ kind: '1d', value, format, left: 12.5, top: 9.3, args }]);
     const grey = greyPicture(pic);
     const box = pic.boxes[0];
-    expect(readEan5(grey, Math.round(box.top + 30), args[3]!)).toBe(value);
-    expect(impureColumns(grey, Math.ceil(box.left + 10), Math.floor(box.left + box.width - 10), Math.ceil(box.top + 10), Math.floor(box.top + 10 + args[4]!))).toEqual([]);
-  });
-
-  it.each([
-    ['123456', [true, 18, 'Arial', 1, 50]],
-    ['3', [false, 18, 'Arial', 2, 50]],
-    ['131070', [true, 30, 'Arial', 1, 40]],
-  ] as Array<[string, Args]>)('reads Pharmacode %s back from its bars', async (value, args) => {
-    const pic = await picture([{ kind: '1d', value, format: 'PHARMACODE', left: 12.5, top: 9.3, args }]);
-    const grey = greyPicture(pic);
-    const box = pic.boxes[0];
-    expect(readPharmacode(grey, Math.round(box.top + 30), args[3]!)).toBe(Number(value));
+    const row = Math.round(box.top + 30);
+    expect(format === 'EAN5' ? readEan5(grey, row, args[3]!) : String(readPharmacode(grey, row, args[3]!))).toBe(value);
     expect(impureColumns(grey, Math.ceil(box.left + 10), Math.floor(box.left + box.width - 10), Math.ceil(box.top + 10), Math.floor(box.top + 10 + args[4]!))).toEqual([]);
   });
 

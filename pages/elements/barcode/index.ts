@@ -60,44 +60,30 @@ async function addEditableBarcode(ctx: KindContext, format: string = 'EAN13'): P
   ctx.requestRender();
 }
 
-/** The caption commands: each stores its setting, redraws, and updates the panel once drawn. */
-const CAPTION_OPERATIONS: OperationDefinition<KindContext>[] = [
-  {
-    name: 'handleChangeDisplayValue',
-    label: 'Mostrar texto',
+/**
+ * A caption command: stores its setting at once (the label is then unsaved), draws the code again
+ * and, once drawn, shows the setting in the panel. `change` gives the fields, or null to do nothing.
+ */
+function captionCommand(name: string, label: string, change: (obj: LabelObject, arg: unknown) => Record<string, unknown> | null): OperationDefinition<KindContext> {
+  return {
+    name,
+    label,
     enabled: (ctx, id: string) => isCodePicture(ctx.findById(id)),
-    async perform(ctx, id: string) {
+    async perform(ctx, id: string, arg?: unknown) {
       const obj = ctx.findById(id) as LabelObject & FabricImage;
-      obj.displayValue = obj.displayValue === false;
+      const fields = change(obj, arg);
+      if (!fields) return;
+      obj.set(fields);
       ctx.markDirty();
-      const shown = obj.displayValue;
-      if ((await redraw(obj)).applied) ctx.patchSelection(id, { displayValue: shown });
+      if ((await redraw(obj)).applied) ctx.patchSelection(id, fields);
     },
-  },
-  {
-    name: 'changeFontSizeBarcode',
-    label: 'Tamaño del texto',
-    enabled: (ctx, id: string) => isCodePicture(ctx.findById(id)),
-    async perform(ctx, id: string, size: unknown) {
-      const obj = ctx.findById(id) as LabelObject & FabricImage;
-      obj.currentFontSize = clampCaptionSize(size);
-      ctx.markDirty();
-      const stored = obj.currentFontSize;
-      if ((await redraw(obj)).applied) ctx.patchSelection(id, { currentFontSize: stored });
-    },
-  },
-  {
-    name: 'changeFontFamilyBarcode',
-    label: 'Fuente del texto',
-    enabled: (ctx, id: string) => isCodePicture(ctx.findById(id)),
-    async perform(ctx, id: string, family: unknown) {
-      if (typeof family !== 'string' || !family) return;
-      const obj = ctx.findById(id) as LabelObject & FabricImage;
-      obj.currentFontFamily = family;
-      ctx.markDirty();
-      if ((await redraw(obj)).applied) ctx.patchSelection(id, { currentFontFamily: family });
-    },
-  },
+  };
+}
+
+const CAPTION_OPERATIONS = [
+  captionCommand('handleChangeDisplayValue', 'Mostrar texto', (obj) => ({ displayValue: obj.displayValue === false })),
+  captionCommand('changeFontSizeBarcode', 'Tamaño del texto', (_obj, size) => ({ currentFontSize: clampCaptionSize(size) })),
+  captionCommand('changeFontFamilyBarcode', 'Fuente del texto', (_obj, family) => (typeof family === 'string' && family ? { currentFontFamily: family } : null)),
 ];
 
 /**

@@ -187,19 +187,11 @@ export interface BarcodePicture {
  * Draws the value at BARCODE_RENDER_SCALE times the given sizes and gives the picture, or the
  * invalid-code card when it cannot be drawn. Never fails.
  */
-export async function generateBarcode(
-  value: string,
-  format = 'CODE128',
-  displayValue = true,
-  fontSize = 24,
-  font = 'Arial',
-  width = 2,
-  height = 100,
-): Promise<FabricImage> {
-  return (await drawBarcodePicture(value, format, displayValue, fontSize, font, width, height)).image;
+export async function generateBarcode(...args: Parameters<typeof drawBarcodePicture>): Promise<FabricImage> {
+  return (await drawBarcodePicture(...args)).image;
 }
 
-/** `generateBarcode` that also tells whether the code itself was drawn. */
+/** `generateBarcode` that also tells whether the code itself was drawn (value, format "CODE128", caption shown, size 24, "Arial", module 2, bars 100). */
 export async function drawBarcodePicture(
   value: string,
   format = 'CODE128',
