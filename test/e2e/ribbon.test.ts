@@ -395,6 +395,8 @@ describe('tools sidebar', () => {
     await f.locator('[role=menu][aria-label="Código 1D"] >> text=CODE39').click();
     await tool('Código 2D').click();
     await f.locator('[role=menu][aria-label="Código 2D"] >> text=Data Matrix').click();
+    // the first 2-D code loads its encoder: let it land before the picture, whose order is checked
+    await expect.poll(async () => (await inserted()).length).toBe(5);
     await f.setInputFiles('[data-testid=tools-sidebar] [data-testid=picture-file]', {
       name: 'punto.png',
       mimeType: 'image/png',
