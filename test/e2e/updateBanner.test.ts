@@ -1,33 +1,45 @@
 // The update banner of the real built host, driven by the host's own pushes from a signed
-// update feed on a fake cloud: offered in every tab about 5 s after start, downloaded only on
-// the user's word, with progress, then ready to install; installing waits for "Reiniciar ahora".
+// update feed on loopback: offered in every open tab after the host's one check, downloaded
+// only on the user's word, with progress, then ready to install; installing waits for
+// "Reiniciar ahora".
 import { createHash, generateKeyPairSync, sign } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { startApp, type App } from './harness';
-import { startFakeCloud, type FakeCloud } from '../fakeCloud/server';
-import { accountState } from '../fakeCloud/account';
 
 const { publicKey, privateKey } = generateKeyPairSync('ed25519');
 const PACKAGE = Buffer.alloc(4 * 1024 * 1024 + 3, 9);
 
 let app: App;
-let cloud: FakeCloud;
+let feed: Server;
+const asked: string[] = [];
+// The feed answers the host's check only once both tabs listen: a tab opened later hears nothing.
+let openFeed!: () => void;
+const feedOpen = new Promise<void>((r) => (openFeed = r));
 
 beforeAll(async () => {
-  cloud = await startFakeCloud();
   const manifest = JSON.stringify({
     version: '1.9.0',
     packages: { [`${process.platform}-${process.arch}`]: { url: 'files/tavlin-1.9.0.pkg', sha256: createHash('sha256').update(PACKAGE).digest('hex'), size: PACKAGE.length } },
   });
-  const update = accountState(cloud).update;
-  update.manifest = { manifest, signature: sign(null, Buffer.from(manifest), privateKey).toString('base64') };
-  update.files.set('tavlin-1.9.0.pkg', PACKAGE);
+  const signed = JSON.stringify({ manifest, signature: sign(null, Buffer.from(manifest), privateKey).toString('base64') });
+  feed = createServer(async (req, res) => {
+    asked.push(req.url ?? '');
+    if (req.url === '/updates/manifest.json') {
+      await feedOpen;
+      res.writeHead(200, { 'content-type': 'application/json' }).end(signed);
+    } else if (req.url === '/updates/files/tavlin-1.9.0.pkg') {
+      res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(PACKAGE.length) }).end(PACKAGE);
+    } else res.writeHead(404).end();
+  });
+  await new Promise<void>((r) => feed.listen(0, '127.0.0.1', r));
+  const { port } = feed.address() as { port: number };
   app = await startApp({
     env: {
-      TAVLIN_API_URL: cloud.url,
+      TAVLIN_UPDATE_URL: `http://127.0.0.1:${port}/updates/manifest.json`,
       TAVLIN_ALLOW_LOOPBACK_HTTP: '1',
       TAVLIN_UPDATE_PUBLIC_KEY: publicKey.export({ type: 'spki', format: 'pem' }).toString(),
     },
@@ -35,8 +47,9 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  openFeed();
   await app?.stop();
-  await cloud?.close();
+  await new Promise((r) => feed?.close(r));
 });
 
 const banner = (f: Frame) => f.locator('[data-testid="update-banner"]');
@@ -65,10 +78,11 @@ it('offers the new version in every tab, downloads it on request with progress, 
     expect(await banner(f).count()).toBe(0);
     await recordBanner(f);
   }
-  for (const f of [one, two]) await banner(f).getByText('Nueva versión 1.9.0 disponible').waitFor({ timeout: 15_000 });
+  openFeed();
+  for (const f of [one, two]) await banner(f).getByText('Nueva versión 1.9.0 disponible').waitFor({ timeout: 20_000 });
   expect(await banner(one).locator('b').textContent()).toBe('1.9.0');
   // Nothing is fetched until the user asks.
-  expect(cloud.requests.some((r) => r.path.includes('/updates/files/'))).toBe(false);
+  expect(asked).toEqual(['/updates/manifest.json']);
 
   // Put away in the first tab, it stays away while the second downloads.
   await app.invokeIn('shell', 'switchTab', 'tab-1');
