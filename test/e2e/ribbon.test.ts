@@ -416,3 +416,32 @@ describe('tools sidebar', () => {
     expect(kinds.slice(6).map((k: unknown[]) => k[1])).toEqual(['FaStar', 'separator-line']);
   });
 });
+
+describe('account area', () => {
+  const setSession = (session: unknown) => f.evaluate((s) => (window as any).__designer.session.getState().setSession(s), session);
+  const modal = () => f.locator('.tavlin-modal');
+
+  it('shows the account with its device alias, asks before signing out, and then offers to connect', async () => {
+    await f.evaluate(() => (window as any).__designer.ops.resetToNewLabel());
+    await setSession({ userId: 7, name: 'Ana Pérez', email: 'ana@example.com', deviceUuid: 'u', deviceAlias: 'Caja 1', accessToken: '', tokenExpiresAt: 0 });
+    const area = f.locator('[data-testid="account-area"]');
+    expect(await area.locator('.tv-account-name').textContent()).toBe('Ana Pérez');
+    expect(await area.locator('.tv-account-alias').getAttribute('title')).toBe('Alias de este equipo: Caja 1');
+    await showTab('dispositivos');
+    expect(await f.textContent('[role=tabpanel]')).toBe('Guarda la etiqueta antes de vincularla a un dispositivo');
+
+    await area.getByRole('button', { name: 'Cerrar sesión' }).click();
+    expect(await modal().locator('.tavlin-modal-title').textContent()).toBe('¿Seguro que quieres cerrar sesión?');
+    expect(await modal().locator('.tavlin-modal-actions button').allTextContents()).toEqual(['Cancelar', 'Cerrar sesión']);
+    expect(await f.evaluate(() => document.activeElement?.textContent)).toBe('Cancelar');
+    await modal().getByRole('button', { name: 'Cancelar' }).click();
+    expect(await area.locator('.tv-account-name').textContent()).toBe('Ana Pérez');
+
+    await area.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await modal().getByRole('button', { name: 'Cerrar sesión' }).click();
+    await f.getByRole('button', { name: 'Conectar con Tavlin Web' }).first().waitFor();
+    expect(await area.count()).toBe(0);
+    expect(await f.textContent('[role=tabpanel]')).toBe('Inicia sesión para gestionar dispositivosConectar con Tavlin Web');
+    await showTab('insertar');
+  });
+});

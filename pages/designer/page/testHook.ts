@@ -5,6 +5,7 @@ import * as fabric from 'fabric';
 import * as engineModule from '../engine';
 import type { DesignerEngine } from '../engine';
 import * as fonts from '../../tools/fonts';
+import { useSessionStore } from '../../common/session';
 import { CUSTOM_OBJECT_PROPERTIES } from '../../../src/designer/customProperties';
 
 export interface TestHookSources {
@@ -21,6 +22,8 @@ export function installTestHook(src: TestHookSources): void {
     engine: engineModule,
     editor: engine,
     fonts,
+    /** The page's account store (sign a page in or out without a cloud). */
+    session: useSessionStore,
     customProperties: CUSTOM_OBJECT_PROPERTIES,
     canvas: engine.canvas,
     get history() {
