@@ -1,29 +1,39 @@
 // The line glyphs of the library screens, drawn in the text colour.
 import type { ReactNode } from 'react';
 
+const CLOUD = <path d="M7 18h10a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.2 9.1 4.5 4.5 0 0 0 7 18z" />;
+const PICTURE = (
+  <>
+    <rect x="3" y="4" width="18" height="16" rx="2" />
+    <circle cx="9" cy="10" r="1.8" />
+    <path d="m21 16-5-5-9 9" />
+  </>
+);
+const PAGE = <path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z" />;
+
 const PATHS = {
-  cloud: <path d="M7 18h10a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.2 9.1 4.5 4.5 0 0 0 7 18z" />,
+  cloud: CLOUD,
   cloudUp: (
     <>
-      <path d="M7 18h10a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.2 9.1 4.5 4.5 0 0 0 7 18z" />
+      {CLOUD}
       <path d="M12 16v-5m-2.5 2.5L12 11l2.5 2.5" />
     </>
   ),
   cloudDown: (
     <>
-      <path d="M7 18h10a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.2 9.1 4.5 4.5 0 0 0 7 18z" />
+      {CLOUD}
       <path d="M12 11v5m-2.5-2.5L12 16l2.5-2.5" />
     </>
   ),
   cloudAuto: (
     <>
-      <path d="M7 18h10a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.2 9.1 4.5 4.5 0 0 0 7 18z" />
+      {CLOUD}
       <path d="m9.5 13.5 2 2 3.5-4" />
     </>
   ),
   cloudOff: (
     <>
-      <path d="M7 18h10a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.2 9.1 4.5 4.5 0 0 0 7 18z" />
+      {CLOUD}
       <path d="M4 4l16 16" />
     </>
   ),
@@ -33,20 +43,8 @@ const PATHS = {
       <path d="M3.5 4v4.5H8M12 7.5V12l3 2" />
     </>
   ),
-  gallery: (
-    <>
-      <rect x="3" y="4" width="18" height="16" rx="2" />
-      <circle cx="9" cy="10" r="1.8" />
-      <path d="m21 16-5-5-9 9" />
-    </>
-  ),
-  picture: (
-    <>
-      <rect x="3" y="4" width="18" height="16" rx="2" />
-      <circle cx="9" cy="10" r="1.8" />
-      <path d="m21 16-5-5-9 9" />
-    </>
-  ),
+  gallery: PICTURE,
+  picture: PICTURE,
   ruler: (
     <>
       <rect x="2.5" y="8" width="19" height="8" rx="1.5" />
@@ -80,13 +78,13 @@ const PATHS = {
   ),
   fileOut: (
     <>
-      <path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z" />
+      {PAGE}
       <path d="M14 3v5h5M12 11v6m-2.5-2.5L12 17l2.5-2.5" />
     </>
   ),
   fileIn: (
     <>
-      <path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z" />
+      {PAGE}
       <path d="M14 3v5h5M12 17v-6m-2.5 2.5L12 11l2.5 2.5" />
     </>
   ),
