@@ -6,6 +6,9 @@ import { openDesigner, startApp, type App } from './harness';
 import { startFakeCloud, type FakeCloud } from '../fakeCloud/server';
 import { accountState } from '../fakeCloud/account';
 
+
+// Generous: a busy machine runs many browsers and hosts at once.
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 });
 let app: App;
 let cloud: FakeCloud;
 let f: Frame;
@@ -40,7 +43,7 @@ beforeEach(async () => {
     r.set({ customId: 'caja', customType: 'icon' });
     d.canvas.add(r);
   });
-  await expect.poll(() => state().then((s) => s.isDirty)).toBe(true);
+  await poll(() => state().then((s) => s.isDirty)).toBe(true);
 });
 
 const state = () => f.evaluate(() => (window as any).__designer.state());
@@ -69,7 +72,7 @@ describe('saving from the designer page', () => {
     const s = await state();
     expect(s).toMatchObject({ isDirty: false, labelSettings: { name: 'Caja de precio' } });
     expect(typeof s.labelId).toBe('number');
-    await expect.poll(() => f.evaluate(() => document.title)).toBe('Caja de precio');
+    await poll(() => f.evaluate(() => document.title)).toBe('Caja de precio');
 
     const label = await ask('getLabel', s.labelId);
     expect(label).toMatchObject({ name: 'Caja de precio', is_designer: 1 });
@@ -97,7 +100,7 @@ describe('saving from the designer page', () => {
     await f.evaluate(() =>
       (window as any).__designer.editor.document.setLabelSettings((s: any) => ({ ...s, width: 60, height: 30, orientation: 'horizontal' })),
     );
-    await expect.poll(() => f.evaluate(() => Math.round((window as any).__designer.mask.width))).toBe(480);
+    await poll(() => f.evaluate(() => Math.round((window as any).__designer.mask.width))).toBe(480);
     expect(await save('Horizontal')).toBe(true);
     const label = await ask('getLabel', (await state()).labelId);
     expect(pngSize(label.image)).toEqual([480, 240]);
@@ -119,9 +122,9 @@ describe('library dialogs from the registry', () => {
     const dialog = f.getByTestId('modal-labels');
     await dialog.locator(`[data-card-id="${stored.id}"] .tv-lib-card-body`).click();
     expect(await dialog.count()).toBe(0);
-    await expect.poll(() => modal().locator('.tavlin-modal-title').textContent()).toBe('¿Continuar sin guardar?');
+    await poll(() => modal().locator('.tavlin-modal-title').textContent()).toBe('¿Continuar sin guardar?');
     await modal().getByRole('button', { name: 'Sí, continuar' }).click();
-    await expect.poll(() => state().then((s) => [s.labelId, s.labelSettings.name, s.labelSettings.width, s.isDirty])).toEqual([
+    await poll(() => state().then((s) => [s.labelId, s.labelSettings.name, s.labelSettings.width, s.isDirty])).toEqual([
       stored.id,
       'Guardada',
       40,
@@ -136,7 +139,7 @@ describe('library dialogs from the registry', () => {
     await f.evaluate(() => (window as any).__designer.run('openGallery'));
     const gallery = f.getByTestId('gallery');
     await gallery.locator('[data-design-id="2"]').getByRole('button', { name: 'Usar este diseño' }).click();
-    await expect.poll(() => gallery.count()).toBe(0);
+    await poll(() => gallery.count()).toBe(0);
     expect(await state()).toMatchObject({
       labelId: null,
       isDirty: true,
@@ -144,7 +147,7 @@ describe('library dialogs from the registry', () => {
     });
 
     await f.evaluate(() => (window as any).__designer.run('openPairing'));
-    await expect.poll(() => f.getByTestId('pair-desktop').count()).toBe(1);
+    await poll(() => f.getByTestId('pair-desktop').count()).toBe(1);
     await f.getByTestId('pair-desktop').getByRole('button', { name: 'Cancelar' }).click();
     expect(cloud.unexpected.map((r) => `${r.method} ${r.path}`)).toEqual([]);
   });

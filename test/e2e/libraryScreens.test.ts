@@ -25,6 +25,9 @@ import { WindowRequests } from '../../src/ipc/window';
 import { startFakeCloud, type FakeCloud } from '../fakeCloud/server';
 import { accountState, type AccountState } from '../fakeCloud/account';
 
+
+// Generous: a busy machine runs many browsers and hosts at once.
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 });
 let dir: string;
 let server: HostServer;
 let cloud: FakeCloud;
@@ -167,20 +170,20 @@ describe('save flow', () => {
   it('asks for a name on the first save, stores one label and one design, then updates in place', async () => {
     await setPageState({ settings: { ...(await pageState()).settings, name: 'Previo' } });
     const first = lib<boolean>('save');
-    await expect.poll(() => modal().locator('.tavlin-modal-title').textContent()).toBe('Guardar etiqueta');
+    await poll(() => modal().locator('.tavlin-modal-title').textContent()).toBe('Guardar etiqueta');
     const name = modal().locator('[data-field="name"]');
     expect(await name.inputValue()).toBe('Previo');
     expect(await page.evaluate(() => (document.activeElement as HTMLElement)?.dataset.field)).toBe('name');
 
     await name.fill('   ');
     await modal().getByRole('button', { name: 'Guardar' }).click();
-    await expect.poll(() => modal().locator('.tavlin-modal-validation').textContent()).toBe('El nombre es obligatorio');
+    await poll(() => modal().locator('.tavlin-modal-validation').textContent()).toBe('El nombre es obligatorio');
 
     await name.fill('  Precio  ');
     await modal().locator('[data-field="description"]').fill('   ');
     await modal().getByRole('button', { name: 'Guardar' }).click();
     expect(await first).toBe(true);
-    await expect.poll(() => toastTitle().allTextContents()).toContain('Etiqueta guardada');
+    await poll(() => toastTitle().allTextContents()).toContain('Etiqueta guardada');
 
     const [label] = rows();
     expect(rows()).toHaveLength(1);
@@ -217,14 +220,14 @@ describe('save flow', () => {
     const noPicture = lib<boolean>('save');
     await modal().getByRole('button', { name: 'Guardar' }).click();
     expect(await noPicture).toBe(false);
-    await expect.poll(() => toastTitle().allTextContents()).toContain('Error al guardar');
+    await poll(() => toastTitle().allTextContents()).toContain('Error al guardar');
 
     await setPageState({ failPicture: false });
     await lib('dropMask');
     const noMask = lib<boolean>('save');
     await modal().getByRole('button', { name: 'Guardar' }).click();
     expect(await noMask).toBe(false);
-    await expect.poll(() => toastTitle().allTextContents()).toContain('Error al guardar, intente de nuevo');
+    await poll(() => toastTitle().allTextContents()).toContain('Error al guardar, intente de nuevo');
     expect(rows()).toEqual([]);
   });
 
@@ -233,7 +236,7 @@ describe('save flow', () => {
     const refused = lib<boolean>('save');
     await modal().getByRole('button', { name: 'Guardar' }).click();
     expect(await refused).toBe(false);
-    await expect.poll(() => toastTitle().allTextContents()).toContain('Error al guardar');
+    await poll(() => toastTitle().allTextContents()).toContain('Error al guardar');
     expect(rows()).toEqual([]);
     expect((await pageState()).labelId).toBeNull();
 
@@ -251,7 +254,7 @@ describe('save flow', () => {
     cloud.requests.length = 0;
 
     const declined = lib('save');
-    await expect.poll(() => modal().locator('.tavlin-modal-title').textContent()).toBe('¿Subir esta actualización a la nube?');
+    await poll(() => modal().locator('.tavlin-modal-title').textContent()).toBe('¿Subir esta actualización a la nube?');
     expect(await modal().locator('.tavlin-modal-text').textContent()).toBe('Esta etiqueta ya está guardada en la nube.');
     expect(await modal().getByText('Subir siempre automáticamente de ahora en adelante').count()).toBe(1);
     await modal().getByRole('button', { name: 'No' }).click();
@@ -262,7 +265,7 @@ describe('save flow', () => {
     await modal().locator('[data-field="always"]').check();
     await modal().getByRole('button', { name: 'Sí, subir' }).click();
     await always;
-    await expect.poll(() => toastTitle().allTextContents()).toContain('Actualizado también en la nube');
+    await poll(() => toastTitle().allTextContents()).toContain('Actualizado también en la nube');
     expect(rows()[0].auto_upload_cloud).toBe(1);
     expect(seen()).toEqual([`GET /designer-desktop/labels/${up.webId}`, `PUT /designer-desktop/labels/${up.webId}`]);
 
@@ -276,7 +279,7 @@ describe('save flow', () => {
     st.labels.get(up.webId)!.updatedAt = new Date((synced + 30) * 1000).toISOString();
     cloud.requests.length = 0;
     await lib('save');
-    await expect.poll(() => toastTitle().allTextContents()).toContain('Hay cambios más nuevos en la nube — revísalo en "Mis etiquetas"');
+    await poll(() => toastTitle().allTextContents()).toContain('Hay cambios más nuevos en la nube — revísalo en "Mis etiquetas"');
     expect(seen()).toEqual([`GET /designer-desktop/labels/${up.webId}`]);
     expect(rows()[0].web_synced_at).toBe(synced);
   });
@@ -318,14 +321,14 @@ describe('labels dialog', () => {
     const b = await storedLabel('Envío');
     link(b.id, 5, 100);
     await lib('open', 'labels');
-    await expect.poll(() => labelsDialog().locator('[data-card-id]').count()).toBe(2);
+    await poll(() => labelsDialog().locator('[data-card-id]').count()).toBe(2);
     expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).placeholder)).toBe('Buscar por nombre o descripción...');
     expect(await labelsDialog().getByRole('tab').count()).toBe(0);
     expect(await labelsDialog().getByTitle('Guardar en la nube').count()).toBe(0);
     expect(await labelsDialog().getByText('Local', { exact: true }).count()).toBe(0);
     // A linked label still offers its history, which reports the missing session.
     await card(b.id).getByTitle('Ver historial de versiones').click();
-    await expect.poll(() => page.getByTestId('version-history').textContent()).toContain('No hay sesión activa');
+    await poll(() => page.getByTestId('version-history').textContent()).toContain('No hay sesión activa');
     await page.getByTestId('version-history').getByRole('button', { name: 'Cerrar' }).click();
 
     const search = labelsDialog().getByPlaceholder('Buscar por nombre o descripción...');
@@ -342,11 +345,11 @@ describe('labels dialog', () => {
     expect(await edit.getByRole('button', { name: 'Guardar' }).isDisabled()).toBe(true);
     await edit.getByLabel('Nombre').fill(' Precio chico ');
     await edit.getByRole('button', { name: 'Guardar' }).click();
-    await expect.poll(() => card(a.id).locator('.tv-lib-name').textContent()).toBe('Precio chico');
+    await poll(() => card(a.id).locator('.tv-lib-name').textContent()).toBe('Precio chico');
     expect(rows().find((r) => r.id === a.id).name).toBe('Precio chico');
 
     await card(a.id).getByTitle('Duplicar (solo en este equipo)').click();
-    await expect.poll(() => labelsDialog().locator('[data-card-id] .tv-lib-name').first().textContent()).toBe('Precio chico (copia)');
+    await poll(() => labelsDialog().locator('[data-card-id] .tv-lib-name').first().textContent()).toBe('Precio chico (copia)');
 
     const download = page.waitForEvent('download');
     await card(a.id).getByTitle('Exportar como .eti').click();
@@ -356,21 +359,21 @@ describe('labels dialog', () => {
     expect(saved).toMatchObject({ v: 1, type: 'tavlin-eti', name: 'Precio chico' });
 
     await card(b.id).getByTitle('Activar guardado automático en la nube').click();
-    await expect.poll(() => rows().find((r) => r.id === b.id).auto_upload_cloud).toBe(1);
+    await poll(() => rows().find((r) => r.id === b.id).auto_upload_cloud).toBe(1);
     expect(await card(b.id).getByTitle('Guardado automático en la nube activado — clic para desactivar').count()).toBe(1);
 
     await card(b.id).getByTitle('Eliminar etiqueta').click();
     const confirm = page.getByTestId('delete-label');
     expect(await confirm.textContent()).toContain('Se eliminará "Envío" de forma permanente. Esta acción no se puede deshacer.');
     await confirm.getByRole('button', { name: 'Sí, eliminar' }).click();
-    await expect.poll(() => card(b.id).count()).toBe(0);
+    await poll(() => card(b.id).count()).toBe(0);
     expect(rows().map((r) => r.name)).toEqual(['Precio chico', 'Precio chico (copia)']);
 
     // Importing the exported file adds a new local label on top.
     await labelsDialog().getByTestId('eti-import').setInputFiles({ name: 'x.eti', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(saved)) });
-    await expect.poll(() => rows().length).toBe(3);
+    await poll(() => rows().length).toBe(3);
     await labelsDialog().getByTestId('eti-import').setInputFiles({ name: 'y.eti', mimeType: 'application/json', buffer: Buffer.from('{') });
-    await expect.poll(() => labelsDialog().getByRole('alert').allTextContents()).toContain('El archivo no es válido (JSON inválido)');
+    await poll(() => labelsDialog().getByRole('alert').allTextContents()).toContain('El archivo no es válido (JSON inválido)');
 
     await card(a.id).locator('.tv-lib-card-body').click();
     expect((await pageState()).selected).toEqual([a.id]);
@@ -389,9 +392,9 @@ describe('labels dialog', () => {
     for (const answer of [{ status: 500, body: { response: 'caído' } }, { status: 200, body: {} }]) {
       cloud.failNext('GET', '/designer-desktop/labels', answer);
       await lib('open', 'labels');
-      await expect.poll(() => seen().filter((r) => r === 'GET /designer-desktop/labels').length).toBe(1);
+      await poll(() => seen().filter((r) => r === 'GET /designer-desktop/labels').length).toBe(1);
       await labelsDialog().getByRole('tab', { name: 'En la nube' }).click();
-      await expect.poll(() => labelsDialog().getByTestId('labels-online').textContent()).toMatch(
+      await poll(() => labelsDialog().getByTestId('labels-online').textContent()).toMatch(
         answer.status === 500 ? /No se pudo cargar etiquetas en la nube\.Error 500Reintentar/ : /No hay etiquetas en la nube/,
       );
       await labelsDialog().getByRole('tab', { name: 'Locales' }).click();
@@ -401,8 +404,8 @@ describe('labels dialog', () => {
     }
 
     await lib('open', 'labels');
-    await expect.poll(() => rows().map((r) => r.web_id)).toEqual([5, null]);
-    await expect.poll(() => card(gone.id).locator('.tv-lib-badge').allTextContents()).toEqual(['Local']);
+    await poll(() => rows().map((r) => r.web_id)).toEqual([5, null]);
+    await poll(() => card(gone.id).locator('.tv-lib-badge').allTextContents()).toEqual(['Local']);
     expect(await card(gone.id).getByTitle('Guardar en la nube').count()).toBe(1);
     expect(await card(kept.id).locator('.tv-lib-badge').allTextContents()).toEqual(['En la nube']);
     expect(seen()).toEqual(['GET /designer-desktop/labels']);
@@ -416,9 +419,9 @@ describe('labels dialog', () => {
     // The first answer comes late and would unlink the label: it must be dropped.
     cloud.failNext('GET', '/designer-desktop/labels', { status: 200, body: { message: [] }, delayMs: 700 });
     await lib('open', 'labels');
-    await expect.poll(() => seen().filter((r) => r === 'GET /designer-desktop/labels').length).toBe(1);
+    await poll(() => seen().filter((r) => r === 'GET /designer-desktop/labels').length).toBe(1);
     for (const p of server.pages()) p.push('sessionChanged', { ...SESSION, accessToken: undefined, deviceAlias: 'Caja' });
-    await expect.poll(() => seen().filter((r) => r === 'GET /designer-desktop/labels').length).toBe(2);
+    await poll(() => seen().filter((r) => r === 'GET /designer-desktop/labels').length).toBe(2);
     await new Promise((r) => setTimeout(r, 900));
     expect(rows()[0].web_id).toBe(5);
     expect(await card(kept.id).locator('.tv-lib-badge').allTextContents()).toEqual(['En la nube']);
@@ -434,38 +437,38 @@ describe('labels dialog', () => {
     link(a.id, 5, synced);
     link(b.id, 6, synced);
     await lib('open', 'labels');
-    await expect.poll(() => card(a.id).locator('.tv-lib-badge').allTextContents()).toEqual(['En la nube', 'Nueva versión en la nube']);
+    await poll(() => card(a.id).locator('.tv-lib-badge').allTextContents()).toEqual(['En la nube', 'Nueva versión en la nube']);
     expect(await card(b.id).locator('.tv-lib-badge').allTextContents()).toEqual(['En la nube']);
     expect(await card(b.id).getByTitle('Descargar la nueva versión de la nube').count()).toBe(0);
 
     // Uploading over the changed record opens the conflict dialog; "Sobrescribir" forces it.
     await card(a.id).getByTitle('Actualizar en la nube').click();
     const conflict = page.getByTestId('cloud-conflict');
-    await expect.poll(() => conflict.textContent()).toContain('La versión en la nube de esta etiqueta cambió desde tu último guardado. ¿Qué deseas hacer?');
+    await poll(() => conflict.textContent()).toContain('La versión en la nube de esta etiqueta cambió desde tu último guardado. ¿Qué deseas hacer?');
     expect(await conflict.textContent()).toContain('Precio nube');
     expect(await conflict.textContent()).toContain('Versión de la nube · ');
     cloud.requests.length = 0;
     await conflict.getByRole('button', { name: 'Sobrescribir' }).click();
-    await expect.poll(() => seen()).toEqual(['PUT /designer-desktop/labels/5', 'GET /designer-desktop/labels']);
-    await expect.poll(() => card(a.id).locator('.tv-lib-badge').allTextContents()).toEqual(['En la nube']);
+    await poll(() => seen()).toEqual(['PUT /designer-desktop/labels/5', 'GET /designer-desktop/labels']);
+    await poll(() => card(a.id).locator('.tv-lib-badge').allTextContents()).toEqual(['En la nube']);
 
     // The cloud moves on again; this time the cloud version is downloaded over the local one.
     st.labels.get(5)!.updatedAt = new Date(Date.now() + 60_000).toISOString();
     st.labels.get(5)!.name = 'Precio nube 2';
     await card(a.id).getByTitle('Actualizar en la nube').click();
     await conflict.getByRole('button', { name: 'Descargar la versión de la nube' }).click();
-    await expect.poll(() => card(a.id).locator('.tv-lib-name').textContent()).toBe('Precio nube 2');
+    await poll(() => card(a.id).locator('.tv-lib-name').textContent()).toBe('Precio nube 2');
     expect(rows().find((r) => r.id === a.id)).toMatchObject({ name: 'Precio nube 2', web_id: 5 });
 
     // The record was deleted elsewhere: the upload makes a new one and says so.
     st.labels.delete(6);
     await card(b.id).getByTitle('Actualizar en la nube').click();
-    await expect.poll(() => labelsDialog().locator('.tv-lib-info').textContent()).toBe(
+    await poll(() => labelsDialog().locator('.tv-lib-info').textContent()).toBe(
       '"Oferta" ya no existía en la nube — se volvió a crear como una etiqueta nueva.',
     );
     const relinked = rows().find((r) => r.id === b.id);
     expect(relinked.web_id).not.toBe(6);
-    await expect.poll(() => card(b.id).locator('.tv-lib-badge').allTextContents()).toEqual(['En la nube']);
+    await poll(() => card(b.id).locator('.tv-lib-badge').allTextContents()).toEqual(['En la nube']);
   });
 
   it('downloads and opens a cloud label, refreshing the local copy it already has', async () => {
@@ -476,7 +479,7 @@ describe('labels dialog', () => {
     link(a.id, 5, 1735689600);
     await lib('open', 'labels');
     await labelsDialog().getByRole('tab', { name: 'En la nube' }).click();
-    await expect.poll(() => labelsDialog().locator('[data-card-id]').count()).toBe(2);
+    await poll(() => labelsDialog().locator('[data-card-id]').count()).toBe(2);
     expect(await card(5).locator('.tv-lib-badge').allTextContents()).toEqual(['En este equipo']);
     expect(await card(7).locator('.tv-lib-badge').allTextContents()).toEqual(['No descargada']);
     // Texts from the cloud stay text.
@@ -487,11 +490,11 @@ describe('labels dialog', () => {
     await labelsDialog().getByPlaceholder('Buscar por nombre o descripción...').fill('');
 
     await card(5).locator('.tv-lib-card-body').click();
-    await expect.poll(() => pageState().then((s) => s.selected)).toEqual([a.id]);
+    await poll(() => pageState().then((s) => s.selected)).toEqual([a.id]);
     await lib('open', 'labels');
     await labelsDialog().getByRole('tab', { name: 'En la nube' }).click();
     await card(7).locator('.tv-lib-card-body').click();
-    await expect.poll(() => pageState().then((s) => s.selected.length)).toBe(2);
+    await poll(() => pageState().then((s) => s.selected.length)).toBe(2);
     const created = rows().find((r) => r.web_id === 7);
     expect((await pageState()).selected).toEqual([a.id, created.id]);
     expect(rows()).toHaveLength(2);
@@ -512,7 +515,7 @@ describe('version history', () => {
       { id: 33, image: `${cloud.url}img/gone`, createdAt: new Date(now - 730 * day).toISOString(), source: 'mobile', deviceAlias: null },
     ]);
     await lib('open', 'history', { webId: 5, name: 'Precio' });
-    await expect.poll(() => history().locator('[data-version-id]').count()).toBe(3);
+    await poll(() => history().locator('[data-version-id]').count()).toBe(3);
     expect(await history().locator('.tv-dialog-subtitle').textContent()).toBe('Precio');
     const cardText = (id: number) => history().locator(`[data-version-id="${id}"]`).textContent();
     // Built with Intl in the same browser: the exact text varies with its ICU data.
@@ -540,13 +543,13 @@ describe('version history', () => {
 
     // Another label: nothing of the first one stays; no versions means no footer.
     await lib('open', 'history', { webId: 6, name: 'Vacía' });
-    await expect.poll(() => history().textContent()).toContain('Todavía no hay versiones guardadas');
+    await poll(() => history().textContent()).toContain('Todavía no hay versiones guardadas');
     expect(await history().locator('.tv-dialog-foot').count()).toBe(0);
     await lib('open', 'history', false);
 
     cloud.failNext('GET', '/designer-desktop/labels/:id/versions', { status: 500, body: {} });
     await lib('open', 'history', { webId: 5, name: 'Precio' });
-    await expect.poll(() => history().textContent()).toContain('No se pudo cargar el historial.Error al obtener el historial: 500');
+    await poll(() => history().textContent()).toContain('No se pudo cargar el historial.Error al obtener el historial: 500');
   });
 });
 
@@ -557,11 +560,11 @@ describe('pairing dialog', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.origin });
     await lib('open', 'pair');
     const anchor = dialog().getByRole('link');
-    await expect.poll(() => anchor.textContent()).toBe('panel.tavlin.test');
+    await poll(() => anchor.textContent()).toBe('panel.tavlin.test');
     await anchor.click();
     // The fake program writes its line when it runs, which a busy machine may take a while to do.
     const toolLines = () => (readFileSafe(toolsLog) ?? '').split('\n').filter((l) => l.trim()).map((l) => JSON.parse(l));
-    await expect.poll(toolLines, { timeout: 5000 }).toContainEqual([
+    await poll(toolLines).toContainEqual([
       'xdg-open',
       'https://panel.tavlin.test/dashboard/devices',
     ]);
@@ -576,8 +579,8 @@ describe('pairing dialog', () => {
     await page.evaluate(() => navigator.clipboard.writeText('XYZ'));
     await field.click({ button: 'right' });
     await dialog().getByRole('menuitem', { name: 'Pegar' }).click();
-    await expect.poll(() => field.inputValue()).toBe('11XYZ22');
-    await expect.poll(() => field.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd, document.activeElement === el])).toEqual([5, 5, true]);
+    await poll(() => field.inputValue()).toBe('11XYZ22');
+    await poll(() => field.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd, document.activeElement === el])).toEqual([5, 5, true]);
 
     await page.evaluate(() => navigator.clipboard.writeText(''));
     await field.click({ button: 'right' });
@@ -589,12 +592,12 @@ describe('pairing dialog', () => {
     expect(await dialog().getByRole('menuitem').count()).toBe(0);
 
     await submit.click();
-    await expect.poll(() => dialog().getByRole('alert').textContent()).toBe('Código inválido — copia el texto completo que muestra el dashboard web');
+    await poll(() => dialog().getByRole('alert').textContent()).toBe('Código inválido — copia el texto completo que muestra el dashboard web');
 
     st.pairing = { mode: 'fail' };
     await field.fill('abc$42');
     await field.press('Enter');
-    await expect.poll(() => dialog().getByRole('alert').textContent()).toBe('Código expirado');
+    await poll(() => dialog().getByRole('alert').textContent()).toBe('Código expirado');
     expect(await lib('isOpen', 'pair-desktop')).toBe(true);
   });
 
@@ -603,13 +606,13 @@ describe('pairing dialog', () => {
     for (const p of [page, other]) await p.evaluate(() => (window as any).libPage.open('pair'));
     await dialog(other).getByTestId('pairing-code').fill('  abc$42  ');
     await dialog(other).getByRole('button', { name: 'Vincular' }).click();
-    await expect.poll(() => page.evaluate(() => (window as any).libPage.isOpen('pair-desktop'))).toBe(false);
-    await expect.poll(() => other.evaluate(() => (window as any).libPage.isOpen('pair-desktop'))).toBe(false);
+    await poll(() => page.evaluate(() => (window as any).libPage.isOpen('pair-desktop'))).toBe(false);
+    await poll(() => other.evaluate(() => (window as any).libPage.isOpen('pair-desktop'))).toBe(false);
     expect(st.pairingRequests.at(-1)).toMatchObject({ uuid: 'abc', id: 42 });
 
     // Opened while a session exists, it closes at once.
     await lib('open', 'pair');
-    await expect.poll(() => lib('isOpen', 'pair-desktop')).toBe(false);
+    await poll(() => lib('isOpen', 'pair-desktop')).toBe(false);
   });
 });
 
@@ -635,11 +638,11 @@ describe('device link dialog', () => {
     ];
     cloud.requests.length = 0;
     await lib('open', 'link', label.id);
-    await expect.poll(() => dialog().textContent()).toContain(
+    await poll(() => dialog().textContent()).toContain(
       'Este diseño aún no está respaldado en la nube. Para vincularlo a un dispositivo, primero debe subirse.',
     );
     await dialog().getByRole('button', { name: 'Subir a la nube y continuar' }).click();
-    await expect.poll(() => dialog().getByTestId('link-state').getAttribute('data-state')).toBe('ready');
+    await poll(() => dialog().getByTestId('link-state').getAttribute('data-state')).toBe('ready');
     const webId = rows()[0].web_id;
     expect(seen().slice(0, 1)).toEqual(['POST /designer-desktop/labels']);
     expect(seen().slice(1).sort()).toEqual(['GET /designer-desktop/devices', `GET /designer-desktop/labels/${webId}/devices`]);
@@ -652,22 +655,22 @@ describe('device link dialog', () => {
     await row('d3').click();
     await row('d1').click();
     await dialog().getByRole('button', { name: 'Guardar asignación' }).click();
-    await expect.poll(() => lib('isOpen', 'link-devices')).toBe(false);
+    await poll(() => lib('isOpen', 'link-devices')).toBe(false);
     expect(st.labelDevices.get(webId)).toEqual(['d3', 'd1']);
 
     // A device assigned earlier and no longer listed stays assigned.
     st.labelDevices.set(webId, ['gone-device', 'd2']);
     await lib('open', 'link', label.id);
-    await expect.poll(() => dialog().getByTestId('link-state').getAttribute('data-state')).toBe('ready');
+    await poll(() => dialog().getByTestId('link-state').getAttribute('data-state')).toBe('ready');
     expect(await row('d2').locator('input').isChecked()).toBe(true);
     await row('d1').click();
     await row('d2').click();
     cloud.failNext('POST', '/designer-desktop/labels/:id/devices', { status: 500, body: {} });
     await dialog().getByRole('button', { name: 'Guardar asignación' }).click();
-    await expect.poll(() => dialog().locator('.tv-dialog-foot [role="alert"]').textContent()).toBe('Error 500');
+    await poll(() => dialog().locator('.tv-dialog-foot [role="alert"]').textContent()).toBe('Error 500');
     expect(await row('d1').locator('input').isChecked()).toBe(true);
     await dialog().getByRole('button', { name: 'Guardar asignación' }).click();
-    await expect.poll(() => lib('isOpen', 'link-devices')).toBe(false);
+    await poll(() => lib('isOpen', 'link-devices')).toBe(false);
     expect(st.labelDevices.get(webId)).toEqual(['gone-device', 'd1']);
   });
 
@@ -679,17 +682,17 @@ describe('device link dialog', () => {
     st.labelDevices.set(5, ['d1']);
     cloud.failNext('GET', '/designer-desktop/labels/:id/devices', { status: 500, body: {} });
     await lib('open', 'link', label.id);
-    await expect.poll(() => dialog().getByTestId('link-state').getAttribute('data-state')).toBe('ready');
+    await poll(() => dialog().getByTestId('link-state').getAttribute('data-state')).toBe('ready');
     expect(await dialog().locator('[data-uuid="d1"] input').isChecked()).toBe(false);
     await dialog().getByRole('button', { name: 'Cancelar' }).click();
 
     cloud.failNext('GET', '/designer-desktop/devices', { status: 403, body: {} });
     await lib('open', 'link', label.id);
-    await expect.poll(() => dialog().getByTestId('link-state').textContent()).toBe('Error 403');
+    await poll(() => dialog().getByTestId('link-state').textContent()).toBe('Error 403');
     await dialog().getByRole('button', { name: 'Cerrar' }).click();
 
     await lib('open', 'link', 987654);
-    await expect.poll(() => dialog().getByTestId('link-state').textContent()).toBe('Etiqueta no encontrada');
+    await poll(() => dialog().getByTestId('link-state').textContent()).toBe('Etiqueta no encontrada');
   });
 });
 
@@ -699,21 +702,21 @@ describe('gallery dialog', () => {
 
   it('asks without filters at each opening, combines the filters, and hands the chosen design over', async () => {
     await lib('open', 'gallery');
-    await expect.poll(() => dialog().locator('[data-design-id]').count()).toBe(12);
+    await poll(() => dialog().locator('[data-design-id]').count()).toBe(12);
     expect(designQueries()).toEqual(['page=1&per_page=12']);
     expect(cloud.requests.every((r) => r.headers.authorization === undefined)).toBe(true);
-    await expect.poll(() => dialog().getByTestId('gallery-size').locator('option').allTextContents()).toEqual([
+    await poll(() => dialog().getByTestId('gallery-size').locator('option').allTextContents()).toEqual([
       'Todos los tamaños',
       '38.1 x 25 MM',
       '2 x 1 INCH',
     ]);
     expect(await dialog().getByTestId('gallery-category').locator('option').allTextContents()).toEqual(['Todas las categorías', 'Precios', 'Envíos']);
-    await expect.poll(() => dialog().locator('[data-design-id="1"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
+    await poll(() => dialog().locator('[data-design-id="1"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
 
     await dialog().getByTestId('gallery-category').selectOption('2');
     await dialog().getByTestId('gallery-size').selectOption('38.1|25|MM');
     await dialog().getByTestId('gallery-category').selectOption('');
-    await expect.poll(() => designQueries().length).toBe(4);
+    await poll(() => designQueries().length).toBe(4);
     expect(designQueries().slice(1)).toEqual([
       'page=1&per_page=12&categoryId=2',
       'page=1&per_page=12&categoryId=2&width=38.1&height=25&unit=MM',
@@ -722,21 +725,21 @@ describe('gallery dialog', () => {
 
     await dialog().getByRole('button', { name: 'Cerrar' }).click();
     await lib('open', 'gallery');
-    await expect.poll(() => designQueries().length).toBe(5);
+    await poll(() => designQueries().length).toBe(5);
     expect(designQueries()[4]).toBe('page=1&per_page=12');
     expect(await dialog().getByTestId('gallery-size').inputValue()).toBe('');
 
     // Declining the discard question keeps the dialog open; agreeing hands the design over.
     await setPageState({ discard: false });
     await dialog().locator('[data-design-id="3"]').getByRole('button', { name: 'Usar este diseño' }).click();
-    await expect.poll(() => cloud.requests.filter((r) => r.path === '/labels/repository/3/design').length).toBe(1);
+    await poll(() => cloud.requests.filter((r) => r.path === '/labels/repository/3/design').length).toBe(1);
     const button = dialog().locator('[data-design-id="3"] button');
-    await expect.poll(() => button.textContent()).toBe('Usar este diseño');
+    await poll(() => button.textContent()).toBe('Usar este diseño');
     expect(await lib('isOpen', 'gallery')).toBe(true);
     expect((await pageState()).usedDesigns).toEqual([]);
     await setPageState({ discard: true });
     await dialog().locator('[data-design-id="3"]').getByRole('button', { name: 'Usar este diseño' }).click();
-    await expect.poll(() => lib('isOpen', 'gallery')).toBe(false);
+    await poll(() => lib('isOpen', 'gallery')).toBe(false);
     const [used] = (await pageState()).usedDesigns;
     expect(used).toMatchObject({ id: 3, name: 'Precio grande', LabelDesigner: { unit: 'MM', width: '50.8' } });
   });
@@ -746,7 +749,7 @@ describe('gallery dialog', () => {
     process.env.TAVLIN_API_URL = await closedPortUrl();
     try {
       await lib('open', 'gallery');
-      await expect.poll(() => dialog().textContent()).toContain(
+      await poll(() => dialog().textContent()).toContain(
         'Sin conexión a internet — no se pudo cargar la galería.Verifica tu conexión e intenta de nuevo.',
       );
       expect(await dialog().getByTestId('gallery-size').locator('option').allTextContents()).toEqual(['Todos los tamaños']);
@@ -755,12 +758,12 @@ describe('gallery dialog', () => {
 
       process.env.TAVLIN_API_URL = online;
       await lib('open', 'gallery');
-      await expect.poll(() => dialog().getByTestId('gallery-size').locator('option').count()).toBe(3);
+      await poll(() => dialog().getByTestId('gallery-size').locator('option').count()).toBe(3);
       await dialog().getByRole('button', { name: 'Cerrar' }).click();
 
       process.env.TAVLIN_API_URL = await closedPortUrl();
       await lib('open', 'gallery');
-      await expect.poll(() => dialog().textContent()).toContain('Sin conexión a internet');
+      await poll(() => dialog().textContent()).toContain('Sin conexión a internet');
       expect(await dialog().getByTestId('gallery-size').locator('option').count()).toBe(3);
     } finally {
       process.env.TAVLIN_API_URL = online;
@@ -769,10 +772,10 @@ describe('gallery dialog', () => {
 
   it('shows an error dialog when the chosen design cannot be used', async () => {
     await lib('open', 'gallery');
-    await expect.poll(() => dialog().locator('[data-design-id]').count()).toBe(12);
+    await poll(() => dialog().locator('[data-design-id]').count()).toBe(12);
     cloud.failNext('GET', '/labels/repository/:id/design', { status: 500, body: {} });
     await dialog().locator('[data-design-id="2"]').getByRole('button', { name: 'Usar este diseño' }).click();
-    await expect.poll(() => modal().textContent()).toBe('✕ErrorError del servidor (500)Aceptar');
+    await poll(() => modal().textContent()).toBe('✕ErrorError del servidor (500)Aceptar');
     expect(await lib('isOpen', 'gallery')).toBe(true);
   });
 });
