@@ -558,6 +558,8 @@ describe('pairing dialog', () => {
 
   it('links to the dashboard, pastes into the selection and shows refusals as they come', async () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.origin });
+    // The clipboard answers only a focused document.
+    await page.bringToFront();
     await lib('open', 'pair');
     const anchor = dialog().getByRole('link');
     await poll(() => anchor.textContent()).toBe('panel.tavlin.test');
@@ -577,6 +579,7 @@ describe('pairing dialog', () => {
     await field.fill('11abc22');
     await field.evaluate((el: HTMLInputElement) => el.setSelectionRange(2, 5));
     await page.evaluate(() => navigator.clipboard.writeText('XYZ'));
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('XYZ');
     await field.click({ button: 'right' });
     await dialog().getByRole('menuitem', { name: 'Pegar' }).click();
     await poll(() => field.inputValue()).toBe('11XYZ22');
