@@ -33,10 +33,24 @@ export function ModalPairDesktop({ onClose }: ModalPairDesktopProps) {
   const menuRef = useRef<HTMLDivElement>(null);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
+  // Where the caret goes once a pasted text is in the field.
+  const caretRef = useRef<number | null>(null);
 
   useLayoutEffect(() => {
     if (session) closeRef.current();
   }, [session]);
+
+  // After the pasted value is committed (setting a value puts the caret at its end).
+  useLayoutEffect(() => {
+    const caret = caretRef.current;
+    const field = fieldRef.current;
+    if (caret === null || !field) return;
+    caretRef.current = null;
+    requestAnimationFrame(() => {
+      field.focus();
+      field.setSelectionRange(caret, caret);
+    });
+  }, [code]);
 
   useEffect(() => {
     let live = true;
@@ -96,12 +110,14 @@ export function ModalPairDesktop({ onClose }: ModalPairDesktopProps) {
     const end = field.selectionEnd ?? start;
     const next = value.slice(0, start) + text + value.slice(end);
     const caret = start + text.length;
-    setCode(next);
     setError(null);
-    requestAnimationFrame(() => {
-      field.focus();
+    // The same text again commits nothing: the caret is placed at once.
+    if (next === value) {
       field.setSelectionRange(caret, caret);
-    });
+      return;
+    }
+    caretRef.current = caret;
+    setCode(next);
   };
 
   const display = devicesUrl ? dashboardDisplayAddress(devicesUrl) : '';
