@@ -1,12 +1,15 @@
 // What the tools sidebar and the Insertar tab both offer: the 1-D and 2-D code menus, the icon
 // choice and the hidden picture field, each inserting through the registry.
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { Placement } from '@floating-ui/react';
+import { AnchoredPopover } from './Popover';
 import { LuBarcode, LuQrCode, LuSearch } from 'react-icons/lu';
 import { BARCODE_1D_FORMATS, BARCODE_2D_FORMATS } from '../elements/common/insertPlacement';
 import { ICON_CATALOGUE, ICON_CATEGORY_LABELS, ICON_CATEGORY_ORDER, iconDisplayName, type IconCategory, type IconEntry } from './icons/catalogue';
 import { iconMarkup } from './icons/markup';
 import { installStyle } from '../common/messageParts';
 import type { Operations } from './engineHooks';
+import { useFileChooser } from './fileChooser';
 
 import { ICON_INSERT_SCALE } from '../elements/icon';
 import { SEPARATOR_LINE_ID } from './icons/ids';
@@ -113,23 +116,35 @@ export function IconGrid({ onSelect }: { onSelect: (markup: string, id: string) 
   );
 }
 
-/** A hidden picture field: `open` shows the chooser; a chosen file is inserted and the field emptied. */
+/** The hidden picture field: a chosen picture is inserted. */
 export function usePictureChooser(ops: Operations): { open: () => void; field: ReactNode } {
-  const ref = useRef<HTMLInputElement>(null);
-  const field = (
-    <input
-      ref={ref}
-      type="file"
-      accept="image/*"
-      hidden
-      data-testid="picture-file"
-      onChange={(e) => {
-        const file = e.currentTarget.files?.[0];
-        // Emptied so the same file can be chosen again.
-        e.currentTarget.value = '';
-        if (file) ops.run('addImageToCanvas', file);
-      }}
-    />
+  return useFileChooser('image/*', (file) => ops.run('addImageToCanvas', file), 'picture-file');
+}
+
+export type InsertMenu = 'code1d' | 'code2d' | 'icons';
+
+/** The three insert popovers, each beside its trigger; choosing an entry inserts it and closes the popover. */
+export function InsertPopovers({ ops, open, refs, onClose, placement }: {
+  ops: Operations;
+  open: InsertMenu | null;
+  refs: Record<InsertMenu, RefObject<HTMLElement | null>>;
+  onClose: () => void;
+  placement: Placement;
+}) {
+  const then = (name: string, ...args: unknown[]) => {
+    ops.run(name, ...args);
+    onClose();
+  };
+  const popover = (which: InsertMenu, content: ReactNode) => (
+    <AnchoredPopover triggerRef={refs[which]} open={open === which} onClose={onClose} placement={placement}>
+      {content}
+    </AnchoredPopover>
   );
-  return { open: () => ref.current?.click(), field };
+  return (
+    <>
+      {popover('code1d', <Code1DMenu onPick={(format) => then('addEditableBarcode', format)} />)}
+      {popover('code2d', <Code2DMenu onPick={(format) => then('addEditableQRCode', format)} />)}
+      {popover('icons', <IconGrid onSelect={(markup, id) => then('addIcon', markup, ICON_INSERT_SCALE, id)} />)}
+    </>
+  );
 }

@@ -429,6 +429,9 @@ describe('account area', () => {
     expect(await area.locator('.tv-account-alias').getAttribute('title')).toBe('Alias de este equipo: Caja 1');
     await showTab('dispositivos');
     expect(await f.textContent('[role=tabpanel]')).toBe('Guarda la etiqueta antes de vincularla a un dispositivo');
+    await f.evaluate(() => (window as any).__designer.editor.document.setLabelId(41));
+    expect(await f.locator('[role=tabpanel] button').allTextContents()).toEqual(['Vincular a dispositivos']);
+    await f.evaluate(() => (window as any).__designer.editor.document.setLabelId(null));
 
     await area.getByRole('button', { name: 'Cerrar sesión' }).click();
     expect(await modal().locator('.tavlin-modal-title').textContent()).toBe('¿Seguro que quieres cerrar sesión?');

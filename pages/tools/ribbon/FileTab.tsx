@@ -1,10 +1,11 @@
 // The "Archivo" tab: new label, save, label files in and out, native ZPL, the label picture,
 // the label settings, full screen and the shortcuts help.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { LuFileCode, LuFileDown, LuFilePlus, LuFolderOpen, LuImageDown, LuKeyboard, LuMaximize, LuMinimize, LuSave, LuSettings2 } from 'react-icons/lu';
 import { host } from '../../common/host';
 import { onFullscreenChanged } from '../../common/bridge';
 import type { Operations } from '../engineHooks';
+import { useFileChooser } from '../fileChooser';
 import { ModalShortcuts } from '../shortcuts/ModalShortcuts';
 import { RibbonButton, RibbonGroup, RibbonPrintButton } from './blocks';
 import { EXPORT_NEEDS_SAVE } from './labelFile';
@@ -22,7 +23,7 @@ export interface FileTabProps {
 export function FileTab({ ops, onOpenPrint, printEnabled, adjustSizes }: FileTabProps) {
   const [shortcutsOpen, setShortcutsOpen] = useState(false);
   const [fullscreen, setFullscreen] = useState(false);
-  const fileRef = useRef<HTMLInputElement>(null);
+  const labelFile = useFileChooser(LABEL_FILE_ACCEPT, (file) => ops.run('openEtiFile', file), 'label-file');
 
   useEffect(() => {
     let live = true;
@@ -58,21 +59,9 @@ export function FileTab({ ops, onOpenPrint, printEnabled, adjustSizes }: FileTab
           label="Abrir .eti"
           title="Abrir etiqueta desde archivo .eti en el lienzo (sin guardarla)"
           disabled={!ops.can('openEtiFile')}
-          onClick={() => fileRef.current?.click()}
+          onClick={labelFile.open}
         />
-        <input
-          ref={fileRef}
-          type="file"
-          accept={LABEL_FILE_ACCEPT}
-          hidden
-          data-testid="label-file"
-          onChange={(e) => {
-            const file = e.currentTarget.files?.[0];
-            // Emptied first, so the same file can be chosen again.
-            e.currentTarget.value = '';
-            if (file) ops.run('openEtiFile', file);
-          }}
-        />
+        {labelFile.field}
         <RibbonButton icon={<LuFileCode />} label="Exportar ZPL nativo" title="Exportar ZPL nativo (.zpl)" {...button('exportZPLNative')} />
         <RibbonButton
           icon={<LuImageDown />}

@@ -28,6 +28,7 @@ import {
 import { ModalPrintHistory } from '../../print/ModalPrintHistory';
 import { SYSTEM_FONTS, WEB_FONTS, FONT_CATEGORY_LABELS, FONT_CATEGORY_ORDER, type CustomFontTools } from '../fonts';
 import type { ActiveObjects, Operations } from '../engineHooks';
+import { useFileChooser } from '../fileChooser';
 import type { SelectedElement } from '../../../src/designer/document';
 import { MenuEntry, RibbonButton, RibbonGroup, RibbonPopover, RibbonPrintButton, RibbonToggle } from './blocks';
 import { RibbonStepper } from './RibbonStepper';
@@ -96,7 +97,7 @@ export function FormatTab({ ops, onOpenPrint, printEnabled, selectedElement: sel
   const [historyOpen, setHistoryOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const menuRef = useRef<HTMLButtonElement>(null);
-  const fontFileRef = useRef<HTMLInputElement>(null);
+  const fontFile = useFileChooser(FONT_FILE_ACCEPT, (file) => void askAndUploadFont(file, customFontTools), 'font-file');
 
   const id = sel?.id ?? '';
   const type = sel?.customType;
@@ -176,19 +177,8 @@ export function FormatTab({ ops, onOpenPrint, printEnabled, selectedElement: sel
             disabled={!on(styles, 'changeFontText')}
             onChange={(family) => ops.run('changeFontText', id, family)}
           />
-          <RibbonToggle icon={<LuPlus />} title={uploadTitle} disabled={atLimit} onClick={() => fontFileRef.current?.click()} testId="font-upload" />
-          <input
-            ref={fontFileRef}
-            type="file"
-            accept={FONT_FILE_ACCEPT}
-            hidden
-            data-testid="font-file"
-            onChange={(e) => {
-              const file = e.currentTarget.files?.[0];
-              e.currentTarget.value = '';
-              if (file) void askAndUploadFont(file, customFontTools);
-            }}
-          />
+          <RibbonToggle icon={<LuPlus />} title={uploadTitle} disabled={atLimit} onClick={fontFile.open} testId="font-upload" />
+          {fontFile.field}
           <RibbonStepper title="Tamaño de letra (editable a mano)" testId="size-stepper" {...stepper(FONT_SIZE_RULE, 'changeFontSizeText', 'fontSize', on(metrics, 'changeFontSizeText'))} />
         </div>
         <div className="tv-rgroup-row">

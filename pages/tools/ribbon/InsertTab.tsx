@@ -2,10 +2,10 @@
 import { useRef, useState } from 'react';
 import { LuBarcode, LuDatabase, LuDollarSign, LuImage, LuMinus, LuQrCode, LuShapes, LuTextCursorInput, LuType } from 'react-icons/lu';
 import type { Operations } from '../engineHooks';
-import { Code1DMenu, Code2DMenu, IconGrid, ICON_INSERT_SCALE, iconsApply, usePictureChooser } from '../insertMenus';
-import { RibbonButton, RibbonGroup, RibbonPopover, RibbonPrintButton } from './blocks';
+import { iconsApply, InsertPopovers, usePictureChooser, type InsertMenu } from '../insertMenus';
+import { RibbonButton, RibbonGroup, RibbonPrintButton } from './blocks';
 
-type Menu = 'code1d' | 'code2d' | 'icons' | null;
+type Menu = InsertMenu | null;
 
 export function InsertTab({ ops, onOpenPrint, printEnabled }: { ops: Operations; onOpenPrint: () => void; printEnabled: boolean }) {
   const [menu, setMenu] = useState<Menu>(null);
@@ -43,30 +43,7 @@ export function InsertTab({ ops, onOpenPrint, printEnabled }: { ops: Operations;
         <RibbonButton icon={<LuDatabase />} label="Csv - Excel" title="Datos vinculados" {...insert('openDatabases')} />
       </RibbonGroup>
       {picture.field}
-      <RibbonPopover triggerRef={refs.code1d} open={menu === 'code1d'} onClose={close}>
-        <Code1DMenu
-          onPick={(format) => {
-            ops.run('addEditableBarcode', format);
-            close();
-          }}
-        />
-      </RibbonPopover>
-      <RibbonPopover triggerRef={refs.code2d} open={menu === 'code2d'} onClose={close}>
-        <Code2DMenu
-          onPick={(format) => {
-            ops.run('addEditableQRCode', format);
-            close();
-          }}
-        />
-      </RibbonPopover>
-      <RibbonPopover triggerRef={refs.icons} open={menu === 'icons'} onClose={close}>
-        <IconGrid
-          onSelect={(markup, id) => {
-            ops.run('addIcon', markup, ICON_INSERT_SCALE, id);
-            close();
-          }}
-        />
-      </RibbonPopover>
+      <InsertPopovers ops={ops} open={menu} refs={refs} onClose={close} placement="bottom-start" />
     </>
   );
 }

@@ -1,13 +1,12 @@
 // The narrow tools bar at the left edge of the designer: one button per kind of element to
 // insert and the entry to the product databases. It widens over the canvas while the pointer
 // is on it or one of its popovers is open; each button only chooses what to insert.
-import { forwardRef, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { forwardRef, useRef, useState, type ReactNode } from 'react';
 import { LuBarcode, LuDatabase, LuDollarSign, LuImage, LuMinus, LuQrCode, LuShapes, LuTextCursorInput, LuType } from 'react-icons/lu';
 import { installStyle } from '../../common/messageParts';
 import type { DesignerEngine } from '../../designer/engine';
-import { AnchoredPopover } from '../Popover';
 import { operationsOf, useStore } from '../engineHooks';
-import { Code1DMenu, Code2DMenu, IconGrid, ICON_INSERT_SCALE, iconsApply, usePictureChooser } from '../insertMenus';
+import { iconsApply, InsertPopovers, usePictureChooser, type InsertMenu } from '../insertMenus';
 
 const STYLE_ID = 'tavlin-tools-sidebar-style';
 const CSS = `
@@ -61,16 +60,7 @@ export const ToolButton = forwardRef<HTMLButtonElement, ToolButtonProps>(functio
   );
 });
 
-/** A popover beside its tools button. */
-export function ToolsPopover({ triggerRef, open, onClose, children }: { triggerRef: RefObject<HTMLElement | null>; open: boolean; onClose: () => void; children: ReactNode }) {
-  return (
-    <AnchoredPopover triggerRef={triggerRef} open={open} onClose={onClose} placement="right-start">
-      {children}
-    </AnchoredPopover>
-  );
-}
-
-type Popover = 'code1d' | 'code2d' | 'icons' | null;
+type Popover = InsertMenu | null;
 
 export function ToolsSidebar({ engine }: { engine: DesignerEngine }) {
   installStyle(document, STYLE_ID, CSS);
@@ -109,30 +99,7 @@ export function ToolsSidebar({ engine }: { engine: DesignerEngine }) {
         <ToolButton icon={<LuDatabase />} label="Csv - Excel" desc="Datos vinculados" disabled={off('openDatabases')} onClick={() => ops.run('openDatabases')} />
       </div>
       {picture.field}
-      <ToolsPopover triggerRef={refs.code1d} open={popover === 'code1d'} onClose={close}>
-        <Code1DMenu
-          onPick={(format) => {
-            ops.run('addEditableBarcode', format);
-            close();
-          }}
-        />
-      </ToolsPopover>
-      <ToolsPopover triggerRef={refs.code2d} open={popover === 'code2d'} onClose={close}>
-        <Code2DMenu
-          onPick={(format) => {
-            ops.run('addEditableQRCode', format);
-            close();
-          }}
-        />
-      </ToolsPopover>
-      <ToolsPopover triggerRef={refs.icons} open={popover === 'icons'} onClose={close}>
-        <IconGrid
-          onSelect={(markup, id) => {
-            ops.run('addIcon', markup, ICON_INSERT_SCALE, id);
-            close();
-          }}
-        />
-      </ToolsPopover>
+      <InsertPopovers ops={ops} open={popover} refs={refs} onClose={close} placement="right-start" />
     </nav>
   );
 }
