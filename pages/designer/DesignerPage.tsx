@@ -20,8 +20,10 @@ import { DesignerEngine, isMaskObject, maskRectState, serialiseCanvasState, type
 import { kindOf } from '../elements';
 import { installCanvasAreaDrops, installPageDrops } from './page/drops';
 import { CanvasMenus, type CanvasMenuState, type MenuSources } from './page/ContextMenus';
+import { GuideMenu } from './page/GuideMenu';
+import { InlineEditors } from './page/InlineEditors';
 import { askDiscardChanges } from './page/confirmDiscard';
-import { readSelectedPrinter, readSnapEnabled, SNAP_ENABLED_STORAGE_KEY, storeSelectedPrinter } from './page/storage';
+import { readSelectedPrinter, storeSelectedPrinter } from './page/storage';
 import { createOpeners, readDroppedLabelFile } from './open/openers';
 import { StatusBar } from './status/StatusBar';
 import { DesignerLoadingOverlay } from './status/LoadingOverlay';
@@ -104,7 +106,7 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
   const { hasClipboard } = useEngineStore(engine.clipboard);
   const dpi = labelSettings.dpi;
 
-  const [snapEnabled, setSnapEnabled] = useState(readSnapEnabled);
+  const snapEnabled = useEngineStore(engine.snapping);
   const [printerSelected, setPrinterSelected] = useState<Printer | null>(readSelectedPrinter);
   const [printerLocal, setPrinterLocal] = useState<string>(() => printerSelected?.uid ?? '-');
   const [printers, setPrinters] = useState<Printer[]>([]);
@@ -317,14 +319,6 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
     document.title = documentTitle(labelSettings.name);
   }, [labelSettings.name]);
 
-  useEffect(() => {
-    try {
-      window.localStorage.setItem(SNAP_ENABLED_STORAGE_KEY, String(snapEnabled));
-    } catch {
-      // storage unavailable: the choice lasts for this page only
-    }
-  }, [snapEnabled]);
-
   const ruler = { width: Math.max(0, containerWidth - RULER_SIZE_PX), height: Math.max(0, containerHeight - RULER_SIZE_PX) };
 
   const menuSources: MenuSources = {
@@ -398,8 +392,14 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
       </div>
       <div ref={dataTipRef} className="tv-float-tip" data-testid="data-tooltip" />
       <div ref={angleTipRef} className="tv-float-tip" data-testid="angle-tooltip" />
-      {/* Mount point of the inline editors (curved text, codes, price): they open from `editorIds`. */}
+      <InlineEditors
+        canvas={canvas}
+        operations={engine.operations}
+        editorIds={editorIds}
+        onClose={(kind, id) => setEditorIds((ids) => (ids[kind] === id ? { ...ids, [kind]: null } : ids))}
+      />
       <CanvasMenus menu={menu} sources={menuSources} onClose={() => setMenu(null)} />
+      <GuideMenu guides={engine.guides} operations={engine.operations} />
       {/* Mount point of the record bar of the bound product database. */}
       <StatusBar
         fitRectCanvas={engine.view.fitRectCanvas}
@@ -410,7 +410,7 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
         isDraggingCanvas={isDraggingCanvas}
         setIsDraggingCanvas={engine.view.setDragMode}
         snapEnabled={snapEnabled}
-        setSnapEnabled={setSnapEnabled}
+        setSnapEnabled={(v) => engine.snapping.set(v)}
         MIN_ZOOM={MIN_ZOOM}
         MAX_ZOOM={MAX_ZOOM}
         dpi={dpi}

@@ -25,6 +25,8 @@ export const LIBRARY_OPERATIONS: readonly OperationDefinition<LibraryContext>[] 
   {
     name: 'saveAndMarkClean',
     label: 'Guardar',
+    // Ctrl+S saves also while the user types; the save is not waited for.
+    keys: [{ keys: ['s'], mod: true, whileTyping: true, claim: true }],
     // A cancelled, failed or ignored save leaves the unsaved flag as it was.
     perform: async (ctx) => {
       const stored = await fnDatabase(ctx.saveContext()).sendDataLabel();

@@ -20,6 +20,8 @@ import { ELEMENT_OPERATIONS } from './elementOperations';
 import { GUIDE_OPERATIONS, GuideManager } from './guides';
 import type { DesignerHistory } from './history';
 import { installOperationKeys } from './keys';
+import { SnapManager } from './snapping';
+import { createTopLayer } from './topLayer';
 import { OperationRegistry } from './operations';
 import { SelectionManager } from './selection';
 import { findLabelArea } from './serialization';
@@ -95,6 +97,7 @@ export class ViewManager extends RecordStore<ViewState> {
       labelDesigner: d.labelDesigner,
       labelSettings: d.labelSettings,
       dpi: d.labelSettings.dpi,
+      drawRulerMarkers: () => e.guides.drawRulerMarkers(),
       onObjectLoaded: (obj) => e.onObjectLoaded(obj),
       ensureFontsLoaded: () => e.ensureCanvasFontsLoaded(),
       // The loaded design is mapped onto the label area at the page's resolution already.
@@ -147,6 +150,8 @@ export class DesignerEngine {
   readonly view: ViewManager;
   readonly clipboard = new ClipboardManager();
   readonly guides = new GuideManager();
+  /** Smart snapping's switch (kept in page-local storage). */
+  readonly snapping = new SnapManager();
   /** The text being typed on the canvas (null when none is being edited). */
   readonly liveText = new Store<string | null>(null);
   readonly operations = new OperationRegistry();
@@ -254,7 +259,31 @@ export class DesignerEngine {
     const observer = new ResizeObserver(measure);
     observer.observe(container);
     const offKeys = installOperationKeys(this.operations);
-    this.detach.push(() => window.removeEventListener('resize', measure), () => observer.disconnect(), offKeys);
+    const canvas = this.canvas;
+    // Guides and snap lines share the top drawing layer; neither is ever part of the label.
+    const layer = createTopLayer(canvas);
+    const offGuides = this.guides.attach({
+      canvas,
+      topRuler: elements.topRuler,
+      leftRuler: elements.leftRuler,
+      layer,
+      labelArea: () => this.labelArea(),
+      pxPerMm: () => this.pxPerMm,
+    });
+    const offSnapping = this.snapping.attach({ canvas, layer, guides: () => this.guides.snapGuides() });
+    const offGuideList = this.guides.subscribe(() => {
+      this.view.drawRulers();
+      canvas.requestRenderAll();
+    });
+    this.detach.push(
+      () => window.removeEventListener('resize', measure),
+      () => observer.disconnect(),
+      offKeys,
+      offGuideList,
+      offSnapping,
+      offGuides,
+      () => layer.dispose(),
+    );
     this.attached.set(this.canvas);
     this.queueReconcile();
   }

@@ -84,7 +84,9 @@ function turnTo(ctx: EditorContext, angle: number): void {
   active.rotate(a);
   active.setCoords();
   ctx.canvas.renderAll();
-  ctx.selection.merge({ angle: a });
+  ctx.updatePositionReadout(active);
+  // A multiple selection turns as one; no element's own snapshot takes its angle.
+  ctx.selection.patch(active.customId, { angle: a });
   ctx.markDirty();
 }
 
@@ -125,6 +127,52 @@ const byId = (perform: (ctx: EditorContext, obj: LabelObject, index: number) => 
 
 const hasId = (ctx: EditorContext, id: unknown) => typeof id === 'string' && !!id && !!ctx.findById(id);
 
+type LayerMove = 'moveUp' | 'moveDown' | 'moveToFront' | 'moveToBack';
+
+/** The four stacking moves; index 0 is the label area's, so an element never goes below it. */
+const LAYER_MOVES: Record<LayerMove, (ctx: EditorContext, obj: LabelObject, index: number) => void> = {
+  moveUp(ctx, obj, index) {
+    if (index < ctx.canvas.getObjects().length - 1) {
+      ctx.canvas.bringObjectForward(obj);
+      ctx.markDirty();
+    }
+    ctx.requestRender();
+  },
+  moveDown(ctx, obj, index) {
+    if (index > 1) {
+      ctx.canvas.moveObjectTo(obj, index - 1);
+      ctx.markDirty();
+    }
+    ctx.requestRender();
+  },
+  moveToFront(ctx, obj, index) {
+    if (index < ctx.canvas.getObjects().length - 1) {
+      ctx.canvas.bringObjectToFront(obj);
+      ctx.markDirty();
+    }
+    ctx.requestRender();
+  },
+  moveToBack(ctx, obj, index) {
+    if (index > 1) {
+      ctx.canvas.moveObjectTo(obj, 1);
+      ctx.markDirty();
+    }
+    ctx.requestRender();
+  },
+};
+
+const LAYER_LABELS: Record<LayerMove, string> = {
+  moveUp: 'Subir un nivel',
+  moveDown: 'Bajar un nivel',
+  moveToFront: 'Traer al frente',
+  moveToBack: 'Enviar al fondo',
+};
+
+const activeId = (ctx: EditorContext): string => {
+  const id = (ctx.canvas.getActiveObject() as LabelObject | undefined)?.customId;
+  return typeof id === 'string' ? id : '';
+};
+
 function toggleLock(ctx: EditorContext, targets: LabelObject[]): void {
   if (!targets.length) return;
   const locking = !targets[0].locked;
@@ -156,6 +204,7 @@ export const ELEMENT_OPERATIONS: readonly Op[] = [
   {
     name: 'selectAllObjects',
     label: 'Seleccionar todo',
+    keys: [{ keys: ['a'], mod: true, claim: true }],
     perform(ctx) {
       const candidates = ctx.canvas.getObjects().filter((o) => !isMaskObject(o) && o.selectable !== false);
       if (!candidates.length) return;
@@ -167,6 +216,7 @@ export const ELEMENT_OPERATIONS: readonly Op[] = [
   {
     name: 'deselectAll',
     label: 'Deseleccionar',
+    keys: [{ keys: ['Escape'], keepDefault: true }],
     perform(ctx) {
       ctx.canvas.discardActiveObject();
       ctx.canvas.requestRenderAll();
@@ -187,7 +237,7 @@ export const ELEMENT_OPERATIONS: readonly Op[] = [
       remove(ctx, selectedObjects(ctx));
       ctx.selection.clear();
     },
-    keys: [{ keys: ['Delete'] }],
+    keys: [{ keys: ['Delete', 'Del'] }],
   },
   {
     name: 'handleToggleLock',
@@ -198,61 +248,36 @@ export const ELEMENT_OPERATIONS: readonly Op[] = [
   {
     name: 'toggleLockSelection',
     label: 'Bloquear',
+    keys: [{ keys: ['l'], mod: true, claim: true }],
     enabled: (ctx) => selectedObjects(ctx).length > 0,
     perform: (ctx) => toggleLock(ctx, selectedObjects(ctx)),
   },
+  ...(Object.keys(LAYER_MOVES) as LayerMove[]).map(
+    (name): Op => ({ name, label: LAYER_LABELS[name], enabled: hasId, perform: byId(LAYER_MOVES[name]) }),
+  ),
   {
-    name: 'moveUp',
-    label: 'Subir un nivel',
-    enabled: hasId,
-    perform: byId((ctx, obj, index) => {
-      if (index < ctx.canvas.getObjects().length - 1) {
-        ctx.canvas.bringObjectForward(obj);
-        ctx.markDirty();
-      }
-      ctx.requestRender();
-    }),
-  },
-  {
-    name: 'moveDown',
-    label: 'Bajar un nivel',
-    enabled: hasId,
-    perform: byId((ctx, obj, index) => {
-      if (index > 1) {
-        ctx.canvas.moveObjectTo(obj, index - 1);
-        ctx.markDirty();
-      }
-      ctx.requestRender();
-    }),
-  },
-  {
-    name: 'moveToFront',
-    label: 'Traer al frente',
-    enabled: hasId,
-    perform: byId((ctx, obj, index) => {
-      if (index < ctx.canvas.getObjects().length - 1) {
-        ctx.canvas.bringObjectToFront(obj);
-        ctx.markDirty();
-      }
-      ctx.requestRender();
-    }),
-  },
-  {
-    name: 'moveToBack',
-    label: 'Enviar al fondo',
-    enabled: hasId,
-    perform: byId((ctx, obj, index) => {
-      // Index 0 is the label area's: an element never goes below it.
-      if (index > 1) {
-        ctx.canvas.moveObjectTo(obj, 1);
-        ctx.markDirty();
-      }
-      ctx.requestRender();
-    }),
+    name: 'moveActiveLayer',
+    label: 'Orden',
+    // Ctrl+Shift+] gives "}" on many layouts: both mean the same key.
+    keys: [
+      { keys: [']'], mod: true, args: ['moveUp'] },
+      { keys: [']', '}'], mod: true, shift: true, args: ['moveToFront'] },
+      { keys: ['['], mod: true, args: ['moveDown'] },
+      { keys: ['[', '{'], mod: true, shift: true, args: ['moveToBack'] },
+    ],
+    enabled: (ctx, move: LayerMove) => Object.prototype.hasOwnProperty.call(LAYER_MOVES, move) && hasId(ctx, activeId(ctx)),
+    perform: (ctx, move: LayerMove) => byId(LAYER_MOVES[move])(ctx, activeId(ctx)),
   },
   {
     name: 'changeAngle',
     label: 'Rotar',
+    // Comma and Period by their place on the keyboard, whatever they produce on the layout.
+    keys: [
+      { keys: ['code:Comma'], args: [-1] },
+      { keys: ['code:Comma'], shift: true, args: [-5] },
+      { keys: ['code:Period'], args: [1] },
+      { keys: ['code:Period'], shift: true, args: [5] },
+    ],
     enabled: (ctx) => !!ctx.canvas.getActiveObject(),
     perform: (ctx, by: number) => turnTo(ctx, (ctx.canvas.getActiveObject()?.angle ?? 0) + Number(by)),
   },
@@ -331,6 +356,7 @@ export const ELEMENT_OPERATIONS: readonly Op[] = [
   },
   {
     name: 'copySelection',
+    keys: [{ keys: ['c'], mod: true, claim: true }],
     label: 'Copiar',
     enabled: (ctx) => !!ctx.canvas.getActiveObject(),
     perform(ctx) {
@@ -341,6 +367,7 @@ export const ELEMENT_OPERATIONS: readonly Op[] = [
   },
   {
     name: 'cutSelection',
+    keys: [{ keys: ['x'], mod: true, claim: true }],
     label: 'Cortar',
     enabled: (ctx) => !!ctx.canvas.getActiveObject(),
     perform(ctx) {
@@ -359,6 +386,7 @@ export const ELEMENT_OPERATIONS: readonly Op[] = [
   },
   {
     name: 'duplicateSelection',
+    keys: [{ keys: ['d'], mod: true, claim: true }],
     label: 'Duplicar',
     enabled: (ctx) => !!ctx.canvas.getActiveObject(),
     async perform(ctx) {

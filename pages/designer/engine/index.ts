@@ -14,3 +14,5 @@ export * from './editor';
 export * from './context';
 export { CanvasHistory, type Snapshot } from '../../../src/designer/history';
 export * from './guides';
+export * from './snapping';
+export * from './topLayer';

@@ -32,6 +32,14 @@ export function keyMatches(binding: KeyBinding, e: KeyPress): boolean {
   return binding.keys.some((k) => (k.startsWith('code:') ? e.code === k.slice(5) : e.key === k));
 }
 
+/** The operation a key asks for; `applies` false for a claimed key whose operation does not apply now. */
+export interface KeyMatch {
+  name: string;
+  args: readonly unknown[];
+  applies: boolean;
+  keepDefault: boolean;
+}
+
 export class OperationRegistry {
   private readonly ops = new Map<string, Registered>();
 
@@ -92,14 +100,15 @@ export class OperationRegistry {
    * The operation and arguments a key press asks for on a layer, skipping keys that wait while
    * the user types; null when none applies.
    */
-  forKey(e: KeyPress, layer: 'document' | 'window', typing: boolean): { name: string; args: readonly unknown[] } | null {
+  forKey(e: KeyPress, layer: 'document' | 'window', typing: boolean): KeyMatch | null {
     for (const op of this.ops.values()) {
       for (const binding of op.info.keys) {
         if ((binding.layer ?? 'window') !== layer) continue;
         if (typing && !binding.whileTyping) continue;
         if (!keyMatches(binding, e)) continue;
         const args = binding.args ?? [];
-        if (op.enabled(...args)) return { name: op.info.name, args };
+        const applies = op.enabled(...args);
+        if (applies || binding.claim) return { name: op.info.name, args, applies, keepDefault: !!binding.keepDefault };
       }
     }
     return null;

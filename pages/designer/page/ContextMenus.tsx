@@ -65,7 +65,7 @@ export function usePlaceFloatingPanel(point: MenuPoint | null, anchor?: RefObjec
   return { ref, place };
 }
 
-const panelStyle = (place: { left: number; top: number; visible: boolean }): CSSProperties => ({
+export const panelStyle = (place: { left: number; top: number; visible: boolean }): CSSProperties => ({
   position: 'fixed',
   left: place.left,
   top: place.top,

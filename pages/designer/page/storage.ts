@@ -1,7 +1,6 @@
 // The designer page's preferences in page-local storage.
 import type { Printer } from '../../common/printers';
 
-export const SNAP_ENABLED_STORAGE_KEY = 'tavlin:snapEnabled';
 export const SELECTED_PRINTER_STORAGE_KEY = 'tavlin_printer';
 
 function read(key: string): string | null {
@@ -10,12 +9,6 @@ function read(key: string): string | null {
   } catch {
     return null;
   }
-}
-
-/** Snapping is on unless the stored text says otherwise. */
-export function readSnapEnabled(): boolean {
-  const v = read(SNAP_ENABLED_STORAGE_KEY);
-  return v === null ? true : v === 'true';
 }
 
 export function readSelectedPrinter(): Printer | null {

@@ -112,6 +112,10 @@ export interface KeyBinding {
   layer?: 'document' | 'window';
   /** Arguments given to the operation. */
   args?: readonly unknown[];
+  /** The page takes the key (its default is suppressed) even when the operation does not apply now. */
+  claim?: boolean;
+  /** The key's default still happens (Escape). */
+  keepDefault?: boolean;
 }
 
 /**

@@ -26,7 +26,12 @@ export const RIBBON_OPERATIONS: readonly OperationDefinition<RibbonPageContext>[
     perform: (ctx) => exportLabelFile(ctx.labelId()),
   },
   { name: 'restartTour', label: 'Guía del Diseñador', perform: () => void window.dispatchEvent(new Event(TOUR_RESTART_EVENT)) },
-  { name: 'toggleFullscreen', label: 'Pantalla completa', perform: (ctx) => ctx.toggleFullscreen() },
+  {
+    name: 'toggleFullscreen',
+    label: 'Pantalla completa',
+    keys: [{ keys: ['F11'], whileTyping: true, claim: true }],
+    perform: (ctx) => ctx.toggleFullscreen(),
+  },
 ];
 
 /** Operations the ribbon's buttons run whose screens register them; until then they do not apply. */
