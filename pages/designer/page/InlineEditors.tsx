@@ -89,6 +89,11 @@ const fieldStyle: CSSProperties = {
   color: 'inherit',
 };
 
+// Over a code or a price the box covers the element; it stays see-through around a white field,
+// so the element can be watched changing while the user types.
+const overElementStyle: CSSProperties = { background: 'rgba(255,255,255,0.55)', display: 'flex', alignItems: 'center', padding: 4 };
+const stripStyle: CSSProperties = { background: '#fff', borderRadius: 4, height: 32, width: '100%', display: 'flex', alignItems: 'stretch', boxShadow: '0 1px 3px rgba(15,23,42,0.2)' };
+
 const endsEditing = (e: KeyboardEvent) => e.key === 'Enter' || e.key === 'Escape';
 
 interface TextEditorProps {
@@ -132,12 +137,12 @@ function TextFieldEditor({ canvas, objectId, onChangeText, onClose, kind }: Text
   useFocusOnOpen(ref, objectId);
   if (!opened) return null;
   return (
-    <div style={{ ...boxStyle, ...opened.style }} data-testid={kind === 'curved' ? 'curved-text-editor' : 'code-editor'}>
+    <div style={{ ...boxStyle, ...opened.style, ...(kind === 'code' ? overElementStyle : {}) }} data-testid={kind === 'curved' ? 'curved-text-editor' : 'code-editor'}>
       <input
         ref={ref}
         aria-label={kind === 'curved' ? 'Texto curvo' : 'Contenido del código'}
         value={text}
-        style={{ ...fieldStyle, ...opened.field }}
+        style={{ ...fieldStyle, ...opened.field, ...(kind === 'code' ? { ...stripStyle, display: 'block' } : {}) }}
         onChange={(e) => {
           setText(e.target.value);
           onChangeText(objectId, e.target.value);
@@ -209,7 +214,8 @@ export function PriceInlineEditor({ canvas, objectId, onChangePrice, onClose }: 
     if (!next || !e.currentTarget.contains(next)) onClose();
   };
   return (
-    <div style={{ ...boxStyle, ...opened.style, display: 'flex', alignItems: 'stretch' }} data-testid="price-editor" onBlur={onBoxBlur}>
+    <div style={{ ...boxStyle, ...opened.style, ...overElementStyle }} data-testid="price-editor" onBlur={onBoxBlur}>
+      <div style={stripStyle}>
       <input
         ref={intRef}
         aria-label="Parte entera"
@@ -237,6 +243,7 @@ export function PriceInlineEditor({ canvas, objectId, onChangePrice, onClose }: 
         }}
         onKeyDown={onKeyDown}
       />
+      </div>
     </div>
   );
 }
