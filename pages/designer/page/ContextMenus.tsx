@@ -176,16 +176,19 @@ export function CanvasMenus({ menu, sources, onClose }: { menu: CanvasMenuState;
   useEffect(() => {
     if (!menu) return;
     const openedAt = Date.now();
+    // Escape with a menu open only closes the menu: the selection stays for the next command.
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') closeAllRef.current();
+      if (e.key !== 'Escape') return;
+      e.stopPropagation();
+      closeAllRef.current();
     };
     const onPress = () => {
       if (Date.now() - openedAt >= OUTSIDE_PRESS_GRACE_MS) closeAllRef.current();
     };
-    window.addEventListener('keydown', onKey);
+    window.addEventListener('keydown', onKey, true);
     window.addEventListener('mousedown', onPress);
     return () => {
-      window.removeEventListener('keydown', onKey);
+      window.removeEventListener('keydown', onKey, true);
       window.removeEventListener('mousedown', onPress);
     };
   }, [menu]);
