@@ -118,13 +118,29 @@ function blit(src: MonoBitmap, width: number, height: number, ox: number, oy: nu
   return { width, height, data: out };
 }
 
+/**
+ * A quarter turn of a w × h grid of cells (one per dot or per pixel word) into `out`: the new
+ * width is the old height. Clockwise, output (x, y) comes from input (y, h − 1 − x).
+ */
+export function rotateCells<T extends Uint8Array | Uint32Array>(data: T, w: number, h: number, out: T, clockwise = true): T {
+  if (clockwise) {
+    for (let y = 0; y < w; y++) for (let x = 0; x < h; x++) out[y * h + x] = data[(h - 1 - x) * w + y];
+  } else {
+    for (let y = 0; y < w; y++) for (let x = 0; x < h; x++) out[y * h + x] = data[x * w + (w - 1 - y)];
+  }
+  return out;
+}
+
 /** A quarter turn clockwise: the new width is the old height. */
 export function rotateMonoClockwise(mono: MonoBitmap): MonoBitmap {
   const { width: w, height: h, data } = mono;
-  const out = new Uint8Array(w * h);
-  // Output (x, y) comes from input (y, h − 1 − x); output width is h.
-  for (let y = 0; y < w; y++) {
-    for (let x = 0; x < h; x++) out[y * h + x] = data[(h - 1 - x) * w + y];
-  }
-  return { width: h, height: w, data: out };
+  return { width: h, height: w, data: rotateCells(data, w, h, new Uint8Array(w * h)) };
+}
+
+/** A picture turned a quarter turn (clockwise unless told otherwise), pixels moved whole. */
+export function rotateRgba(picture: RgbaSource, clockwise = true): { width: number; height: number; data: Uint8ClampedArray } {
+  const { width: w, height: h } = picture;
+  const out = new Uint32Array(w * h);
+  rotateCells(pixelWords(picture.data, w * h), w, h, out, clockwise);
+  return { width: h, height: w, data: new Uint8ClampedArray(out.buffer) };
 }

@@ -4,7 +4,9 @@
 // API: `createCanvasView(inputs)` gives the view members of the canvas editor:
 //   zoomIn(), zoomOut(), zoomTo(z), onSliderChange(event | number), measure(), drawRulers(),
 //   fitRectCanvas(), ensureMask() → Promise<{ loaded, skipped }>, adjustSizes(),
-//   borderRoundRectMask(rx, ry), renderLabelArea(), exportPNG(), canvasToPng(_, orientation, direction).
+//   borderRoundRectMask(rx, ry), renderLabelArea(), exportPNG(), canvasToPng(_, orientation, direction),
+//   canvasToBitmap(orientation, direction) → the label picture's RGBA pixels, taken once from the
+//   canvas and turned as pixels (no PNG in between: printing encodes these pixels directly).
 // The page builds it on every render from its current values (see `CanvasViewInputs`); without a
 // canvas every member does nothing and `canvasToPng` gives "". The picture members reject with a
 // Spanish message when the browser gives an empty picture ("data:,") instead of a blank print.
@@ -32,6 +34,8 @@ import type { CanvasHistory } from '../../../src/designer/history';
 import { createLabelArea, placeLabelArea, sendLabelAreaToBack } from './labelArea';
 import { findLabelArea, isMaskObject, reviveObjects, type LabelObject } from './serialization';
 import { kindOf } from '../../elements/common/kinds';
+import type { RgbaBitmap } from '../../../src/shared/bitmap';
+import { rotateRgba } from '../../../src/print/mono';
 
 export interface CanvasViewInputs {
   canvas: Canvas | null;
@@ -79,6 +83,8 @@ export interface CanvasView {
   renderLabelArea(): Promise<string>;
   exportPNG(): Promise<void>;
   canvasToPng(first?: unknown, orientation?: string, direction?: string): Promise<string>;
+  /** The label picture as pixels, one per dot; null without a canvas or a label area. */
+  canvasToBitmap(orientation?: string, direction?: string): Promise<RgbaBitmap | null>;
 }
 
 export const EMPTY_PICTURE_ERROR = 'No se pudo generar la imagen de la etiqueta: el navegador devolvió una imagen vacía.';
@@ -352,9 +358,10 @@ export function createCanvasView(inputs: CanvasViewInputs): CanvasView {
     drawRulers();
   }
 
-  async function renderLabelArea(): Promise<string> {
+  /** Draws the label area once at zoom 1, one canvas unit per pixel, onto a surface of its own. */
+  async function renderLabelSurface(): Promise<HTMLCanvasElement | null> {
     const mask = labelArea();
-    if (!canvas || !mask) return '';
+    if (!canvas || !mask) return null;
     return silently(
       history,
       async () => {
@@ -365,23 +372,28 @@ export function createCanvasView(inputs: CanvasViewInputs): CanvasView {
         const vpt = [...(canvas.viewportTransform ?? [1, 0, 0, 1, 0, 0])] as typeof canvas.viewportTransform;
         const clip = canvas.clipPath;
         bump(pictureRuns, canvas, 1);
-        let url: string;
         try {
           canvas.clipPath = undefined;
           canvas.viewportTransform = [1, 0, 0, 1, 0, 0];
-          url = canvas.toDataURL({ format: 'png', left: region.left, top: region.top, width: region.width, height: region.height, multiplier: 1, enableRetinaScaling: false });
+          return canvas.toCanvasElement(1, { left: region.left, top: region.top, width: region.width, height: region.height });
         } finally {
           canvas.clipPath = clip;
           canvas.setViewportTransform(vpt);
           bump(pictureRuns, canvas, -1);
           canvas.requestRenderAll();
         }
-        // The browser answers "data:," when it cannot make the surface: a failure, not a blank label.
-        if (!url || !url.startsWith('data:image/png')) throw new Error(EMPTY_PICTURE_ERROR);
-        return url;
       },
       false,
     );
+  }
+
+  async function renderLabelArea(): Promise<string> {
+    const surface = await renderLabelSurface();
+    if (!surface) return '';
+    const url = surface.toDataURL('image/png');
+    // The browser answers "data:," when it cannot make the surface: a failure, not a blank label.
+    if (!url || !url.startsWith('data:image/png')) throw new Error(EMPTY_PICTURE_ERROR);
+    return url;
   }
 
   async function exportPNG(): Promise<void> {
@@ -396,19 +408,35 @@ export function createCanvasView(inputs: CanvasViewInputs): CanvasView {
     a.remove();
   }
 
-  async function canvasToPng(_first?: unknown, orientation = 'vertical', direction = 'cw'): Promise<string> {
-    if (!canvas) return '';
+  async function prepareLabelPicture(): Promise<void> {
     adjustSizesMeasured();
-    if (inputs.ensureFontsLoaded) {
+    if (inputs.ensureFontsLoaded && canvas) {
       try {
         await inputs.ensureFontsLoaded(canvas);
       } catch (err) {
         console.warn('[designer] fonts not loaded:', err);
       }
     }
+  }
+
+  async function canvasToPng(_first?: unknown, orientation = 'vertical', direction = 'cw'): Promise<string> {
+    if (!canvas) return '';
+    await prepareLabelPicture();
     const picture = await renderLabelArea();
     if (!picture || orientation === 'vertical') return picture;
     return rotateQuarterTurn(picture, direction);
+  }
+
+  async function canvasToBitmap(orientation = 'vertical', direction = 'cw'): Promise<RgbaBitmap | null> {
+    if (!canvas) return null;
+    await prepareLabelPicture();
+    const surface = await renderLabelSurface();
+    if (!surface) return null;
+    const ctx = surface.getContext('2d', { willReadFrequently: true });
+    if (!ctx || surface.width < 1 || surface.height < 1) throw new Error(EMPTY_PICTURE_ERROR);
+    const { data, width, height } = ctx.getImageData(0, 0, surface.width, surface.height);
+    const picture = { width, height, data };
+    return orientation === 'vertical' ? picture : rotateRgba(picture, direction === 'cw');
   }
 
   return {
@@ -433,5 +461,6 @@ export function createCanvasView(inputs: CanvasViewInputs): CanvasView {
     renderLabelArea,
     exportPNG,
     canvasToPng,
+    canvasToBitmap,
   };
 }
