@@ -37,6 +37,7 @@ import { Ribbon } from '../tools/ribbon/Ribbon';
 import { ToolsSidebar } from '../tools/sidebar/ToolsSidebar';
 import { registerAwaitedOperations, RIBBON_OPERATIONS, type RibbonPageContext } from '../tools/ribbon/operations';
 import { UpdateBanner, useUpdatePushes } from '../common/UpdateBanner';
+import { PrintScreens, type WizardFlags } from '../print/PrintScreens';
 
 export interface MainProps {
   dbs: DatabaseRecord[];
@@ -163,7 +164,6 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
         return doc.get().dbSelected;
       },
       goToDesigner: () => navigateRef.current({ pathname: '/designer', hash: window.location.hash }),
-      // The new-label wizard is not part of this page yet: its flag waits for it.
       openSettingsStep: () => setDialogs((d) => ({ ...d, settingsStep: true })),
       closeGallery: () => setDialogs((d) => ({ ...d, gallery: false })),
       closeDatabases: () => setDialogs((d) => ({ ...d, databases: false })),
@@ -303,7 +303,7 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
         (err) => console.warn('[designer] takeStartupLabelFile failed:', err),
       );
     }
-    // With no label in the route the new-label wizard would open here; it is not part of this page yet.
+    // With no label in the route the page starts with the new-label wizard.
     if (!luuid) setDialogs((d) => ({ ...d, settingsStep: true }));
     return () => {
       canvas.off('mouse:down', onPress as never);
@@ -356,12 +356,24 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
     <section style={{ height: '100vh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <style>{PAGE_CSS}</style>
       {!ready ? <DesignerLoadingOverlay /> : null}
-      {/* Mount points of the dialogs of the product databases, printing and the guided tour:
-          each mounts here, always, showing itself when open. */}
+      {/* Mount points of the dialogs of the product databases and the guided tour: each mounts
+          here, always, showing itself when open. */}
       <ModalLabels isOpen={dialogs.labels} onClose={closeDialog('labels')} onSelect={(id) => void openers.onOpenLabel(id)} />
       <GalleryDialog isOpen={dialogs.gallery} onClose={closeDialog('gallery')} onUseDesign={(design) => openers.onUseDesign(design)} />
       {dialogs.pairing ? <ModalPairDesktop onClose={closeDialog('pairing')} /> : null}
       {dialogs.linkDevices && labelId !== null ? <ModalLinkDevices labelId={labelId} onClose={closeDialog('linkDevices')} /> : null}
+      <PrintScreens
+        engine={engine}
+        printers={printers}
+        printerLocal={printerLocal}
+        printerSelected={printerSelected}
+        handleSelectPrinter={handleSelectPrinter}
+        getPrinters={getPrinters}
+        luuid={luuid}
+        wizard={dialogs}
+        setWizard={(update) => setDialogs((d) => ({ ...d, ...update(d as WizardFlags) }))}
+        onOpenLabel={(id) => void openers.onOpenLabel(id)}
+      />
       <UpdateBanner />
       <Ribbon engine={engine} customFontTools={customFontTools} />
       <div className="tv-body">

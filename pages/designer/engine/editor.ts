@@ -122,6 +122,7 @@ export class ViewManager extends RecordStore<ViewState> {
   readonly renderLabelArea = () => this.members().renderLabelArea();
   readonly exportPNG = () => this.members().exportPNG();
   readonly canvasToPng = (first?: unknown, orientation?: string, direction?: string) => this.members().canvasToPng(first, orientation, direction);
+  readonly canvasToBitmap = (orientation?: string, direction?: string) => this.members().canvasToBitmap(orientation, direction);
   readonly setDragMode = (dragMode: boolean | ((prev: boolean) => boolean)) => this.setter('dragMode')(dragMode);
 }
 
