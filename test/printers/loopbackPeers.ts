@@ -9,6 +9,8 @@ export interface LoopbackPrinter {
   host: string;
   /** Resolves with everything one connection sent, once the client has ended it (empty connections are skipped). */
   nextJob(): Promise<Buffer>;
+  /** Connections that sent something, since the start. */
+  connections(): number;
   close(): Promise<void>;
 }
 
@@ -19,6 +21,7 @@ export async function startLoopbackPrinter(mode: PeerMode = 'record', host = '12
   const jobs: Buffer[] = [];
   const waiting: Array<(b: Buffer) => void> = [];
   const sockets = new Set<Socket>();
+  let connections = 0;
   const server: Server = createServer({ pauseOnConnect: mode === 'never-read' }, (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
@@ -34,6 +37,7 @@ export async function startLoopbackPrinter(mode: PeerMode = 'record', host = '12
       const job = Buffer.concat(chunks);
       // A connection that sent nothing is a probe, not a job.
       if (job.length === 0) return void (mode === 'record' && socket.end());
+      connections++;
       const w = waiting.shift();
       if (w) w(job);
       else jobs.push(job);
@@ -47,6 +51,7 @@ export async function startLoopbackPrinter(mode: PeerMode = 'record', host = '12
   return {
     host,
     port: (server.address() as AddressInfo).port,
+    connections: () => connections,
     nextJob: () => new Promise((resolve) => (jobs.length ? resolve(jobs.shift()!) : waiting.push(resolve))),
     close: () =>
       new Promise((resolve) => {

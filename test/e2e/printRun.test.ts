@@ -1,0 +1,228 @@
+// Print runs end to end: the built host and a designer page print through the print dialog to
+// a loopback printer (a TCP listener on 127.0.0.1); the jobs that arrive are taken apart and
+// their labels compared with the page's own picture of each record.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { startLoopbackPrinter, type LoopbackPrinter } from '../printers/loopbackPeers';
+import { decodeEscPosJob, decodeTsplJob, decodeZplGraphics, monoRegion } from '../print/decode';
+import { renderZplLabelsGrey } from '../print/renderZpl';
+import { startApp, type App } from './harness';
+
+let app: App;
+let f: Frame;
+let printer: LoopbackPrinter;
+
+interface Dots {
+  width: number;
+  height: number;
+  dots: string;
+}
+
+beforeAll(async () => {
+  printer = await startLoopbackPrinter('record');
+  app = await startApp();
+  f = await app.frame('tab-1');
+  await f.waitForSelector('[data-testid="label-settings-step"]', { timeout: 20_000 });
+  await f.getByTestId('label-settings-step').getByRole('button', { name: 'Cerrar' }).click();
+  await f.waitForFunction(() => {
+    const d = (window as any).__designer;
+    return d && d.mask && d.canvas.getObjects().includes(d.mask);
+  });
+  await f.evaluate('globalThis.__name = (fn) => fn');
+  await app.invokeIn('tab-1', 'addNetworkPrinter', { name: 'Loopback', host: '127.0.0.1', port: printer.port });
+});
+
+afterAll(async () => {
+  await app?.stop();
+  await printer?.close();
+});
+
+/** Starts a new label with one text element of these properties at the label corner. */
+async function labelWithText(props: Record<string, unknown>): Promise<void> {
+  await f.evaluate((p) => {
+    const d = (window as any).__designer;
+    d.ops.resetToNewLabel();
+    d.editor.document.setLabelSettings((s: any) => ({ ...s, printMode: null, temperature: null, speed: null, sensorType: null, sensorGapMm: null }));
+    const m = d.mask;
+    const t = new d.fabric.IText(String(p.text ?? 'x'), { left: m.left + 12, top: m.top + 30, fontSize: 56, fontFamily: 'sans-serif', fill: '#000' });
+    t.set({ customId: 'txt', customType: 'text', ...p });
+    d.canvas.add(t);
+    d.canvas.discardActiveObject();
+  }, props);
+  // The new label reopens the wizard: close it.
+  await f.getByTestId('label-settings-step').getByRole('button', { name: 'Cerrar' }).click();
+}
+
+/** The page's own picture of the label as it stands, thresholded as the language's encoder does. */
+function labelDots(orientation = 'vertical', limit = 127.5): Promise<Dots> {
+  return f.evaluate(
+    async ([o, l]) => {
+      const d = (window as any).__designer;
+      const bmp = await d.editor.view.canvasToBitmap(o);
+      let text = '';
+      for (let i = 0; i < bmp.width * bmp.height; i++) {
+        const p = i * 4;
+        const grey = 0.3 * bmp.data[p] + 0.587 * bmp.data[p + 1] + 0.114 * bmp.data[p + 2];
+        text += grey < (l as number) ? '1' : '0';
+      }
+      return { width: bmp.width, height: bmp.height, dots: text };
+    },
+    [orientation, limit] as const,
+  );
+}
+
+const dotsOf = (m: { width: number; height: number; data: Uint8Array }) => ({ width: m.width, height: m.height, dots: Array.from(m.data).join('') });
+
+async function openPrintDialog(language: string): Promise<void> {
+  await f.evaluate(() => (window as any).__designer.run('openPrintDialog'));
+  const dialog = f.getByTestId('print-options');
+  await dialog.waitFor();
+  await f.waitForFunction(() => [...document.querySelectorAll('[data-testid="print-options"] option')].some((o) => o.textContent === 'Loopback'));
+  await dialog.getByRole('combobox', { name: 'Impresora', exact: true }).selectOption({ label: 'Loopback' });
+  await dialog.getByLabel('Modo de impresión').selectOption(language);
+}
+
+const closeDialog = () => f.getByTestId('print-options').getByRole('button', { name: 'Cerrar' }).click();
+const toastText = () => f.locator('.tavlin-toast').first().innerText();
+
+describe('a run over the records of a bound database', () => {
+  it('sends one job on one connection whose labels show each record, with each record’s copies', async () => {
+    const rows = [['code', 'name', 'copies'], ...Array.from({ length: 20 }, (_, i) => [`C${i + 1}`, `Producto ${i + 1}`, String((i % 3) + 1)])];
+    const db = await app.invokeIn('tab-1', 'createDatabase', { name: 'Veinte', headers: { 0: 'code', 1: 'name', 2: 'copies' }, skipFirstRow: true, rows, fileHandle: null });
+    const products = await app.invokeIn('tab-1', 'listProducts', db.id);
+    await labelWithText({ currentData: 'csv', currentColumn: 'name', text: 'Diseño' });
+    await f.evaluate(([row, list]) => (window as any).__designer.ops.onConnect(row, list), [db, products] as const);
+
+    // What the page draws for each record, filled the way the run fills it.
+    const expected: Dots[] = [];
+    for (const p of products) {
+      await f.evaluate((rec) => {
+        const d = (window as any).__designer;
+        const t = d.editor.findById('txt');
+        return d.run('handleChangeCanvas', t, t, rec);
+      }, { ...p, id: String(p.id), custom: p.custom ?? {} });
+      expected.push(await labelDots());
+    }
+
+    await openPrintDialog('zpl');
+    const before = printer.connections();
+    const received = printer.nextJob();
+    await f.getByRole('button', { name: 'Imprimir todos los registros' }).click();
+    await f.locator('.tavlin-modal').getByRole('button', { name: 'Sí, imprimir' }).click();
+    const job = (await received).toString('latin1');
+    await expect.poll(toastText).toContain('Se imprimio la etiqueta correctamente');
+    expect(printer.connections() - before).toBe(1);
+
+    expect(job.match(/\^XA/g)).toHaveLength(20);
+    expect([...job.matchAll(/\^PQ(\d+),/g)].map((m) => Number(m[1]))).toEqual(products.map((p: { copies: number }) => p.copies));
+    const labels = decodeZplGraphics(job).map((g) => dotsOf(monoRegion(g.mono, 408, 200)));
+    expect(labels.map((l) => l.dots === expected[labels.indexOf(l)].dots)).toEqual(Array(20).fill(true));
+    expect(new Set(labels.map((l) => l.dots)).size).toBe(20);
+
+    // An independent renderer draws the same dots the job holds.
+    const rendered = await renderZplLabelsGrey(job, 51, 25, 8);
+    expect(rendered).toHaveLength(20);
+    const drawn = rendered.map((r) => Array.from(r.grey, (g) => (g < 128 ? '1' : '0')).join(''));
+    expect(drawn[0] === labels[0].dots || drawn[0] === [...labels[0].dots].reverse().join('')).toBe(true);
+
+    // The page shows the last record printed, and the run is listed with its records.
+    expect(await f.evaluate(() => (window as any).__designer.state().currentIndex)).toBe(19);
+    const history = await app.invokeIn('tab-1', 'listPrintHistory');
+    expect(history[0]).toMatchObject({ printerName: 'Loopback', printMode: 'zpl', recordsCount: 20 });
+    await closeDialog();
+    await f.evaluate(() => (window as any).__designer.ops.onDbSelect(null));
+  });
+});
+
+describe('serial runs', () => {
+  it('prints the serial count of passes and goes on from the last printed value next run', async () => {
+    await labelWithText({ currentData: 'serial', text: '001', currentCounter: 'incremental', currentInterval: 1, customLastPrint: '|_NONE_|' });
+    const expected: Dots[] = [];
+    for (const v of ['001', '002', '003', '004']) {
+      await f.evaluate((text) => (window as any).__designer.editor.findById('txt').set('text', text), v);
+      expected.push(await labelDots());
+    }
+    await f.evaluate(() => (window as any).__designer.editor.findById('txt').set('text', '001'));
+
+    await openPrintDialog('zpl');
+    await f.getByRole('spinbutton', { name: 'Números de serie' }).fill('3');
+    let received = printer.nextJob();
+    await f.getByRole('button', { name: 'Imprimir', exact: true }).click();
+    let labels = decodeZplGraphics((await received).toString('latin1')).map((g) => dotsOf(monoRegion(g.mono, 408, 200)).dots);
+    expect(labels).toEqual(expected.slice(0, 3).map((e) => e.dots));
+    expect(await f.evaluate(() => (window as any).__designer.editor.findById('txt').customLastPrint)).toBe('003');
+
+    await f.getByRole('spinbutton', { name: 'Números de serie' }).fill('1');
+    received = printer.nextJob();
+    await f.getByRole('button', { name: 'Imprimir', exact: true }).click();
+    labels = decodeZplGraphics((await received).toString('latin1')).map((g) => dotsOf(monoRegion(g.mono, 408, 200)).dots);
+    expect(labels).toEqual([expected[3].dots]);
+    await closeDialog();
+  });
+});
+
+describe('raster languages', () => {
+  it.each([
+    ['tspl', 'vertical'],
+    ['tspl', 'horizontal'],
+    ['escpos', 'horizontal'],
+  ])('sends a %s job of a %s label that decodes back to the label picture', async (language, orientation) => {
+    await labelWithText({ currentData: 'manual', text: 'Hola 123' });
+    await f.evaluate((o) => (window as any).__designer.editor.document.setLabelSettings((s: any) => ({ ...s, orientation: o })), orientation);
+    const expected = await labelDots(orientation, 127);
+    await openPrintDialog(language);
+    const received = printer.nextJob();
+    await f.getByRole('button', { name: 'Imprimir', exact: true }).click();
+    const bytes = new Uint8Array(await received);
+    const mono = language === 'tspl' ? decodeTsplJob(bytes).bitmap!.mono : (decodeEscPosJob(bytes).commands.find((c) => c.cmd === 'raster') as { mono: any }).mono;
+    expect(dotsOf(monoRegion(mono, expected.width, expected.height))).toEqual(expected);
+    await closeDialog();
+  });
+});
+
+describe('failures', () => {
+  it('reports a closed port with the transport’s words and puts the asked value back, listing nothing', async () => {
+    const closed = await startLoopbackPrinter('record');
+    await closed.close();
+    await app.invokeIn('tab-1', 'addNetworkPrinter', { name: 'Cerrada', host: '127.0.0.1', port: closed.port });
+    await labelWithText({ currentData: 'input', text: 'Lote' });
+    const historyBefore = (await app.invokeIn('tab-1', 'listPrintHistory')).length;
+
+    await f.evaluate(() => (window as any).__designer.run('openPrintDialog'));
+    const dialog = f.getByTestId('print-options');
+    await dialog.getByRole('button', { name: 'Actualizar impresoras' }).click();
+    await f.waitForFunction(() => [...document.querySelectorAll('[data-testid="print-options"] option')].some((o) => o.textContent === 'Cerrada'));
+    await dialog.getByRole('combobox', { name: 'Impresora', exact: true }).selectOption({ label: 'Cerrada' });
+    await dialog.getByLabel('Modo de impresión').selectOption('zpl');
+    await f.getByRole('button', { name: 'Imprimir', exact: true }).click();
+
+    const ask = f.locator('.tavlin-modal');
+    await expect.poll(() => ask.locator('.tavlin-modal-title').innerText()).toBe('Datos para imprimir');
+    await ask.getByRole('button', { name: 'Aceptar' }).click();
+    await expect.poll(() => ask.locator('.tavlin-modal-validation').innerText()).toBe('Todos los campos son requeridos');
+    await ask.getByPlaceholder('Ingrese Lote').fill('L-77');
+    await ask.getByRole('button', { name: 'Aceptar' }).click();
+
+    await expect.poll(() => ask.locator('.tavlin-modal-title').innerText()).toBe('Error al imprimir');
+    expect(await ask.locator('.tavlin-modal-text').innerText()).toMatch(/ECONNREFUSED/);
+    expect(await f.evaluate(() => (window as any).__designer.editor.findById('txt').text)).toBe('Lote');
+    expect(await app.invokeIn('tab-1', 'listPrintHistory')).toHaveLength(historyBefore);
+    await ask.getByRole('button', { name: 'Aceptar' }).click();
+    await closeDialog();
+  });
+});
+
+describe('network printers dialog', () => {
+  it('shows a name from the network as text, never as markup', async () => {
+    const name = '<img src=x onerror="window.__injected=1"><b>Bodega</b>';
+    await app.invokeIn('tab-1', 'addNetworkPrinter', { name, host: '127.0.0.1', port: 9101 });
+    await f.evaluate(() => (window as any).__designer.run('openPrintDialog'));
+    await f.getByTestId('print-options').getByRole('button', { name: 'Agregar impresora por IP' }).click();
+    const list = f.getByTestId('saved-printers');
+    await expect.poll(() => list.innerText()).toContain(name);
+    expect(await list.locator('img, b').count()).toBe(0);
+    expect(await f.evaluate(() => (window as any).__injected)).toBeUndefined();
+    await f.getByTestId('network-printers').getByRole('button', { name: 'Cerrar' }).click();
+    await closeDialog();
+  });
+});
