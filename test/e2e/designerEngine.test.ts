@@ -84,14 +84,17 @@ describe('label picture', () => {
       const rig = await w.createRig();
       rig.view().zoomTo(1.7);
       const vpt = JSON.stringify(rig.canvas.viewportTransform);
-      rig.canvas.toDataURL = () => 'data:,';
+      // A surface the browser could not make: it has no size, and its picture is "data:,".
+      rig.canvas.toCanvasElement = () => Object.assign(document.createElement('canvas'), { width: 0, height: 0 });
       const failure = await rig.view().canvasToPng(0).then(() => 'no failure', (e: Error) => e.message);
-      delete rig.canvas.toDataURL;
+      const bitmapFailure = await rig.view().canvasToBitmap().then(() => 'no failure', (e: Error) => e.message);
+      delete rig.canvas.toCanvasElement;
       rig.state.labelSettings = { ...rig.state.labelSettings, width: 1000, height: 1000, dpi: 600 };
       const tooLarge = await rig.view().canvasToPng(0).then(() => 'no failure', (e: Error) => e.message);
-      return { failure, tooLarge, view: JSON.stringify(rig.canvas.viewportTransform) === vpt, stacks: rig.history.history.length };
+      return { failure, bitmapFailure, tooLarge, view: JSON.stringify(rig.canvas.viewportTransform) === vpt, stacks: rig.history.history.length };
     });
     expect(out.failure).toMatch(/^No se pudo generar la imagen de la etiqueta/);
+    expect(out.bitmapFailure).toMatch(/^No se pudo generar la imagen de la etiqueta/);
     expect(out.tooLarge).toMatch(/demasiado grande/);
     expect(out.view).toBe(true);
     expect(out.stacks).toBe(1);

@@ -3,7 +3,7 @@
 // unsaved), the clipboard, data sources and bound values.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openDesigner, startApp, type App } from './harness';
+import { dismissNewLabelWizard, openDesigner, startApp, type App } from './harness';
 
 let app: App;
 let f: Frame;
@@ -31,6 +31,7 @@ beforeEach(async () => {
     d.canvas.discardActiveObject();
     d.editor.document.setIsDirty(false);
   });
+  await dismissNewLabelWizard(f);
 });
 
 interface Placed {

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { freshDataDir, ROOT, runHost, startApp, type App } from './harness';
+import { dismissNewLabelWizard, freshDataDir, ROOT, runHost, startApp, type App } from './harness';
 
 let app: App | null = null;
 
@@ -38,6 +38,7 @@ async function designer(a: App, tab = 'tab-1'): Promise<Frame> {
     .catch((err) => {
       throw new Error(`the designer test hook is missing: build the pages with TAVLIN_TEST_HOOKS=1 (npm test does). ${err}`);
     });
+  await dismissNewLabelWizard(f);
   return f;
 }
 

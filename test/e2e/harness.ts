@@ -312,6 +312,7 @@ export async function openDesigner(app: App, tab = 'tab-1'): Promise<Frame> {
     return d && d.mask && d.canvas.getObjects().includes(d.mask);
   }, null, { timeout: 20_000 });
   await f.evaluate('globalThis.__name = (fn) => fn');
+  await dismissNewLabelWizard(f);
   return f;
 }
 
@@ -328,4 +329,18 @@ export async function newDesignerLabel(f: Frame, width: number, height: number):
   const dots = (mm: number) => Math.ceil((mm / 25.4) * 203 - 1e-9);
   await f.waitForFunction(([w, h]) => (window as any).__designer.mask.width === w && (window as any).__designer.mask.height === h, [dots(width), dots(height)]);
   await f.evaluate(() => (window as any).__designer.editor.document.setIsDirty(false));
+  // A new label opens the new-label wizard; the tests work on the page behind it.
+  await dismissNewLabelWizard(f);
+}
+
+/**
+ * Closes the new-label wizard a designer page starts with, when it is shown, so a test can
+ * reach the canvas with the pointer. Closing it leaves the new label as it was.
+ */
+export async function dismissNewLabelWizard(f: Frame, timeout = 5_000): Promise<void> {
+  const step = f.getByTestId('label-settings-step');
+  // A page opened on a label has no wizard to close.
+  if (!(await step.waitFor({ timeout }).then(() => true, () => false))) return;
+  await step.getByRole('button', { name: 'Cerrar' }).click();
+  await step.waitFor({ state: 'detached' });
 }

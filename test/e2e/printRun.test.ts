@@ -6,7 +6,7 @@ import type { Frame } from 'playwright-core';
 import { startLoopbackPrinter, type LoopbackPrinter } from '../printers/loopbackPeers';
 import { decodeEscPosJob, decodeTsplJob, decodeZplGraphics, monoRegion } from '../print/decode';
 import { renderZplLabelsGrey } from '../print/renderZpl';
-import { startApp, type App } from './harness';
+import { dismissNewLabelWizard, startApp, type App } from './harness';
 
 let app: App;
 let f: Frame;
@@ -22,8 +22,7 @@ beforeAll(async () => {
   printer = await startLoopbackPrinter('record');
   app = await startApp();
   f = await app.frame('tab-1');
-  await f.waitForSelector('[data-testid="label-settings-step"]', { timeout: 20_000 });
-  await f.getByTestId('label-settings-step').getByRole('button', { name: 'Cerrar' }).click();
+  await dismissNewLabelWizard(f, 20_000);
   await f.waitForFunction(() => {
     const d = (window as any).__designer;
     return d && d.mask && d.canvas.getObjects().includes(d.mask);
@@ -50,7 +49,7 @@ async function labelWithText(props: Record<string, unknown>): Promise<void> {
     d.canvas.discardActiveObject();
   }, props);
   // The new label reopens the wizard: close it.
-  await f.getByTestId('label-settings-step').getByRole('button', { name: 'Cerrar' }).click();
+  await dismissNewLabelWizard(f);
 }
 
 /** The page's own picture of the label as it stands, thresholded as the language's encoder does. */
