@@ -7,6 +7,7 @@ import type { LabelSettings } from '../../src/designer/document';
 import type { Printer } from '../../src/ipc/printers';
 import type { OperationDefinition } from '../elements/common/contract';
 import { formatDate } from '../elements/common/dates';
+import { layoutPrice } from '../elements/price';
 import { ModalPrintOptions, type ProductTableProps } from './ModalPrintOptions';
 import { LabelSettingsStep } from './wizard/LabelSettingsStep';
 import { PrinterSetupStep } from './wizard/PrinterSetupStep';
@@ -99,10 +100,7 @@ export function PrintScreens(props: PrintScreensProps) {
     handleChangeCanvas: run('handleChangeCanvas'),
     handleChangeCanvasInput: run('handleChangeCanvasInput'),
     handleChangeCanvasSerial: run('handleChangeCanvasSerial'),
-    // The price kind lays its group out again once it offers the operation.
-    layoutPrice: async (price) => {
-      if (engine.operations.has('layoutPrice')) await engine.operations.run('layoutPrice', price);
-    },
+    layoutPrice: (price) => layoutPrice(price as unknown as Parameters<typeof layoutPrice>[0], engine.canvas),
     formatDate,
     pageDpi: engine.dpi,
   });

@@ -3,10 +3,12 @@
 // their labels compared with the page's own picture of each record.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
+import { BarcodeFormat } from '@zxing/library';
 import { startLoopbackPrinter, type LoopbackPrinter } from '../printers/loopbackPeers';
 import { decodeEscPosJob, decodeTsplJob, decodeZplGraphics, monoRegion } from '../print/decode';
 import { renderZplLabelsGrey } from '../print/renderZpl';
 import { dismissNewLabelWizard, startApp, type App } from './harness';
+import { scan } from './codeScan';
 
 let app: App;
 let f: Frame;
@@ -89,16 +91,29 @@ describe('a run over the records of a bound database', () => {
     const rows = [['code', 'name', 'copies'], ...Array.from({ length: 20 }, (_, i) => [`C${i + 1}`, `Producto ${i + 1}`, String((i % 3) + 1)])];
     const db = await app.invokeIn('tab-1', 'createDatabase', { name: 'Veinte', headers: { 0: 'code', 1: 'name', 2: 'copies' }, skipFirstRow: true, rows, fileHandle: null });
     const products = await app.invokeIn('tab-1', 'listProducts', db.id);
-    await labelWithText({ currentData: 'csv', currentColumn: 'name', text: 'Diseño' });
+    await labelWithText({ currentData: 'csv', currentColumn: 'name', text: 'Diseño', fontSize: 24 });
+    // A CODE128 of the product code under the name and a QR code of the name at the right.
+    await f.evaluate(async () => {
+      const d = (window as any).__designer;
+      const m = d.mask;
+      d.editor.findById('txt').set({ top: m.top + 4 });
+      for (const [op, format, column, x, y] of [['addEditableBarcode', 'CODE128', 'code', 8, 50], ['addEditableQRCode', 'qrcode', 'name', 270, 40]] as const) {
+        const before = d.canvas.getObjects().length;
+        await d.run(op, format);
+        const code = d.canvas.getObjects()[before];
+        code.set({ left: m.left + x, top: m.top + y, currentData: 'csv', currentColumn: column });
+        code.setCoords();
+      }
+      d.canvas.discardActiveObject();
+    });
     await f.evaluate(([row, list]) => (window as any).__designer.ops.onConnect(row, list), [db, products] as const);
 
     // What the page draws for each record, filled the way the run fills it.
     const expected: Dots[] = [];
     for (const p of products) {
-      await f.evaluate((rec) => {
+      await f.evaluate(async (rec) => {
         const d = (window as any).__designer;
-        const t = d.editor.findById('txt');
-        return d.run('handleChangeCanvas', t, t, rec);
+        for (const o of d.canvas.getObjects()) if (o.currentData === 'csv') await d.run('handleChangeCanvas', o, o, rec);
       }, { ...p, id: String(p.id), custom: p.custom ?? {} });
       expected.push(await labelDots());
     }
@@ -123,6 +138,9 @@ describe('a run over the records of a bound database', () => {
     expect(rendered).toHaveLength(20);
     const drawn = rendered.map((r) => Array.from(r.grey, (g) => (g < 128 ? '1' : '0')).join(''));
     expect(drawn[0] === labels[0].dots || drawn[0] === [...labels[0].dots].reverse().join('')).toBe(true);
+    // Every label's codes scan to its own record's values.
+    const scanned = rendered.map((r) => [scan(r, BarcodeFormat.CODE_128).text, scan(r, BarcodeFormat.QR_CODE).text]);
+    expect(scanned).toEqual(products.map((p: { code: string; name: string }) => [p.code, p.name]));
 
     // The page shows the last record printed, and the run is listed with its records.
     expect(await f.evaluate(() => (window as any).__designer.state().currentIndex)).toBe(19);
