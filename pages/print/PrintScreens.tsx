@@ -13,7 +13,7 @@ import { LabelSettingsStep } from './wizard/LabelSettingsStep';
 import { PrinterSetupStep } from './wizard/PrinterSetupStep';
 import { createPrintEntries } from './printEntries';
 import { createZplNativeExport, saveNativeZplFile } from './nativeZplExport';
-import type { RunObject } from './printRun';
+import { createPrintRun, type RunObject } from './printRun';
 
 export interface WizardFlags {
   settingsStep: boolean;
@@ -46,7 +46,7 @@ export const PRINT_OPERATIONS: readonly OperationDefinition<PrintScreensContext>
     name: 'openPrintDialog',
     label: 'Imprimir',
     perform: (ctx) => ctx.openPrintDialog(),
-    keys: [{ keys: ['p', 'P'], mod: true, whileTyping: true }],
+    keys: [{ keys: ['p'], mod: true, whileTyping: true }],
   },
   { name: 'openLabelConfig', label: 'Configurar', perform: (ctx) => ctx.openLabelConfig() },
   { name: 'exportZPLNative', label: 'Exportar ZPL', perform: (ctx) => ctx.exportZPLNative() },
@@ -104,6 +104,9 @@ export function PrintScreens(props: PrintScreensProps) {
     formatDate,
     pageDpi: engine.dpi,
   });
+
+  // Test builds let benchmarks and tests time a run without the dialog around it.
+  if (__TAVLIN_TEST_HOOKS__) (window as unknown as { __tavlinPrint?: unknown }).__tavlinPrint = { entries, createPrintRun };
 
   const setLabelSettings = (update: LabelSettings | ((prev: LabelSettings) => LabelSettings)) => engine.document.setLabelSettings(update);
   // While a wizard result is pending, the printer step edits it; otherwise the label's settings.

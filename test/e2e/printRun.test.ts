@@ -243,3 +243,27 @@ describe('network printers dialog', () => {
     await closeDialog();
   });
 });
+
+describe('opening the print dialog', () => {
+  it('opens from the ribbon’s print button and with Ctrl+P, also while typing, but not with Ctrl+Shift+P', async () => {
+    const dialog = f.getByTestId('print-options');
+    await f.locator('.tv-rprint').first().click();
+    await dialog.waitFor();
+    await closeDialog();
+    await dialog.waitFor({ state: 'detached' });
+
+    await f.evaluate(() => {
+      const input = document.createElement('input');
+      input.id = 'typing';
+      document.body.appendChild(input);
+      input.focus();
+    });
+    await f.press('#typing', 'Control+Shift+P');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await dialog.count()).toBe(0);
+    await f.press('#typing', 'Control+p');
+    await dialog.waitFor();
+    await closeDialog();
+    await f.evaluate(() => document.getElementById('typing')?.remove());
+  });
+});

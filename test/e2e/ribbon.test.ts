@@ -96,9 +96,9 @@ async function tooltips(): Promise<Record<string, string>> {
 
 const only = (all: string[], on: string[]) => Object.fromEntries(all.map((k) => [k, on.includes(k)]));
 
-// The print dialog, the label settings, the native ZPL file and the databases dialog come with
-// their own screens; until those are on the page their buttons stay in place, disabled.
-const AWAITED = ['Imprimir', 'Exportar ZPL nativo', 'Configurar', 'Bases de datos', 'Csv - Excel'];
+// The databases dialog comes with its own screen; until it is on the page its buttons stay in
+// place, disabled.
+const AWAITED = ['Bases de datos', 'Csv - Excel'];
 const awaitedOff = (table: Record<string, boolean>) => Object.fromEntries(Object.entries(table).map(([k, v]) => [k, AWAITED.includes(k) ? false : v]));
 
 const FORMAT = [
