@@ -164,14 +164,14 @@ describe('serial runs', () => {
     await openPrintDialog('zpl');
     await f.getByRole('spinbutton', { name: 'Números de serie' }).fill('3');
     let received = printer.nextJob();
-    await f.getByRole('button', { name: 'Imprimir', exact: true }).click();
+    await f.getByTestId('print-options').getByRole('button', { name: 'Imprimir', exact: true }).click();
     let labels = decodeZplGraphics((await received).toString('latin1')).map((g) => dotsOf(monoRegion(g.mono, 408, 200)).dots);
     expect(labels).toEqual(expected.slice(0, 3).map((e) => e.dots));
     expect(await f.evaluate(() => (window as any).__designer.editor.findById('txt').customLastPrint)).toBe('003');
 
     await f.getByRole('spinbutton', { name: 'Números de serie' }).fill('1');
     received = printer.nextJob();
-    await f.getByRole('button', { name: 'Imprimir', exact: true }).click();
+    await f.getByTestId('print-options').getByRole('button', { name: 'Imprimir', exact: true }).click();
     labels = decodeZplGraphics((await received).toString('latin1')).map((g) => dotsOf(monoRegion(g.mono, 408, 200)).dots);
     expect(labels).toEqual([expected[3].dots]);
     await closeDialog();
@@ -189,7 +189,7 @@ describe('raster languages', () => {
     const expected = await labelDots(orientation, 127);
     await openPrintDialog(language);
     const received = printer.nextJob();
-    await f.getByRole('button', { name: 'Imprimir', exact: true }).click();
+    await f.getByTestId('print-options').getByRole('button', { name: 'Imprimir', exact: true }).click();
     const bytes = new Uint8Array(await received);
     const mono = language === 'tspl' ? decodeTsplJob(bytes).bitmap!.mono : (decodeEscPosJob(bytes).commands.find((c) => c.cmd === 'raster') as { mono: any }).mono;
     expect(dotsOf(monoRegion(mono, expected.width, expected.height))).toEqual(expected);
@@ -211,7 +211,7 @@ describe('failures', () => {
     await f.waitForFunction(() => [...document.querySelectorAll('[data-testid="print-options"] option')].some((o) => o.textContent === 'Cerrada'));
     await dialog.getByRole('combobox', { name: 'Impresora', exact: true }).selectOption({ label: 'Cerrada' });
     await dialog.getByLabel('Modo de impresión').selectOption('zpl');
-    await f.getByRole('button', { name: 'Imprimir', exact: true }).click();
+    await f.getByTestId('print-options').getByRole('button', { name: 'Imprimir', exact: true }).click();
 
     const ask = f.locator('.tavlin-modal');
     await expect.poll(() => ask.locator('.tavlin-modal-title').innerText()).toBe('Datos para imprimir');

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openDesigner, startApp, type App } from './harness';
+import { dismissNewLabelWizard, openDesigner, startApp, type App } from './harness';
 
 let app: App;
 let f: Frame;
@@ -24,7 +24,7 @@ const state = () => f.evaluate(() => (window as any).__designer.state());
 
 /** A new label with one text, one price and one 1-D code; answers their ids. */
 async function freshLabel(): Promise<{ text: string; price: string; code: string }> {
-  return f.evaluate(async () => {
+  const ids = await f.evaluate(async () => {
     const d = (window as any).__designer;
     d.ops.resetToNewLabel();
     // A repeated insert of a kind within a moment is ignored: let the last test's go by.
@@ -48,6 +48,9 @@ async function freshLabel(): Promise<{ text: string; price: string; code: string
     d.canvas.requestRenderAll();
     return ids;
   });
+  // A new label opens the new-label wizard; these tests work on the label behind it.
+  await dismissNewLabelWizard(f);
+  return ids;
 }
 
 /** Makes these elements the canvas's selection (none: nothing selected). */
@@ -383,6 +386,7 @@ describe('tools sidebar', () => {
       (window as any).__designer.ops.resetToNewLabel();
       await new Promise((r) => setTimeout(r, 500));
     });
+    await dismissNewLabelWizard(f);
     const tool = (label: string) => f.locator(`[data-testid=tools-sidebar] button[aria-label="${label}"]`);
     const inserted = async () =>
       f.evaluate(() =>
