@@ -21,7 +21,7 @@ import {
 import { Spinner } from './Spinner';
 import { closeModalMessage, showAlert, showLoadingAlert, showModalMessage } from './messages';
 import { calibratePrinter, canCalibrate, canPrintMarginPattern, printMarginPattern } from './patterns';
-import { DarknessAndSpeed, Field, LanguageSelect, MediaControls, NumberField, PrinterPicker, useControlStyles } from './controls';
+import { CutterSwitch, DarknessAndSpeed, Field, LanguageSelect, MediaControls, NumberField, PrinterPicker, useControlStyles } from './controls';
 import { usePrintSettings } from './usePrintSettings';
 import { ModalNetworkPrinters } from './ModalNetworkPrinters';
 import { entryFor, type PrintEntries } from './printEntries';
@@ -383,15 +383,7 @@ export function ModalPrintOptions(props: ModalPrintOptionsProps) {
               ) : null}
               {advanced && lang !== 'image' ? (
                 <div className="tv-pr-section" data-testid="advanced-settings">
-                  <label style={{ display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer' }}>
-                    <input type="checkbox" role="switch" checked={!!labelSettings.cutter} onChange={() => setLabelSettings((s) => ({ ...s, cutter: !s.cutter }))} />
-                    <span>
-                      <span className="tv-pr-label" style={{ display: 'block' }}>
-                        Cortador
-                      </span>
-                      <span className="tv-pr-muted">Incluir instrucción de corte al imprimir</span>
-                    </span>
-                  </label>
+                  <CutterSwitch on={!!labelSettings.cutter} onToggle={() => setLabelSettings((s) => ({ ...s, cutter: !s.cutter }))} />
                   <DarknessAndSpeed options={options} settings={settings} />
                   <MediaControls options={options} settings={settings} />
                 </div>

@@ -55,6 +55,21 @@ export function Field({ label, children, off }: { label: string; children: React
   );
 }
 
+/** "Cortador": the switch of the label's cutter flag. */
+export function CutterSwitch({ on, onToggle }: { on: boolean; onToggle: () => void }) {
+  return (
+    <label style={{ display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer' }}>
+      <input type="checkbox" role="switch" checked={on} onChange={onToggle} />
+      <span>
+        <span className="tv-pr-label" style={{ display: 'block' }}>
+          Cortador
+        </span>
+        <span className="tv-pr-muted">Incluir instrucción de corte al imprimir</span>
+      </span>
+    </label>
+  );
+}
+
 export interface NumberFieldProps {
   value: number;
   /** Called with the typed text on every change; the owner reads and clamps it. */

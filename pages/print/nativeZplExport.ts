@@ -5,6 +5,7 @@ import type { LabelSettings } from '../../src/designer/document';
 import type { ZplElement } from '../../src/print/nativeZpl';
 import { buildNativeZpl } from './nativeZpl';
 import { zplImageField } from './zplImage';
+import { offerDownload } from '../common/download';
 
 type Live = FabricObject & { customType?: unknown; excludeFromExport?: boolean };
 
@@ -51,12 +52,5 @@ export async function saveNativeZplFile(exporter: NativeZplExport): Promise<void
     console.error('Export ZPL native error:', err);
     return;
   }
-  const url = URL.createObjectURL(new Blob([text], { type: 'text/plain' }));
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = 'etiqueta.zpl';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 1000);
+  offerDownload('etiqueta.zpl', text, 'text/plain');
 }

@@ -267,3 +267,31 @@ describe('opening the print dialog', () => {
     await f.evaluate(() => document.getElementById('typing')?.remove());
   });
 });
+
+describe('native ZPL file', () => {
+  it('saves "etiqueta.zpl" with a field per element, positions taken from the label corner', async () => {
+    await labelWithText({ currentData: 'manual', text: 'Precio ^XA' });
+    await f.evaluate(async () => {
+      const d = (window as any).__designer;
+      const m = d.mask;
+      d.editor.findById('txt').set({ left: m.left + 10, top: m.top + 20 });
+      const surface = document.createElement('canvas');
+      surface.width = 40;
+      surface.height = 20;
+      surface.getContext('2d')!.fillRect(0, 0, 20, 20);
+      const img = await d.fabric.FabricImage.fromURL(surface.toDataURL('image/png'));
+      img.set({ left: m.left + 300, top: m.top + 100, customType: 'image', customId: 'pic' });
+      d.canvas.add(img);
+    });
+    const download = app.page.waitForEvent('download');
+    await f.evaluate(() => (window as any).__designer.run('exportZPLNative'));
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('etiqueta.zpl');
+    const text = (await import('node:fs')).readFileSync((await file.path())!, 'latin1');
+    const lines = text.split('\r\n');
+    expect(lines.slice(0, 5)).toEqual(['^XA', '^MD0', '^LH0,0', '^PW408', '^LL200']);
+    expect(lines.find((l) => l.startsWith('^FO10,20^A0N,56,'))).toContain('^FH^FDPrecio _5EXA^FS');
+    expect(lines.find((l) => l.startsWith('^FO300,100^GFA,'))).toMatch(/^\^FO300,100\^GFA,100,100,5,:Z64:/);
+    expect(lines.slice(-3)).toEqual(['^PQ1,0,1,Y', '^XZ', '']);
+  });
+});

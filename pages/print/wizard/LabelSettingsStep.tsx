@@ -8,7 +8,7 @@ import { host } from '../../common/host';
 import { Dialog } from '../../common/Dialog';
 import type { LabelSettings } from '../../../src/designer/document';
 import type { Printer } from '../../../src/ipc/printers';
-import { Field, NumberField, useControlStyles } from '../controls';
+import { CutterSwitch, Field, NumberField, useControlStyles } from '../controls';
 import { LabelPreview } from './LabelPreview';
 import {
   DPI_OPTIONS,
@@ -200,15 +200,7 @@ export function LabelSettingsStep({ isOpen, initialSettings, initialShape, canva
             {lengthField('Offset X', 'offsetX')}
             {lengthField('Offset Y', 'offsetY')}
           </div>
-          <label style={{ display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer' }}>
-            <input type="checkbox" role="switch" checked={!!draft.cutter} onChange={() => set({ cutter: !draft.cutter })} />
-            <span>
-              <span className="tv-pr-label" style={{ display: 'block' }}>
-                Cortador
-              </span>
-              <span className="tv-pr-muted">Incluir instrucción de corte al imprimir</span>
-            </span>
-          </label>
+          <CutterSwitch on={!!draft.cutter} onToggle={() => set({ cutter: !draft.cutter })} />
         </div>
         <div className="tv-pr-section" style={{ flex: '0 0 auto', alignItems: 'center' }}>
           <span className="tv-pr-label" style={{ alignSelf: 'flex-start' }}>
