@@ -3,7 +3,10 @@
 // at print time are asked once per run and the elements get their design values back however
 // the run ends; serial elements keep the last printed value, from which the next run goes on.
 // DOM-free: the canvas, the writers, the picture, the messages and the sending are handed in.
-import { buildEscPosJob, buildTsplJob, buildZplFromBitmapAsync, concatBytes } from '../../src/print';
+import { buildEscPosJob } from '../../src/print/escpos';
+import { buildTsplJob } from '../../src/print/tspl';
+import { buildZplFromBitmapAsync } from '../../src/print/zpl';
+import { concatBytes } from '../../src/print/bytes';
 import type { PrintOptions } from '../../src/print/options';
 import type { PrintDevice, PrintResult } from '../../src/ipc/printers';
 import type { RgbaBitmap } from '../../src/shared/bitmap';
