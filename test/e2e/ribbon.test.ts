@@ -427,6 +427,7 @@ describe('account area', () => {
 
   it('shows the account with its device alias, asks before signing out, and then offers to connect', async () => {
     await f.evaluate(() => (window as any).__designer.ops.resetToNewLabel());
+    await dismissNewLabelWizard(f);
     await setSession({ userId: 7, name: 'Ana Pérez', email: 'ana@example.com', deviceUuid: 'u', deviceAlias: 'Caja 1', accessToken: '', tokenExpiresAt: 0 });
     const area = f.locator('[data-testid="account-area"]');
     expect(await area.locator('.tv-account-name').textContent()).toBe('Ana Pérez');

@@ -8,7 +8,7 @@ import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { startApp, type App } from './harness';
+import { type App, dismissNewLabelWizard, startApp } from './harness';
 
 const { publicKey, privateKey } = generateKeyPairSync('ed25519');
 const PACKAGE = Buffer.alloc(4 * 1024 * 1024 + 3, 9);
@@ -71,8 +71,11 @@ const bannerTexts = (f: Frame) => f.evaluate(() => (window as any).__bannerTexts
 
 it('offers the new version in every tab, downloads it on request with progress, and installs only on the user\'s word', async () => {
   const one = await app.frame('tab-1');
+  // Each tab starts with the new-label wizard over the page: the user closes it first.
+  await dismissNewLabelWizard(one, 20_000);
   await app.invokeIn('shell', 'newTab');
   const two = await app.frame('tab-2');
+  await dismissNewLabelWizard(two, 20_000);
   for (const f of [one, two]) {
     await f.waitForFunction(() => (window as any).__designer?.canvas, null, { timeout: 20_000 });
     expect(await banner(f).count()).toBe(0);
