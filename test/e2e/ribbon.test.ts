@@ -453,3 +453,23 @@ describe('account area', () => {
     await showTab('insertar');
   });
 });
+
+describe('Ctrl+P', () => {
+  it('opens the print dialog from a text field, and Ctrl+Shift+P does not', async () => {
+    const ids = await freshLabel();
+    await select([ids.text]);
+    await showTab('formato');
+    const dialog = f.locator('[data-testid="print-options"]');
+    const size = f.locator('[data-testid="size-stepper"] input');
+    await size.focus();
+    await size.press('Control+Shift+P');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await dialog.count()).toBe(0);
+    await size.press('Control+p');
+    await dialog.waitFor();
+    // The key went to the dialog, not into the field.
+    expect((await state()).selectedElement.fontSize).toBe(36);
+    await dialog.getByRole('button', { name: 'Cerrar' }).first().click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+});
