@@ -7,7 +7,7 @@ import { host } from '../common/host';
 import { Dialog } from '../common/Dialog';
 import type { LabelSettings } from '../../src/designer/document';
 import type { Printer } from '../../src/ipc/printers';
-import { toPrintRecords, type PrintRecord } from '../../src/designer/open/databases';
+import { toPrintRecord, toPrintRecords, type PrintRecord } from '../../src/designer/open/databases';
 import { isProductFieldKey } from '../../src/shared/products';
 import {
   LARGE_RUN_THRESHOLD,
@@ -71,6 +71,19 @@ export interface ModalPrintOptionsProps extends PrintEntries {
   renderProductTable?: (props: ProductTableProps) => ReactNode;
 }
 
+const RECORD_PAGE = 500;
+
+/** Every record of a database in its loaded order, read a page at a time. */
+async function allRecords(dbId: number): Promise<PrintRecord[]> {
+  const out: PrintRecord[] = [];
+  for (let offset = 0; ; ) {
+    const page = await host.databases.listProductPage(dbId, { offset, limit: RECORD_PAGE });
+    out.push(...toPrintRecords(page.rows));
+    offset += page.rows.length;
+    if (page.rows.length === 0 || offset >= page.total) return out;
+  }
+}
+
 const isBoundDb = (db: ModalPrintOptionsProps['dbSelected']) => typeof db?.uuid === 'string' && db.uuid !== '';
 const RECORD_PREVIEW_KINDS = ['text', 'textbox', 'barcode', 'qr_code', 'price'];
 
@@ -95,7 +108,8 @@ export function ModalPrintOptions(props: ModalPrintOptionsProps) {
   const [busy, setBusy] = useState(false);
   const [networkOpen, setNetworkOpen] = useState(false);
   const [preview, setPreview] = useState('');
-  const [records, setRecords] = useState<PrintRecord[]>([]);
+  // The bound database's records are counted; the preview reads only the one it shows.
+  const [recordCount, setRecordCount] = useState(0);
   const [index, setIndex] = useState(0);
   const [recordLoading, setRecordLoading] = useState(false);
   const requestCounter = useRef(0);
@@ -117,18 +131,18 @@ export function ModalPrintOptions(props: ModalPrintOptionsProps) {
     setTimeout(() => settings.setOptions((o) => ({ ...o, copyMode: bound ? 'default' : 'custom' })), COPY_MODE_DELAY_MS);
   }, [dbSelected]);
 
-  // The bound database's records, read each time the dialog is shown.
+  // The bound database's records, counted each time the dialog is shown.
   useEffect(() => {
     if (!isOpen || !dbSelected || !isBoundDb(dbSelected)) {
-      setRecords([]);
+      setRecordCount(0);
       setIndex(0);
       return;
     }
     let current = true;
-    host.databases.listProducts(dbSelected.id).then(
-      (rows) => {
+    host.databases.countProducts(dbSelected.id).then(
+      (n) => {
         if (!current) return;
-        setRecords(toPrintRecords(rows));
+        setRecordCount(Number.isFinite(n) ? n : 0);
         setIndex(0);
       },
       () => {},
@@ -144,7 +158,7 @@ export function ModalPrintOptions(props: ModalPrintOptionsProps) {
 
   // The plain preview, 200 ms after the last change that could alter it; also while hidden.
   useEffect(() => {
-    if (records.length > 0 || isBoundDb(dbSelected)) return;
+    if (recordCount > 0 || isBoundDb(dbSelected)) return;
     const t = setTimeout(() => {
       const p = live.current;
       p.adjustSizes();
@@ -154,7 +168,7 @@ export function ModalPrintOptions(props: ModalPrintOptionsProps) {
       );
     }, PREVIEW_DELAY_MS);
     return () => clearTimeout(t);
-  }, [isOpen, records.length, dbSelected, labelSettings.width, labelSettings.height, labelSettings.dpi]);
+  }, [isOpen, recordCount, dbSelected, labelSettings.width, labelSettings.height, labelSettings.dpi]);
 
   /** Fills the bound elements from a record, takes the picture and puts the values back. */
   const renderRecordPreview = async (record: PrintRecord): Promise<string> => {
@@ -189,28 +203,39 @@ export function ModalPrintOptions(props: ModalPrintOptionsProps) {
     return image;
   };
 
-  // The record preview: only the newest request shows its picture.
+  // The record preview: only the newest request shows its picture. Renders fill the live canvas
+  // and put its values back, so they run one after the other; a superseded one does not start.
+  const previewQueue = useRef<Promise<unknown>>(Promise.resolve());
+  const renderInTurn = (render: () => Promise<string>, stillWanted: () => boolean): Promise<string | null> => {
+    const next = previewQueue.current.then(() => (stillWanted() ? render() : null));
+    previewQueue.current = next.catch(() => {});
+    return next;
+  };
   useEffect(() => {
-    if (!isOpen || records.length === 0) return;
-    const record = records[Math.min(index, records.length - 1)];
+    const db = live.current.dbSelected;
+    if (!isOpen || recordCount === 0 || !db) return;
     const ticket = ++requestCounter.current;
+    const latest = () => requestCounter.current === ticket;
     setRecordLoading(true);
-    renderRecordPreview(record).then(
+    renderInTurn(async () => {
+      const row = await host.databases.getProductAt(db.id, Math.min(index, recordCount - 1));
+      return row ? renderRecordPreview(toPrintRecord(row as unknown as Record<string, unknown>)) : '';
+    }, latest).then(
       (image) => {
-        if (requestCounter.current !== ticket) return;
+        if (!latest() || image === null) return;
         setPreview(image);
         setRecordLoading(false);
       },
       (err) => {
         console.warn('[print] vista previa del registro:', err);
-        if (requestCounter.current === ticket) setRecordLoading(false);
+        if (latest()) setRecordLoading(false);
       },
     );
-  }, [isOpen, index, records]);
+  }, [isOpen, index, recordCount]);
 
   const openRecordPreview = async (record: PrintRecord) => {
     setRowPreview({ image: '', loading: true });
-    const image = await renderRecordPreview(record).catch(() => '');
+    const image = (await renderInTurn(() => renderRecordPreview(record), () => true).catch(() => '')) ?? '';
     setRowPreview((r) => (r ? { image, loading: false } : r));
   };
 
@@ -261,7 +286,7 @@ export function ModalPrintOptions(props: ModalPrintOptionsProps) {
     try {
       let list: PrintRecord[] = [];
       if (p.dbSelected && isBoundDb(p.dbSelected)) {
-        list = toPrintRecords(await host.databases.listProducts(p.dbSelected.id));
+        list = await allRecords(p.dbSelected.id);
         if (!(await confirmLargeCopyCount(totalRecordCopies(list)))) return closeModalMessage();
       } else if (!(await confirmLargeCopyCount(optionsRef.current.copies))) return closeModalMessage();
       const outcome = await runEntry(list);
@@ -328,7 +353,7 @@ export function ModalPrintOptions(props: ModalPrintOptionsProps) {
     sensorType: options.sensorType,
     label: { widthMm: labelSettings.width, heightMm: labelSettings.height, orientation: labelSettings.orientation, dpi: labelSettings.dpi },
   });
-  const showingRecord = records.length > 0;
+  const showingRecord = recordCount > 0;
 
   const stepper = (value: number, set: (v: unknown) => void, upDisabled: boolean, downDisabled: boolean, disabled: boolean, name: string) => (
     <>
@@ -396,7 +421,7 @@ export function ModalPrintOptions(props: ModalPrintOptionsProps) {
                   <span className="tv-pr-section-title" style={{ margin: 0 }}>
                     Vista previa
                   </span>
-                  {showingRecord ? <span className="tv-pr-muted">{recordLoading ? 'Cargando...' : `${index + 1} / ${records.length}`}</span> : null}
+                  {showingRecord ? <span className="tv-pr-muted">{recordLoading ? 'Cargando...' : `${index + 1} / ${recordCount}`}</span> : null}
                 </div>
                 <div style={{ minHeight: 140, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#f8fafc', borderRadius: 8, padding: 8 }}>
                   {preview && !recordLoading ? (
@@ -410,7 +435,7 @@ export function ModalPrintOptions(props: ModalPrintOptionsProps) {
                     <button type="button" className="tv-btn tv-btn-quiet" disabled={index <= 0 || recordLoading} onClick={() => setIndex((i) => i - 1)}>
                       Anterior
                     </button>
-                    <button type="button" className="tv-btn tv-btn-quiet" disabled={index >= records.length - 1 || recordLoading} onClick={() => setIndex((i) => i + 1)}>
+                    <button type="button" className="tv-btn tv-btn-quiet" disabled={index >= recordCount - 1 || recordLoading} onClick={() => setIndex((i) => i + 1)}>
                       Siguiente
                     </button>
                   </div>

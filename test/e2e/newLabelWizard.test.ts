@@ -1,0 +1,94 @@
+// The new-label wizard in the designer page of the built host: the page starts with it, its two
+// steps hand the settings on and back, the printer step stores the printer's settings as they
+// change, and the label takes the settings and the shape only when the wizard is left forward.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { startLoopbackPrinter, type LoopbackPrinter } from '../printers/loopbackPeers';
+import { startApp, type App } from './harness';
+
+let app: App;
+let f: Frame;
+let printer: LoopbackPrinter;
+let uid: string;
+
+beforeAll(async () => {
+  printer = await startLoopbackPrinter('record');
+  app = await startApp();
+  const added = await app.invokeIn('tab-1', 'addNetworkPrinter', { name: 'Loopback', host: '127.0.0.1', port: printer.port });
+  uid = `net-${added.id}`;
+  f = await app.frame('tab-1');
+  await f.waitForFunction(() => (window as any).__designer?.mask, null, { timeout: 20_000 });
+});
+
+afterAll(async () => {
+  await app?.stop();
+  await printer?.close();
+});
+
+const settings = () => f.evaluate(() => (window as any).__designer.state().labelSettings);
+const stepOne = () => f.getByTestId('label-settings-step');
+const stepTwo = () => f.getByTestId('printer-setup-step');
+const pressed = (scope: ReturnType<typeof stepOne>) => scope.locator('button[aria-pressed=true]').allInnerTexts();
+
+describe('new-label wizard', () => {
+  it('starts the page, hands its settings on and back, stores the printer’s settings and applies the label only at the end', async () => {
+    await stepOne().waitFor({ timeout: 20_000 });
+    expect(await pressed(stepOne())).toEqual(['51 × 25', 'Milímetros', 'Borde redondeado', '203', 'Vertical']);
+    await stepOne().getByPlaceholder('Mi etiqueta').fill('Góndola');
+    await stepOne().getByRole('button', { name: '76 × 51' }).click();
+    await stepOne().getByRole('button', { name: 'Pulgadas' }).click();
+    expect(await stepOne().getByRole('spinbutton', { name: 'Ancho' }).inputValue()).toBe('3');
+    expect(await stepOne().getByRole('spinbutton', { name: 'Alto' }).inputValue()).toBe('2');
+    await stepOne().getByRole('button', { name: 'Siguiente' }).click();
+
+    await stepTwo().waitFor();
+    await f.waitForFunction(() => [...document.querySelectorAll('[data-testid="printer-setup-step"] option')].some((o) => o.textContent === 'Loopback'));
+    await stepTwo().getByRole('combobox', { name: 'Impresora', exact: true }).selectOption({ label: 'Loopback' });
+    await stepTwo().getByRole('combobox', { name: 'Modo de impresión' }).selectOption('tspl');
+    expect(await stepTwo().getByRole('combobox', { name: 'Temperatura' }).inputValue()).toBe('7');
+    expect(await stepTwo().getByRole('combobox', { name: 'Velocidad' }).inputValue()).toBe('4');
+    expect(await stepTwo().getByRole('spinbutton', { name: 'Distancia (mm)' }).inputValue()).toBe('2');
+    // Choosing a language stores nothing for the printer; the next change stores the whole record.
+    expect(await app.invokeIn('tab-1', 'getPrinterSettings', uid)).toBe(null);
+    await stepTwo().getByRole('combobox', { name: 'Temperatura' }).selectOption('9');
+    await expect.poll(() => app.invokeIn('tab-1', 'getPrinterSettings', uid)).toMatchObject({ printMode: 'tspl', temperature: 9, speed: 4, sensorType: 'gap', sensorGapMm: 2 });
+    expect(JSON.parse((await f.evaluate(() => localStorage.getItem('tavlin_advanced_settings'))) ?? '{}').temperature).toEqual({ zpl: 0, tspl: 9 });
+    expect(await f.evaluate(() => localStorage.getItem('tavlin_language'))).toBe(null);
+    // Nothing reaches the label until the wizard is left forward.
+    expect(await settings()).toMatchObject({ name: '', width: 51, height: 25, printMode: null });
+
+    await stepTwo().getByRole('button', { name: 'Atrás' }).click();
+    await stepOne().waitFor();
+    expect(await stepOne().getByRole('spinbutton', { name: 'Ancho' }).inputValue()).toBe('3');
+    await stepOne().getByRole('button', { name: 'Siguiente' }).click();
+    await stepTwo().getByRole('button', { name: 'Finalizar' }).click();
+    await stepTwo().waitFor({ state: 'detached' });
+    expect(await settings()).toMatchObject({ name: 'Góndola', width: 76, height: 51, unit: 'inch', printMode: 'tspl', temperature: 9, speed: 4, sensorType: 'gap', sensorGapMm: 2 });
+    expect(await f.evaluate(() => [(window as any).__designer.mask.rx, (window as any).__designer.mask.ry])).toEqual([10, 10]);
+  });
+
+  it('calibrates from the printer step with the pending size, and its close button applies like "Finalizar"', async () => {
+    await f.evaluate(() => (window as any).__designer.run('openLabelConfig'));
+    await stepOne().waitFor();
+    await stepOne().getByRole('button', { name: '2 × 1' }).click();
+    await stepOne().getByRole('button', { name: 'Óvalo / Círculo' }).click();
+    await stepOne().getByRole('button', { name: 'Siguiente' }).click();
+    await stepTwo().getByRole('combobox', { name: 'Modo de impresión' }).selectOption('zpl');
+    const received = printer.nextJob();
+    await stepTwo().getByRole('button', { name: 'Calibrar impresora' }).click();
+    expect((await received).toString('latin1')).toBe('^XA^MNY^ML400^XZ~JC^XA^JUS^XZ');
+    await expect.poll(() => f.locator('.tavlin-modal-title').innerText()).toBe('Calibración enviada');
+    await f.locator('.tavlin-modal').waitFor({ state: 'detached' });
+    await stepTwo().getByRole('button', { name: 'Cerrar' }).click();
+    expect(await settings()).toMatchObject({ width: 51, height: 25, printMode: 'zpl', temperature: 0, speed: 2 });
+    expect(await f.evaluate(() => (window as any).__designer.mask.rx)).toBe(10000);
+  });
+
+  it('leaves the label as it was when the first step is closed', async () => {
+    const before = await settings();
+    await f.evaluate(() => (window as any).__designer.run('openLabelConfig'));
+    await stepOne().getByRole('button', { name: '3 × 1' }).click();
+    await stepOne().getByRole('button', { name: 'Cerrar' }).click();
+    expect(await settings()).toEqual(before);
+  });
+});
