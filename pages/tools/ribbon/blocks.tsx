@@ -24,13 +24,13 @@ const CSS = `
 .tv-rgroup-label{text-align:center;font-size:10.5px;color:#94a3b8;letter-spacing:.02em;padding-top:2px;white-space:nowrap}
 .tv-rgroup-rows{display:flex;flex-direction:column;gap:3px;justify-content:center}
 .tv-rgroup-row{display:flex;align-items:center;gap:2px}
-.tv-rb{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:4px;min-width:54px;max-width:92px;height:58px;padding:4px 6px;border:1px solid transparent;border-radius:7px;background:none;font:inherit;font-size:11.5px;color:#334155;cursor:pointer;text-align:center;line-height:1.15}
+.tv-rb{display:flex;flex-direction:column;align-items:center;justify-content:flex-start;gap:4px;min-width:54px;max-width:86px;height:60px;padding:4px 6px;border:1px solid transparent;border-radius:7px;background:none;font:inherit;font-size:11.5px;color:#334155;cursor:pointer;text-align:center;line-height:1.15}
 .tv-rb svg{width:19px;height:19px;flex:none;color:#0e7490}
 .tv-rb:hover:not([aria-disabled="true"]){background:#eef6f8;border-color:#d3e8ee}
 .tv-rb:active:not([aria-disabled="true"]){background:#e0f0f4}
 .tv-rb[aria-pressed="true"]{background:#dff3f6;border-color:#a9dbe4;color:#0e7490}
 .tv-rb[aria-disabled="true"],.tv-rt[aria-disabled="true"]{opacity:.4;cursor:default}
-.tv-rb-label{white-space:nowrap}
+.tv-rb-label{white-space:normal;text-wrap:balance;overflow-wrap:normal}
 .tv-rt{display:inline-flex;align-items:center;justify-content:center;width:28px;height:26px;border:1px solid transparent;border-radius:6px;background:none;color:#334155;cursor:pointer;padding:0}
 .tv-rt svg{width:15px;height:15px}
 .tv-rt:hover:not([aria-disabled="true"]){background:#eef6f8;border-color:#d3e8ee}
