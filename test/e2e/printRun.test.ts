@@ -197,6 +197,28 @@ describe('raster languages', () => {
   });
 });
 
+describe('the print dialog’s checks', () => {
+  it('asks before more than 999 labels and prints nothing when refused; an emptied copies field reads 1', async () => {
+    await labelWithText({ currentData: 'manual', text: 'Fijo' });
+    await openPrintDialog('zpl');
+    const dialog = f.getByTestId('print-options');
+    await dialog.getByRole('spinbutton', { name: 'Número de copias' }).fill('1000');
+    const jobsBefore = printer.connections();
+    await dialog.getByRole('button', { name: 'Imprimir', exact: true }).click();
+    const modal = f.locator('.tavlin-modal');
+    await expect.poll(() => modal.locator('.tavlin-modal-title').innerText()).toBe('¿Continuar impresión?');
+    expect(await modal.locator('strong').innerText()).toBe('1000');
+    expect(await modal.innerText()).toContain('La suma total de copias es 1000, lo cual supera las 999 etiquetas. ¿Deseas continuar?');
+    await modal.getByRole('button', { name: 'Cancelar' }).click();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(printer.connections()).toBe(jobsBefore);
+    await dialog.getByRole('spinbutton', { name: 'Número de copias' }).fill('');
+    await dialog.getByRole('spinbutton', { name: 'Número de copias' }).blur();
+    expect(await dialog.getByRole('spinbutton', { name: 'Número de copias' }).inputValue()).toBe('1');
+    await closeDialog();
+  });
+});
+
 describe('failures', () => {
   it('reports a closed port with the transport’s words and puts the asked value back, listing nothing', async () => {
     const closed = await startLoopbackPrinter('record');
