@@ -99,3 +99,29 @@ export function incrementLetters(
   }
   return value.slice(0, start) + next + value.slice(end);
 }
+
+/** The serial settings that decide the next value, as an element carries them. */
+export interface SerialStep {
+  currentInterval?: unknown;
+  currentCounter?: unknown;
+  currentSerialType?: unknown;
+  currentRollover?: unknown;
+  currentKeepLeadingZeros?: unknown;
+}
+
+/**
+ * The value the next label prints, stepped from the element's current text: up only for the
+ * counter "incremental" (an absent counter counts down), by letters of one case for the
+ * alphabetic kinds, by the last digit run otherwise.
+ */
+export function nextSerialValue(text: string, settings: SerialStep): string {
+  const interval = Number(settings.currentInterval);
+  const step = Number.isFinite(interval) && interval > 0 ? interval : 1;
+  const up = settings.currentCounter === 'incremental';
+  const kind = settings.currentSerialType;
+  if (kind === 'alpha-upper' || kind === 'alpha-lower') {
+    const rollover: LetterRollover = settings.currentRollover === 'continue' ? 'continue' : 'restart';
+    return incrementLetters(text, up, step, kind === 'alpha-upper', rollover);
+  }
+  return incrementNumber(text, up, step, settings.currentKeepLeadingZeros !== false);
+}
