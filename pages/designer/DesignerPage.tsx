@@ -38,6 +38,8 @@ import { ToolsSidebar } from '../tools/sidebar/ToolsSidebar';
 import { registerAwaitedOperations, RIBBON_OPERATIONS, type RibbonPageContext } from '../tools/ribbon/operations';
 import { UpdateBanner, useUpdatePushes } from '../common/UpdateBanner';
 import { PrintScreens, type WizardFlags } from '../print/PrintScreens';
+import { RightSidebar } from '../tools/properties/RightSidebar';
+import { PROPERTIES_OPERATIONS } from '../tools/properties/operations';
 
 export interface MainProps {
   dbs: DatabaseRecord[];
@@ -214,6 +216,7 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
       toggleFullscreen: () => host.window.toggleFullscreen(),
     };
     engine.operations.register(RIBBON_OPERATIONS, () => (engine.canvas ? ribbon : null));
+    engine.registerOperations(PROPERTIES_OPERATIONS);
   });
   useUpdatePushes();
 
@@ -399,7 +402,7 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
           <div style={{ position: 'absolute', left: RULER_SIZE_PX, top: RULER_SIZE_PX }}>
             <canvas ref={canvasElRef} />
           </div>
-          {/* Mount point of the properties sidebar, laid over the right edge of the canvas area. */}
+          <RightSidebar engine={engine} />
         </div>
       </div>
       <div ref={dataTipRef} className="tv-float-tip" data-testid="data-tooltip" />

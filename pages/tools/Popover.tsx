@@ -12,16 +12,18 @@ export interface AnchoredPopoverProps {
   placement?: Placement;
   className?: string;
   testId?: string;
+  /** Distance from the trigger in pixels. */
+  offsetPx?: number;
 }
 
-export function AnchoredPopover({ triggerRef, open, onClose, children, placement = 'bottom-start', className, testId }: AnchoredPopoverProps) {
+export function AnchoredPopover({ triggerRef, open, onClose, children, placement = 'bottom-start', className, testId, offsetPx = 6 }: AnchoredPopoverProps) {
   const { refs, floatingStyles, context } = useFloating({
     open,
     onOpenChange: (next) => {
       if (!next) onClose();
     },
     placement,
-    middleware: [offset(6), flip({ padding: 8 }), shift({ padding: 8 })],
+    middleware: [offset(offsetPx), flip({ padding: 8 }), shift({ padding: 8 })],
     whileElementsMounted: autoUpdate,
   });
   useLayoutEffect(() => {

@@ -78,7 +78,7 @@ async function controls(): Promise<Record<string, boolean>> {
       const key = el.classList.contains('tv-rt') ? el.getAttribute('aria-label')! : el.textContent!.trim();
       out[key] = el.getAttribute('aria-disabled') !== 'true';
     }
-    for (const el of body.querySelectorAll<HTMLInputElement | HTMLSelectElement>('input:not([type=file]), select')) {
+    for (const el of body.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLButtonElement>('input:not([type=file]), select, .tv-fontpick-button')) {
       out[el.getAttribute('aria-label')!] = !el.disabled;
     }
     return out;
@@ -408,8 +408,8 @@ describe('tools sidebar', () => {
     });
     await expect.poll(async () => (await inserted()).length).toBe(6);
     await tool('Iconos').click();
-    await f.locator('[data-testid=icon-grid] input').fill('star');
-    await f.locator('[data-testid=icon-grid] [data-icon-id="FaStar"]').click();
+    await f.locator('[data-testid=icon-picker] input').fill('star');
+    await f.locator('[data-testid=icon-picker] [data-icon-id="FaStar"]').click();
     await expect.poll(async () => (await inserted()).length).toBe(7);
     await tool('Línea').click();
     await expect.poll(async () => (await inserted()).length).toBe(8);

@@ -2,7 +2,7 @@
 // standalone markup (30 × 30, no colour) with its catalogue id; the picker touches no canvas.
 import { useMemo, useRef, useState } from 'react';
 import { LuSearch } from 'react-icons/lu';
-import { installStyle } from '../../common/messageParts';
+import { installPickerStyle } from './pickerStyle';
 import { iconDisplayName, type IconEntry } from '../icons/catalogue';
 import { iconMarkup } from '../icons/markup';
 import { iconSections } from './iconSections';
@@ -17,26 +17,18 @@ export const STROKE_FILTER_TOOLTIP =
 const STYLE_ID = 'tavlin-icon-picker-style';
 const CSS = `
 .tv-iconpick{width:212px;display:flex;flex-direction:column;gap:8px;font:13px/1.3 Inter,system-ui,sans-serif;color:#1e293b}
-.tv-pick-search{display:flex;align-items:center;gap:6px;height:30px;padding:0 9px;border:1px solid #cfd8e1;border-radius:7px;background:#fff;transition:border-color .15s,box-shadow .15s}
-.tv-pick-search:focus-within{border-color:#27bfce;box-shadow:0 0 0 3px rgba(39,191,206,.18)}
-.tv-pick-search svg{flex:none;width:14px;height:14px;color:#94a3b8}
-.tv-pick-search input{flex:1;min-width:0;border:0;outline:0;background:none;font:inherit;color:inherit}
 .tv-iconpick-switch{display:grid;grid-template-columns:1fr 1fr;padding:2px;border-radius:8px;background:#eef2f6}
 .tv-iconpick-switch button{height:26px;border:0;border-radius:6px;background:none;font:inherit;font-size:11.5px;font-weight:500;color:#64748b;cursor:pointer;white-space:nowrap}
 .tv-iconpick-switch button[aria-pressed="true"]{background:#fff;color:#0e7490;font-weight:600;box-shadow:0 1px 2px rgba(15,23,42,.12)}
 .tv-iconpick-list{max-height:288px;overflow-y:auto;margin-right:-4px;padding-right:4px}
-.tv-iconpick-list::-webkit-scrollbar,.tv-fontpick-list::-webkit-scrollbar{width:6px}
-.tv-iconpick-list::-webkit-scrollbar-thumb,.tv-fontpick-list::-webkit-scrollbar-thumb{background:#cbd5e1;border-radius:3px}
-.tv-pick-heading{padding:8px 2px 4px;font-size:10px;font-weight:700;letter-spacing:.07em;text-transform:uppercase;color:#94a3b8}
 .tv-iconpick-grid{display:grid;grid-template-columns:repeat(5,32px);gap:6px;justify-content:space-between}
 .tv-iconpick-grid button{position:relative;width:32px;height:32px;display:flex;align-items:center;justify-content:center;border:1px solid transparent;border-radius:6px;background:#f8fafc;cursor:pointer;padding:0}
 .tv-iconpick-grid button:hover{background:#e6f6f8;border-color:#a9dbe4}
 .tv-iconpick-dot{position:absolute;top:3px;right:3px;width:5px;height:5px;border-radius:50%;background:#27bfce}
-.tv-pick-empty{padding:18px 0;text-align:center;color:#94a3b8}
 `;
 
 export function IconPicker({ onSelect }: IconPickerProps) {
-  installStyle(document, STYLE_ID, CSS);
+  installPickerStyle(STYLE_ID, CSS);
   const [search, setSearch] = useState('');
   const [strokeOnly, setStrokeOnly] = useState(false);
   const sections = useMemo(() => iconSections(search, strokeOnly), [search, strokeOnly]);
@@ -65,7 +57,7 @@ export function IconPicker({ onSelect }: IconPickerProps) {
           Con borde ajustable
         </button>
       </div>
-      <div className="tv-iconpick-list">
+      <div className="tv-iconpick-list tv-pick-scroll">
         {sections.length === 0 ? <div className="tv-pick-empty">Sin resultados</div> : null}
         {sections.map((section) => (
           <section key={section.category} data-category={section.category}>

@@ -26,7 +26,8 @@ import {
   LuEllipsis,
 } from 'react-icons/lu';
 import { ModalPrintHistory } from '../../print/ModalPrintHistory';
-import { SYSTEM_FONTS, WEB_FONTS, FONT_CATEGORY_LABELS, FONT_CATEGORY_ORDER, type CustomFontTools } from '../fonts';
+import type { CustomFontTools } from '../fonts';
+import { FontPicker } from '../pickers/FontPicker';
 import type { ActiveObjects, Operations } from '../engineHooks';
 import { useFileChooser } from '../fileChooser';
 import type { SelectedElement } from '../../../src/designer/document';
@@ -49,49 +50,6 @@ export interface FormatTabProps {
 }
 
 const num = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
-
-/** The font family choice: custom fonts, the catalogue by category, then the system's. */
-function FontChoice({ value, customFonts, disabled, onChange }: { value: string; customFonts: readonly string[]; disabled: boolean; onChange: (family: string) => void }) {
-  const known = customFonts.includes(value) || SYSTEM_FONTS.includes(value) || WEB_FONTS.some((f) => f.family === value);
-  return (
-    <select
-      className="tv-font-choice"
-      aria-label="Fuente"
-      title="Fuente"
-      value={value}
-      disabled={disabled}
-      style={{ fontFamily: `"${value}", sans-serif` }}
-      onChange={(e) => onChange(e.currentTarget.value)}
-    >
-      {known ? null : <option value={value}>{value}</option>}
-      {customFonts.length ? (
-        <optgroup label="Personalizadas">
-          {customFonts.map((f) => (
-            <option key={`c-${f}`} value={f}>
-              {f}
-            </option>
-          ))}
-        </optgroup>
-      ) : null}
-      {FONT_CATEGORY_ORDER.map((category) => (
-        <optgroup key={category} label={FONT_CATEGORY_LABELS[category]}>
-          {WEB_FONTS.filter((f) => f.category === category).map((f) => (
-            <option key={f.family} value={f.family}>
-              {f.family}
-            </option>
-          ))}
-        </optgroup>
-      ))}
-      <optgroup label="Del sistema">
-        {SYSTEM_FONTS.map((f) => (
-          <option key={`s-${f}`} value={f}>
-            {f}
-          </option>
-        ))}
-      </optgroup>
-    </select>
-  );
-}
 
 export function FormatTab({ ops, onOpenPrint, printEnabled, selectedElement: sel, liveSelected, active, customFontTools }: FormatTabProps) {
   const [historyOpen, setHistoryOpen] = useState(false);
@@ -171,7 +129,7 @@ export function FormatTab({ ops, onOpenPrint, printEnabled, selectedElement: sel
       </RibbonGroup>
       <RibbonGroup label="Fuente" rows>
         <div className="tv-rgroup-row">
-          <FontChoice
+          <FontPicker
             value={typeof sel?.currentFont === 'string' && sel.currentFont ? sel.currentFont : 'Arial'}
             customFonts={fontNames}
             disabled={!on(styles, 'changeFontText')}

@@ -32,8 +32,6 @@ const ACCOUNT_CSS = `
 .tv-connect[aria-disabled="true"]{opacity:.5;cursor:default}
 .tv-devices{display:flex;align-items:center;gap:14px;padding:0 14px}
 .tv-muted{color:#64748b;font-size:13px}
-.tv-font-choice{height:26px;width:168px;border:1px solid #cfd8e1;border-radius:6px;background:#fff;font-size:12.5px;padding:0 4px;color:#0f172a}
-.tv-font-choice:disabled{opacity:.45}
 .tv-angle{display:inline-flex;align-items:center;margin:0 4px}
 `;
 
