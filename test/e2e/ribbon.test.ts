@@ -338,7 +338,11 @@ describe('custom font upload', () => {
       await expect.poll(() => plus().getAttribute('title')).toBe(i < 2 ? `Subir fuente personalizada (.ttf/.otf) — ${i + 1}/3` : 'Máximo 3 fuentes personalizadas');
     }
     expect(await plus().getAttribute('aria-disabled')).toBe('true');
-    const names = await f.$$eval('select[aria-label=Fuente] optgroup[label=Personalizadas] option', (os) => os.map((o) => o.textContent));
+    const { text } = await freshLabel();
+    await select([text]);
+    await showTab('formato');
+    await f.click('[role=tabpanel] [data-testid=font-picker]');
+    const names = await f.$$eval('[data-testid=font-picker-list] [data-section=custom] [data-family]', (os) => os.map((o) => o.textContent));
     expect(names).toEqual(['DejaVuSans', 'dejavusans', 'DejaVuSansMono']);
   });
 });

@@ -1,7 +1,7 @@
 // The font-family control: a narrow button naming the family in its own face, opening one
 // searchable list of the custom, system and web fonts. Each row loads its face only when it
 // comes near the visible part of the list, so opening the list fetches no font files at once.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LuChevronDown, LuLoaderCircle, LuSearch } from 'react-icons/lu';
 import { installPickerStyle } from './pickerStyle';
 import { cssFontFamily } from '../../elements/barcode/render';
@@ -46,7 +46,8 @@ export function FontPicker({ value, onChange, disabled = false, customFonts = NO
   const [loading, setLoading] = useState(false);
   const [scrollArea, setScrollArea] = useState<HTMLDivElement | null>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
-  const searchRef = useRef<HTMLInputElement>(null);
+  // The list mounts in a portal a moment after it opens: its search field takes the focus then.
+  const focusOnMount = useCallback((el: HTMLInputElement | null) => el?.focus(), []);
 
   // The current family's face; a completion for an earlier value, or after unmounting, is dropped.
   useEffect(() => {
@@ -64,15 +65,11 @@ export function FontPicker({ value, onChange, disabled = false, customFonts = NO
     };
   }, [value]);
 
-  useEffect(() => {
-    if (open) searchRef.current?.focus();
-  }, [open]);
-
   const sections = useMemo(() => fontSections(search, customFonts), [search, customFonts]);
 
   if (disabled) {
     return (
-      <button type="button" className="tv-fontpick-button" disabled title={title} data-testid={testId}>
+      <button type="button" className="tv-fontpick-button" disabled title={title} aria-label={title} data-testid={testId}>
         <span className="tv-fontpick-name">Arial</span>
         <LuChevronDown className="tv-fontpick-mark" aria-hidden="true" />
       </button>
@@ -95,6 +92,7 @@ export function FontPicker({ value, onChange, disabled = false, customFonts = NO
         type="button"
         className="tv-fontpick-button"
         title={title}
+        aria-label={title}
         aria-haspopup="listbox"
         aria-expanded={open}
         data-testid={testId}
@@ -108,7 +106,7 @@ export function FontPicker({ value, onChange, disabled = false, customFonts = NO
       <AnchoredPopover triggerRef={buttonRef} open={open} onClose={() => setOpen(false)} offsetPx={2} className="tv-fontpick" testId={`${testId}-list`}>
         <label className="tv-pick-search">
           <LuSearch aria-hidden="true" />
-          <input ref={searchRef} type="text" placeholder="Buscar fuente..." aria-label="Buscar fuente" value={search} onChange={(e) => setSearch(e.currentTarget.value)} />
+          <input ref={focusOnMount} type="text" placeholder="Buscar fuente..." aria-label="Buscar fuente" value={search} onChange={(e) => setSearch(e.currentTarget.value)} />
         </label>
         <div ref={setScrollArea} className="tv-fontpick-list tv-pick-scroll" role="listbox" aria-label="Fuentes">
           {sections.length === 0 ? <div className="tv-pick-empty">Sin resultados</div> : null}

@@ -6,6 +6,8 @@ import { installPickerStyle } from './pickerStyle';
 import { iconDisplayName, type IconEntry } from '../icons/catalogue';
 import { iconMarkup } from '../icons/markup';
 import { iconSections } from './iconSections';
+import { outlineShape } from '../properties/blocks';
+import { installPropertiesStyle } from '../properties/styles';
 
 export interface IconPickerProps {
   onSelect: (markup: string, id: string) => void;
@@ -29,6 +31,7 @@ const CSS = `
 
 export function IconPicker({ onSelect }: IconPickerProps) {
   installPickerStyle(STYLE_ID, CSS);
+  installPropertiesStyle();
   const [search, setSearch] = useState('');
   const [strokeOnly, setStrokeOnly] = useState(false);
   const sections = useMemo(() => iconSections(search, strokeOnly), [search, strokeOnly]);
@@ -71,7 +74,7 @@ export function IconPicker({ onSelect }: IconPickerProps) {
                   title={iconDisplayName(entry.id) + (entry.strokeCapable ? ' · borde ajustable' : '')}
                   onClick={() => void choose(entry)}
                 >
-                  <entry.Icon size={14} color="#000" aria-hidden="true" />
+                  <entry.Icon size={14} color="#000" aria-hidden="true" className={outlineShape(entry.id) ? 'tv-glyph-outline' : undefined} />
                   {entry.strokeCapable ? <span className="tv-iconpick-dot" aria-hidden="true" /> : null}
                 </button>
               ))}

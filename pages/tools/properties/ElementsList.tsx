@@ -2,9 +2,11 @@
 // value editor and its edit, lock and delete actions, and its handle drags it to another layer.
 import { useEffect, useState, type DragEvent } from 'react';
 import type { Canvas } from 'fabric';
-import { LuChevronDown, LuGripVertical, LuLock, LuLockOpen, LuPencil, LuTrash2 } from 'react-icons/lu';
+import { LuChevronDown, LuGripVertical, LuLock } from 'react-icons/lu';
 import type { LabelObject } from '../../elements/common/contract';
 import type { Operations } from '../engineHooks';
+import { iconDisplayName } from '../icons/catalogue';
+import { SEPARATOR_LINE_ID } from '../icons/ids';
 import { IconPreview } from './blocks';
 import { elementTypeStyle, FALLBACK_ELEMENT_STYLE, KindBadge } from './elementStyles';
 import { loadExpandedElements, storeExpandedElements } from './expanded';
@@ -16,12 +18,12 @@ const CSS = `
 .tv-elist-head{display:flex;align-items:center;justify-content:space-between;padding:14px 14px 10px}
 .tv-elist-title{font-size:14px;font-weight:700;color:#0f172a}
 .tv-elist-count{min-width:22px;height:20px;padding:0 7px;border-radius:999px;background:#e2e8f0;color:#334155;font-size:11.5px;font-weight:700;display:inline-flex;align-items:center;justify-content:center}
-.tv-elist{display:flex;flex-direction:column;gap:6px;padding:0 10px 14px}
+.tv-elist{display:flex;flex-direction:column;gap:6px;padding:0 8px 14px}
 .tv-elist-empty{display:flex;flex-direction:column;align-items:center;gap:8px;padding:48px 18px;text-align:center;color:#94a3b8}
 .tv-elist-empty svg{width:34px;height:34px;color:#cbd5e1}
 .tv-elist-empty b{font-size:13px;color:#64748b;font-weight:600}
 .tv-elist-empty p{margin:0;font-size:12px;line-height:1.45}
-.tv-entry{border:1px solid #e2e8f0;border-left:4px solid var(--entry-accent);border-radius:8px;background:#fff;transition:opacity .15s,box-shadow .15s}
+.tv-entry{min-width:0;border:1px solid #e2e8f0;border-left:4px solid var(--entry-accent);border-radius:8px;background:#fff;transition:opacity .15s,box-shadow .15s}
 .tv-entry:hover{box-shadow:0 1px 4px rgba(15,23,42,.08)}
 .tv-entry[data-dragging="true"]{opacity:.4}
 .tv-entry[data-drop-target="true"]{border-color:transparent;outline:2px solid #27bfce;outline-offset:-1px;box-shadow:0 0 0 4px rgba(39,191,206,.18)}
@@ -34,15 +36,14 @@ const CSS = `
 .tv-entry-lock{width:13px;height:13px;color:#94a3b8;flex:none}
 .tv-entry-chevron{width:15px;height:15px;color:#94a3b8;flex:none;transition:transform .2s}
 .tv-entry[data-expanded="true"] .tv-entry-chevron{transform:rotate(180deg)}
-.tv-entry-body{display:flex;flex-direction:column;gap:8px;padding:2px 10px 10px}
+.tv-entry-body{display:flex;flex-direction:column;gap:8px;padding:2px 8px 8px}
 .tv-entry-picture{display:flex;align-items:center;gap:8px;min-width:0;font-size:12px;color:#475569}
 .tv-entry-picture img{width:40px;height:40px;object-fit:contain;border:1px solid #e2e8f0;border-radius:6px;background:#f8fafc;flex:none}
 .tv-entry-picture span{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .tv-entry-actions{display:flex;gap:4px}
-.tv-entry-actions button{flex:1;display:inline-flex;align-items:center;justify-content:center;gap:4px;height:26px;padding:0 6px;border:1px solid #e2e8f0;border-radius:6px;background:#f8fafc;font:inherit;font-size:11.5px;font-weight:500;color:#334155;cursor:pointer}
+.tv-entry-actions button{flex:1 1 auto;min-width:0;display:inline-flex;align-items:center;justify-content:center;height:26px;padding:0 6px;white-space:nowrap;border:1px solid #e2e8f0;border-radius:6px;background:#f8fafc;font:inherit;font-size:11.5px;font-weight:500;color:#334155;cursor:pointer}
 .tv-entry-actions button:hover{background:#eef2f6}
 .tv-entry-actions button.tv-danger:hover{background:#fef2f2;border-color:#fecaca;color:#b91c1c}
-.tv-entry-actions svg{width:12px;height:12px}
 `;
 
 const CANVAS_EVENTS = ['object:added', 'object:modified', 'object:removed', 'text:changed'] as const;
@@ -60,6 +61,7 @@ function summaryOf(obj: LabelObject): string {
   if (t === 'barcode' || t === 'qr_code') return String(obj.customBarcodeText ?? '');
   if (t === 'price') return `${obj.currentIntText ?? '0'}.${obj.currentCentText ?? '00'}`;
   if (t === 'image') return String(obj.customBarcodeText || 'Imagen');
+  if (t === 'icon') return obj.customIconId === SEPARATOR_LINE_ID ? 'Línea' : typeof obj.customIconId === 'string' ? iconDisplayName(obj.customIconId) : '';
   return '';
 }
 
@@ -93,13 +95,15 @@ export function ElementsList({ canvas, ops }: ElementsListProps) {
   if (!mounted) return null;
   const entries = listedElements(canvas);
 
-  const toggle = (id: string) => {
-    const next = new Set(expanded);
-    if (next.has(id)) next.delete(id);
-    else next.add(id);
-    setExpanded(next);
-    storeExpandedElements(next);
-  };
+  const toggle = (id: string) =>
+    setExpanded((prev) => {
+      const next = new Set(prev);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      // Writing the same set twice is harmless: the updater may run more than once.
+      storeExpandedElements(next);
+      return next;
+    });
   const endDrag = () => {
     setDragged(null);
     setDropTarget(null);
@@ -231,15 +235,12 @@ function EntryBody({ obj, ops }: { obj: LabelObject; ops: Operations }) {
       {content}
       <div className="tv-entry-actions">
         <button type="button" title="Editar" onClick={() => ops.run('selectElement', id)}>
-          <LuPencil aria-hidden="true" />
           Editar
         </button>
         <button type="button" title={lockWord} onClick={() => ops.run('handleToggleLock', id)}>
-          {obj.locked ? <LuLockOpen aria-hidden="true" /> : <LuLock aria-hidden="true" />}
           {lockWord}
         </button>
         <button type="button" className="tv-danger" title="Eliminar" onClick={() => ops.run('handleDelete', id)}>
-          <LuTrash2 aria-hidden="true" />
           Eliminar
         </button>
       </div>

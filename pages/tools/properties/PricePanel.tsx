@@ -177,7 +177,7 @@ function GroupSize({ el, save }: { el: PanelProps['el']; save: (size: number) =>
   const select = useSelectOnFocus();
   const size = clamp(own, MIN_GROUP, MAX_GROUP);
   return (
-    <span className="tv-stepper tv-digits" data-testid="group-size">
+    <span className="tv-nstep tv-digits" data-testid="group-size">
       <input
         type="text"
         inputMode="numeric"
@@ -197,7 +197,7 @@ function GroupSize({ el, save }: { el: PanelProps['el']; save: (size: number) =>
           save(n);
         }}
       />
-      <span className="tv-stepper-buttons">
+      <span className="tv-nstep-buttons">
         <button type="button" aria-label="Aumentar" tabIndex={-1} disabled={size >= MAX_GROUP} onClick={() => save(Math.min(MAX_GROUP, size + 1))}>
           <LuChevronUp aria-hidden="true" />
         </button>

@@ -3,7 +3,7 @@
 // and applies it.
 import { useRef, type MouseEvent } from 'react';
 import { LuChevronDown, LuChevronUp, LuShapes } from 'react-icons/lu';
-import { iconById } from '../icons/catalogue';
+import { iconById, iconEntry } from '../icons/catalogue';
 import { installPropertiesStyle } from './styles';
 
 export interface NumberStepperProps {
@@ -45,7 +45,7 @@ export function NumberStepper({ value, min, max, onChange, onStep, title, ariaLa
   installPropertiesStyle();
   const select = useSelectOnFocus();
   return (
-    <span className="tv-stepper" title={title} data-testid={testId}>
+    <span className="tv-nstep" title={title} data-testid={testId}>
       <input
         type="number"
         inputMode="numeric"
@@ -58,7 +58,7 @@ export function NumberStepper({ value, min, max, onChange, onStep, title, ariaLa
         onChange={(e) => onChange(e.currentTarget.value)}
         {...select}
       />
-      <span className="tv-stepper-buttons">
+      <span className="tv-nstep-buttons">
         <button type="button" aria-label="Aumentar" tabIndex={-1} disabled={disabled || value >= max} onClick={() => onStep(1)}>
           <LuChevronUp aria-hidden="true" />
         </button>
@@ -91,13 +91,22 @@ export interface IconPreviewProps {
   size?: number;
 }
 
+/**
+ * The outline shapes are drawn with a hairline of their large view box: on screen at a small
+ * size their outline would vanish, so it is drawn at a fixed screen width instead.
+ */
+export function outlineShape(iconId: string | null | undefined): boolean {
+  const entry = iconEntry(iconId);
+  return !!entry && entry.category === 'shapes' && entry.strokeCapable === true;
+}
+
 /** The glyph of a catalogue icon in black; an unknown id shows a light grey shapes glyph. */
 export function IconPreview({ iconId, size = 20 }: IconPreviewProps) {
   installPropertiesStyle();
   const Icon = iconById(iconId);
   return (
     <span className="tv-icon-preview" style={{ width: size, height: size }} data-icon-id={iconId ?? ''}>
-      {Icon ? <Icon size={size} color="#000" /> : <LuShapes size={size * 0.7} color="#cbd5e1" aria-hidden="true" />}
+      {Icon ? <Icon size={size} color="#000" className={outlineShape(iconId) ? 'tv-glyph-outline' : undefined} /> : <LuShapes size={size * 0.7} color="#cbd5e1" aria-hidden="true" />}
     </span>
   );
 }

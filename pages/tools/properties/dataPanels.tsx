@@ -103,9 +103,13 @@ function ContentBox({ title, value, resetKey, disabled, onText, onFocus }: Conte
   const ref = useRef<HTMLTextAreaElement>(null);
   const caret = useRef<number | null>(null);
   const draft = useDraftText(value, resetKey);
+  const lastShown = useRef(draft.shown);
+  // A new text written into the box puts its caret at the end: it goes back where the user typed.
   useLayoutEffect(() => {
     const box = ref.current;
-    if (box && caret.current !== null && document.activeElement === box && box.selectionStart !== caret.current) box.setSelectionRange(caret.current, caret.current);
+    const replaced = lastShown.current !== draft.shown;
+    lastShown.current = draft.shown;
+    if (replaced && box && caret.current !== null && document.activeElement === box) box.setSelectionRange(caret.current, caret.current);
   });
   return (
     <Field label={title}>

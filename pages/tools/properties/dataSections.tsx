@@ -16,7 +16,7 @@ export function DateFormatSection({ el, ops }: Pick<PanelProps, 'el' | 'ops'>) {
   const formatOn = ops.can('changeDateFormat', el.id, pattern);
   const separatorOn = ops.can('changeDateSeparator', el.id, separator);
   return (
-    <div className="tv-sec" data-testid="date-section">
+    <div className="tv-subsec" data-testid="date-section">
       <Field label="Formato">
         <Select
           ariaLabel="Formato"
@@ -71,7 +71,7 @@ export function SerialSection({ el, ops, withPreview }: Pick<PanelProps, 'el' | 
     if (n !== null) ops.run('changeInterval', el.id, n);
   };
   return (
-    <div className="tv-sec" data-testid="serial-section">
+    <div className="tv-subsec" data-testid="serial-section">
       <Field label="Intervalo">
         <NumberStepper
           value={interval}

@@ -5,24 +5,26 @@ import { installStyle } from '../../common/messageParts';
 const STYLE_ID = 'tavlin-properties-style';
 const CSS = `
 .tv-props-root{--tv-accent:#27bfce;font:13px/1.35 Inter,system-ui,sans-serif;color:#1e293b}
-.tv-stepper{display:inline-flex;align-items:stretch;width:112px;box-sizing:border-box;height:30px;border:1px solid #cfd8e1;border-radius:7px;background:#fff;overflow:hidden;transition:border-color .15s,box-shadow .15s}
-.tv-stepper:focus-within{border-color:var(--tv-accent);box-shadow:0 0 0 3px color-mix(in srgb,var(--tv-accent) 18%,transparent)}
-.tv-stepper input{width:0;min-width:0;flex:1;text-align:left;border:0;outline:0;padding:0 8px;font:inherit;font-variant-numeric:tabular-nums;color:inherit;background:none;-moz-appearance:textfield}
-.tv-stepper input::-webkit-outer-spin-button,.tv-stepper input::-webkit-inner-spin-button{-webkit-appearance:none;margin:0}
-.tv-stepper-buttons{display:flex;flex-direction:column;border-left:1px solid #e2e8f0;width:22px;flex:none}
-.tv-stepper-buttons button{flex:1;display:flex;align-items:center;justify-content:center;border:0;padding:0;background:#f8fafc;color:#475569;cursor:pointer}
-.tv-stepper-buttons button+button{border-top:1px solid #e2e8f0}
-.tv-stepper-buttons button:hover:not(:disabled){background:#eef6f8;color:#0f172a}
-.tv-stepper-buttons button:disabled{color:#cbd5e1;cursor:default}
-.tv-stepper-buttons svg{width:12px;height:12px}
+.tv-nstep{display:inline-flex;align-items:stretch;width:112px;box-sizing:border-box;height:30px;border:1px solid #cfd8e1;border-radius:7px;background:#fff;overflow:hidden;transition:border-color .15s,box-shadow .15s}
+.tv-nstep:focus-within{border-color:var(--tv-accent);box-shadow:0 0 0 3px color-mix(in srgb,var(--tv-accent) 18%,transparent)}
+.tv-nstep input{width:0;min-width:0;flex:1;text-align:left;border:0;outline:0;padding:0 8px;font:inherit;font-variant-numeric:tabular-nums;color:inherit;background:none;-moz-appearance:textfield}
+.tv-nstep input::-webkit-outer-spin-button,.tv-nstep input::-webkit-inner-spin-button{-webkit-appearance:none;margin:0}
+.tv-nstep-buttons{display:flex;flex-direction:column;border-left:1px solid #e2e8f0;width:22px;flex:none}
+.tv-nstep-buttons button{flex:1;display:flex;align-items:center;justify-content:center;border:0;padding:0;background:#f8fafc;color:#475569;cursor:pointer}
+.tv-nstep-buttons button+button{border-top:1px solid #e2e8f0}
+.tv-nstep-buttons button:hover:not(:disabled){background:#eef6f8;color:#0f172a}
+.tv-nstep-buttons button:disabled{color:#cbd5e1;cursor:default}
+.tv-nstep-buttons svg{width:12px;height:12px}
 .tv-chip{display:inline-flex;align-items:center;justify-content:center;gap:4px;height:26px;padding:0 10px;border:1px solid #d5dde6;border-radius:999px;background:#fff;font:inherit;font-size:12px;font-weight:500;color:#475569;cursor:pointer;white-space:nowrap;transition:background .15s,border-color .15s,color .15s}
 .tv-chip:hover{border-color:#b8c4d0;background:#f8fafc}
 .tv-chip[aria-pressed="true"]{background:var(--tv-accent);border-color:var(--tv-accent);color:#fff}
 .tv-icon-preview{display:inline-flex;align-items:center;justify-content:center;flex:none}
+.tv-glyph-outline *{vector-effect:non-scaling-stroke;stroke-width:1.5px}
 .tv-badge{display:inline-flex;align-items:center;gap:5px;height:22px;padding:0 8px;border-radius:999px;font-size:11.5px;font-weight:600;white-space:nowrap}
 .tv-badge svg{width:13px;height:13px;flex:none}
 .tv-sec{display:flex;flex-direction:column;gap:10px;padding:12px 14px;border-bottom:1px solid #eef2f6}
 .tv-sec:last-child{border-bottom:0}
+.tv-subsec{display:flex;flex-direction:column;gap:10px;padding-top:4px}
 .tv-sec-title{font-size:10.5px;font-weight:700;letter-spacing:.07em;text-transform:uppercase;color:#94a3b8}
 .tv-field{display:flex;flex-direction:column;gap:5px;min-width:0}
 .tv-field-label{font-size:12px;font-weight:600;color:#475569}
@@ -49,8 +51,8 @@ const CSS = `
 .tv-choice input{margin:0;accent-color:var(--tv-accent)}
 .tv-choice[data-checked="true"]{background:color-mix(in srgb,var(--tv-accent) 9%,#fff);border-color:color-mix(in srgb,var(--tv-accent) 45%,#fff);color:#0f172a}
 .tv-choice[aria-disabled="true"]{opacity:.45;cursor:default}
-.tv-seg{display:inline-flex;border:1px solid #cfd8e1;border-radius:7px;overflow:hidden;background:#fff}
-.tv-seg button{min-width:34px;height:28px;padding:0 10px;border:0;background:none;font:inherit;font-size:12.5px;color:#475569;cursor:pointer}
+.tv-seg{display:flex;border:1px solid #cfd8e1;border-radius:7px;overflow:hidden;background:#fff}
+.tv-seg button{flex:1;min-width:34px;height:28px;padding:0 10px;border:0;background:none;font:inherit;font-size:12.5px;color:#475569;cursor:pointer}
 .tv-seg button+button{border-left:1px solid #cfd8e1}
 .tv-seg button:hover:not(:disabled){background:#f8fafc}
 .tv-seg button[aria-pressed="true"]{background:var(--tv-accent);color:#fff}
@@ -60,7 +62,7 @@ const CSS = `
 .tv-readonly{display:flex;align-items:center;height:30px;padding:0 9px;border-radius:7px;background:#f1f5f9;border:1px solid #e2e8f0;color:#334155;font-weight:600}
 .tv-preview-line{font-size:12px;color:#475569}
 .tv-preview-line b{color:#0f172a;font-variant-numeric:tabular-nums}
-.tv-icon-frame{display:flex;align-items:center;justify-content:center;height:84px;border:1px solid #e2e8f0;border-radius:10px;background:repeating-conic-gradient(#f8fafc 0 25%,#fff 0 50%) 0 0/16px 16px}
+.tv-icon-frame{display:flex;align-items:center;justify-content:center;height:84px;border:1px solid #e2e8f0;border-radius:10px;background:#f8fafc}
 .tv-colour{display:flex;align-items:center;gap:8px;font-size:12px;font-weight:600;color:#334155;font-variant-numeric:tabular-nums}
 .tv-colour input{width:34px;height:28px;padding:2px;border:1px solid #cfd8e1;border-radius:6px;background:#fff;cursor:pointer}
 .tv-range{display:flex;align-items:center;gap:10px}
