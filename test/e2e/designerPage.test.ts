@@ -462,8 +462,10 @@ describe('canvas menus', () => {
     const upper = f.locator('canvas.upper-canvas');
     const box = (await upper.boundingBox())!;
     const view = await f.evaluate(() => ({ w: window.innerWidth, h: window.innerHeight }));
-    // 20 px from the window's right edge: the menu opens to the left of the pointer.
-    await upper.click({ button: 'right', position: { x: view.w - 20 - box.x, y: 40 } });
+    // Near the window's right edge (the properties sidebar folded away): the menu opens to the left of the pointer.
+    await f.getByRole('button', { name: 'Colapsar panel' }).click();
+    await f.waitForFunction(() => document.getElementById('right-sidebar')!.getBoundingClientRect().width === 20);
+    await upper.click({ button: 'right', position: { x: view.w - 30 - box.x, y: 40 } });
     const menu = f.getByTestId('canvas-menu');
     await expect(menu.getByRole('menuitem').evaluateAll((els) => els.map((e) => e.children[1].textContent))).resolves.toEqual([
       'Seleccionar todo',

@@ -66,6 +66,37 @@ const stackIds = () => f.evaluate(() => (window as any).__designer.canvas.getObj
 
 const isDirty = () => f.evaluate(() => (window as any).__designer.state().isDirty as boolean);
 
+describe('sidebar', () => {
+  it('folds to its 20 px strip and back, keeping what it shows underneath', async () => {
+    await freshLabel();
+    const text = await insert('addText', 'Arial');
+    await select(text);
+    const width = () => sidebar().evaluate((el) => el.getBoundingClientRect().width);
+    await expect.poll(width).toBe(265);
+    await sidebar().getByRole('button', { name: 'Colapsar panel' }).click();
+    await expect.poll(width).toBe(20);
+    expect(await sidebar().getByTestId('element-attributes').count()).toBe(1);
+    await sidebar().getByRole('button', { name: 'Expandir panel' }).click();
+    await expect.poll(width).toBe(265);
+    expect(await sidebar().getByTestId('kind-badge').textContent()).toBe('Texto');
+  });
+
+  it('gives a kind it does not know the grey badge without a term and an empty body, with lock and delete', async () => {
+    await freshLabel();
+    const id = await insert('addText', 'Arial');
+    await f.evaluate((id) => {
+      (window as any).__designer.canvas.getObjects().find((o: any) => o.customId === id).customType = 'sello';
+    }, id);
+    await select(id);
+    const attrs = sidebar().getByTestId('element-attributes');
+    await attrs.waitFor();
+    expect(await attrs.getByTestId('kind-badge').textContent()).toBe('');
+    expect(await attrs.getByTestId('kind-badge').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(241, 245, 249)');
+    expect(await attrs.locator('[data-testid$=panel]').count()).toBe(0);
+    expect(await attrs.getByRole('button').allTextContents()).toEqual(['Bloquear', 'Eliminar']);
+  });
+});
+
 describe('data panel of a text', () => {
   it('binds a text to a column of the bound database and fills it from the shown record', async () => {
     await freshLabel();
