@@ -84,7 +84,7 @@ describe('price editor', () => {
     expect(await selectedText()).toBe('99');
     await app.page.keyboard.type('5x07');
     expect(await element(id)).toMatchObject({ int: '25', cent: '50' });
-    expect(await f.getByLabel('Decimales').inputValue()).toBe('50');
+    expect(await editor.getByLabel('Decimales').inputValue()).toBe('50');
     await editor.isVisible();
 
     // Clearing the integer sends an empty integer.
