@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Locator } from 'playwright-core';
-import { openDesigner, startApp, type App } from './harness';
+import { dismissNewLabelWizard, openDesigner, startApp, type App } from './harness';
 
 let app: App;
 let f: Frame;
@@ -13,8 +13,6 @@ let f: Frame;
 beforeAll(async () => {
   app = await startApp();
   f = await openDesigner(app);
-  // The new-label wizard opens at start; these tests work on the label behind it.
-  await app.page.keyboard.press('Escape');
 });
 
 afterAll(async () => {
@@ -31,6 +29,8 @@ async function freshLabel(): Promise<void> {
     await new Promise((r) => setTimeout(r, 460));
     d.editor.document.setIsDirty(false);
   });
+  // A new label opens the new-label wizard; the tests work on the page behind it.
+  await dismissNewLabelWizard(f);
 }
 
 /** Inserts an element through its operation and answers its id. */
