@@ -85,9 +85,17 @@ export function ElementsList({ canvas, ops }: ElementsListProps) {
 
   useEffect(() => {
     if (!canvas) return;
-    const bump = () => setRefresh((n) => n + 1);
+    // One render per frame however many objects change in it (a pasted group, a loaded label).
+    let frame = 0;
+    const bump = () => {
+      if (!frame) frame = requestAnimationFrame(() => {
+        frame = 0;
+        setRefresh((n) => n + 1);
+      });
+    };
     for (const e of CANVAS_EVENTS) canvas.on(e, bump);
     return () => {
+      cancelAnimationFrame(frame);
       for (const e of CANVAS_EVENTS) canvas.off(e, bump);
     };
   }, [canvas]);
