@@ -22,6 +22,7 @@ import { installCanvasAreaDrops, installPageDrops } from './page/drops';
 import { CanvasMenus, type CanvasMenuState, type MenuSources } from './page/ContextMenus';
 import { GuideMenu } from './page/GuideMenu';
 import { InlineEditors } from './page/InlineEditors';
+import { DesignerTour } from './tour/DesignerTour';
 import { askDiscardChanges } from './page/confirmDiscard';
 import { readSelectedPrinter, storeSelectedPrinter } from './page/storage';
 import { createOpeners, readDroppedLabelFile } from './open/openers';
@@ -359,7 +360,7 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
     <section style={{ height: '100vh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <style>{PAGE_CSS}</style>
       {!ready ? <DesignerLoadingOverlay /> : null}
-      {/* Mount points of the dialogs of the product databases and the guided tour: each mounts
+      {/* Mount points of the dialogs of the product databases: each mounts
           here, always, showing itself when open. */}
       <ModalLabels isOpen={dialogs.labels} onClose={closeDialog('labels')} onSelect={(id) => void openers.onOpenLabel(id)} />
       <GalleryDialog isOpen={dialogs.gallery} onClose={closeDialog('gallery')} onUseDesign={(design) => openers.onUseDesign(design)} />
@@ -377,6 +378,7 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
         setWizard={(update) => setDialogs((d) => ({ ...d, ...update(d as WizardFlags) }))}
         onOpenLabel={(id) => void openers.onOpenLabel(id)}
       />
+      <DesignerTour />
       <UpdateBanner />
       <Ribbon engine={engine} customFontTools={customFontTools} />
       <div className="tv-body">
