@@ -3,15 +3,13 @@
 // take, the keys that still act while the user types, and what a paste inserts.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { newDesignerLabel, openDesigner, startApp, type App } from './harness';
+import { newDesignerLabel, startDesigner, type App } from './harness';
 
 let app: App;
 let f: Frame;
 
 beforeAll(async () => {
-  app = await startApp();
-  f = await openDesigner(app);
-  await app.page.keyboard.press('Escape');
+  ({ app, f } = await startDesigner());
   // Requests the page sends are recorded, so a test can tell what the host was asked.
   await f.evaluate(() => {
     const t = (window as any).__tavlinTest;

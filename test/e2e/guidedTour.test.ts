@@ -3,16 +3,14 @@
 // the page usable under it, and what it leaves behind when it ends.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { newDesignerLabel, openDesigner, startApp, type App } from './harness';
+import { newDesignerLabel, startDesigner, type App } from './harness';
 
 let app: App;
 let f: Frame;
 
 beforeAll(async () => {
-  app = await startApp();
+  ({ app, f } = await startDesigner());
   await app.page.setViewportSize({ width: 1400, height: 850 });
-  f = await openDesigner(app);
-  await app.page.keyboard.press('Escape');
 });
 
 afterAll(async () => {

@@ -4,7 +4,7 @@
 // kept after a restart, and neither guides nor snap lines in the label's picture.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { newDesignerLabel, openDesigner, startApp, type App } from './harness';
+import { newDesignerLabel, openDesigner, startDesigner, type App } from './harness';
 import { pixelsInPage } from './pagePictures';
 
 let app: App;
@@ -12,10 +12,8 @@ let f: Frame;
 let page: Page;
 
 beforeAll(async () => {
-  app = await startApp();
+  ({ app, f } = await startDesigner());
   page = app.page;
-  f = await openDesigner(app);
-  await page.keyboard.press('Escape');
 });
 
 afterAll(async () => {
@@ -70,19 +68,15 @@ async function drag(from: { x: number; y: number }, to: { x: number; y: number }
   await page.mouse.up();
 }
 
-const leftOf = (id: string) =>
+/** An element's place from the label's corner, in dots; null when it is gone. */
+const placeOf = (id: string) =>
   f.evaluate((id) => {
     const d = (window as any).__designer;
     const o = d.canvas.getObjects().find((x: any) => x.customId === id);
-    return o ? o.left - d.mask.left : null;
+    return o ? { x: o.left - d.mask.left, y: o.top - d.mask.top } : null;
   }, id);
-
-const topOf = (id: string) =>
-  f.evaluate((id) => {
-    const d = (window as any).__designer;
-    const o = d.canvas.getObjects().find((x: any) => x.customId === id);
-    return o ? o.top - d.mask.top : null;
-  }, id);
+const leftOf = async (id: string) => (await placeOf(id))?.x ?? null;
+const topOf = async (id: string) => (await placeOf(id))?.y ?? null;
 
 const xy = (p: { x: number; y: number }): [number, number] => [p.x, p.y];
 

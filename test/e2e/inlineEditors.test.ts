@@ -3,15 +3,13 @@
 // once, and closing with Enter, Escape, the focus leaving or their element going.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { newDesignerLabel, openDesigner, startApp, type App } from './harness';
+import { newDesignerLabel, startDesigner, type App } from './harness';
 
 let app: App;
 let f: Frame;
 
 beforeAll(async () => {
-  app = await startApp();
-  f = await openDesigner(app);
-  await app.page.keyboard.press('Escape');
+  ({ app, f } = await startDesigner());
 });
 
 afterAll(async () => {
@@ -45,10 +43,9 @@ const element = (id: string) =>
     return o ? { int: o.currentIntText, cent: o.currentCentText, code: o.customBarcodeText, src: o.getSrc?.() ?? null, text: o.text } : null;
   }, id);
 
-/** Double-clicks the middle of an element, as a user opens its editor. */
-async function doubleClick(id: string): Promise<void> {
-  const frameBox = (await (await f.frameElement()).boundingBox())!;
-  const at = await f.evaluate((id) => {
+/** The middle of an element in the designer frame's window coordinates. */
+const centreOf = (id: string) =>
+  f.evaluate((id) => {
     const d = (window as any).__designer;
     const o = d.canvas.getObjects().find((x: any) => x.customId === id);
     const r = d.canvas.upperCanvasEl.getBoundingClientRect();
@@ -56,6 +53,11 @@ async function doubleClick(id: string): Promise<void> {
     const v = d.canvas.viewportTransform;
     return { x: r.left + c.x * v[0] + v[4], y: r.top + c.y * v[3] + v[5] };
   }, id);
+
+/** Double-clicks the middle of an element, as a user opens its editor. */
+async function doubleClick(id: string): Promise<void> {
+  const frameBox = (await (await f.frameElement()).boundingBox())!;
+  const at = await centreOf(id);
   await app.page.mouse.dblclick(frameBox.x + at.x, frameBox.y + at.y);
 }
 
@@ -170,17 +172,12 @@ describe('curved-text editor', () => {
     }, id);
     const editor = f.getByTestId('curved-text-editor');
     await editor.waitFor();
-    const place = await f.evaluate((id) => {
-      const d = (window as any).__designer;
-      const o = d.canvas.getObjects().find((x: any) => x.customId === id);
-      const r = d.canvas.upperCanvasEl.getBoundingClientRect();
-      const c = o.getCenterPoint();
-      const v = d.canvas.viewportTransform;
-      const box = document.querySelector('[data-testid="curved-text-editor"]')!.getBoundingClientRect();
-      return { width: box.width, middle: box.left + box.width / 2, x: r.left + c.x * v[0] + v[4] };
-    }, id);
-    expect(place.width).toBe(width);
-    expect(place.middle).toBeCloseTo(place.x, 3);
+    const box = await f.evaluate(() => {
+      const r = document.querySelector('[data-testid="curved-text-editor"]')!.getBoundingClientRect();
+      return { width: r.width, middle: r.left + r.width / 2 };
+    });
+    expect(box.width).toBe(width);
+    expect(box.middle).toBeCloseTo((await centreOf(id)).x, 3);
     await f.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Texto curvo');
     await app.page.keyboard.type('Hola');
     await app.page.keyboard.press('Enter');

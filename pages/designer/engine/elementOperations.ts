@@ -129,36 +129,27 @@ const hasId = (ctx: EditorContext, id: unknown) => typeof id === 'string' && !!i
 
 type LayerMove = 'moveUp' | 'moveDown' | 'moveToFront' | 'moveToBack';
 
-/** The four stacking moves; index 0 is the label area's, so an element never goes below it. */
+/** A stacking move that applies at some places only; a real move marks the label unsaved. */
+const stackMove =
+  (applies: (ctx: EditorContext, index: number) => boolean, move: (ctx: EditorContext, obj: LabelObject, index: number) => void) =>
+  (ctx: EditorContext, obj: LabelObject, index: number) => {
+    if (applies(ctx, index)) {
+      move(ctx, obj, index);
+      ctx.markDirty();
+    }
+    ctx.requestRender();
+  };
+
+const belowTop = (ctx: EditorContext, index: number) => index < ctx.canvas.getObjects().length - 1;
+// Index 0 is the label area's: an element never goes below it.
+const aboveLabel = (_ctx: EditorContext, index: number) => index > 1;
+
+/** The four stacking moves. */
 const LAYER_MOVES: Record<LayerMove, (ctx: EditorContext, obj: LabelObject, index: number) => void> = {
-  moveUp(ctx, obj, index) {
-    if (index < ctx.canvas.getObjects().length - 1) {
-      ctx.canvas.bringObjectForward(obj);
-      ctx.markDirty();
-    }
-    ctx.requestRender();
-  },
-  moveDown(ctx, obj, index) {
-    if (index > 1) {
-      ctx.canvas.moveObjectTo(obj, index - 1);
-      ctx.markDirty();
-    }
-    ctx.requestRender();
-  },
-  moveToFront(ctx, obj, index) {
-    if (index < ctx.canvas.getObjects().length - 1) {
-      ctx.canvas.bringObjectToFront(obj);
-      ctx.markDirty();
-    }
-    ctx.requestRender();
-  },
-  moveToBack(ctx, obj, index) {
-    if (index > 1) {
-      ctx.canvas.moveObjectTo(obj, 1);
-      ctx.markDirty();
-    }
-    ctx.requestRender();
-  },
+  moveUp: stackMove(belowTop, (ctx, obj) => ctx.canvas.bringObjectForward(obj)),
+  moveDown: stackMove(aboveLabel, (ctx, obj, index) => ctx.canvas.moveObjectTo(obj, index - 1)),
+  moveToFront: stackMove(belowTop, (ctx, obj) => ctx.canvas.bringObjectToFront(obj)),
+  moveToBack: stackMove(aboveLabel, (ctx, obj) => ctx.canvas.moveObjectTo(obj, 1)),
 };
 
 const LAYER_LABELS: Record<LayerMove, string> = {

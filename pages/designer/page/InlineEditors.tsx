@@ -1,7 +1,7 @@
 // The inline editors floated over elements that cannot be typed into on the canvas: curved
 // text and codes (one field) and prices (integer and cents). Every keystroke goes to the element
 // at once through its kind's command; closing only removes the editor.
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type FocusEvent, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type RefObject } from 'react';
 import type { Canvas } from 'fabric';
 import { clamp } from '../../../src/designer/rescale';
 import type { InlineEditorKind, LabelObject, OperationRegistry } from '../engine';
@@ -36,10 +36,23 @@ function toWindow(canvas: Canvas, x: number, y: number): { x: number; y: number 
   return { x: r.left + v[0] * x + v[2] * y + v[4], y: r.top + v[1] * x + v[3] * y + v[5] };
 }
 
-/** Closes the editor when its element leaves the canvas (deleted, cut, replaced). */
-function useCloseWhenGone(canvas: Canvas, id: string, onClose: () => void): void {
+/** The box over a code or a price: at its corner, its size on screen, at least 140 × 32. */
+function boxOver(canvas: Canvas, obj: LabelObject): CSSProperties {
+  const zoom = canvas.getZoom();
+  const at = toWindow(canvas, obj.left ?? 0, obj.top ?? 0);
+  return { left: at.x, top: at.y, width: Math.max(BOX_MIN_WIDTH, obj.getScaledWidth() * zoom), height: Math.max(BOX_MIN_HEIGHT, obj.getScaledHeight() * zoom) };
+}
+
+/**
+ * An editor's life: it closes at once when it found nothing to edit, and when its element leaves
+ * the canvas (deleted, cut); otherwise its field takes the focus on the next frame, all selected.
+ */
+function useEditorLifecycle(canvas: Canvas, id: string, opened: boolean, onClose: () => void, field: RefObject<HTMLInputElement | null>): void {
   const close = useRef(onClose);
   close.current = onClose;
+  useLayoutEffect(() => {
+    if (!opened) close.current();
+  }, []);
   useEffect(() => {
     const onRemoved = () => {
       // An undo takes objects off and puts them back: only an element still missing afterwards is gone.
@@ -48,21 +61,15 @@ function useCloseWhenGone(canvas: Canvas, id: string, onClose: () => void): void
       }, 0);
     };
     canvas.on('object:removed', onRemoved);
+    const frame = requestAnimationFrame(() => {
+      field.current?.focus();
+      field.current?.select();
+    });
     return () => {
       canvas.off('object:removed', onRemoved);
+      cancelAnimationFrame(frame);
     };
   }, [canvas, id]);
-}
-
-/** Focuses the field on the next frame with its whole content selected. */
-function useFocusOnOpen(ref: React.RefObject<HTMLInputElement | null>, key: unknown): void {
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      ref.current?.focus();
-      ref.current?.select();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [key]);
 }
 
 const boxStyle: CSSProperties = {
@@ -122,19 +129,10 @@ function TextFieldEditor({ canvas, objectId, onChangeText, onClose, kind }: Text
         field: { fontSize, fontFamily: typeof obj.fontFamily === 'string' && obj.fontFamily ? obj.fontFamily : 'Arial', textAlign: 'center' as const },
       };
     }
-    const at = toWindow(canvas, obj.left ?? 0, obj.top ?? 0);
-    return {
-      text: typeof obj.customBarcodeText === 'string' ? obj.customBarcodeText : '',
-      style: { left: at.x, top: at.y, width: Math.max(BOX_MIN_WIDTH, obj.getScaledWidth() * zoom), height: Math.max(BOX_MIN_HEIGHT, obj.getScaledHeight() * zoom) },
-      field: {},
-    };
+    return { text: typeof obj.customBarcodeText === 'string' ? obj.customBarcodeText : '', style: boxOver(canvas, obj), field: {} };
   });
   const [text, setText] = useState(opened?.text ?? '');
-  useLayoutEffect(() => {
-    if (!opened) onClose();
-  }, []);
-  useCloseWhenGone(canvas, objectId, onClose);
-  useFocusOnOpen(ref, objectId);
+  useEditorLifecycle(canvas, objectId, !!opened, onClose, ref);
   if (!opened) return null;
   return (
     <div style={{ ...boxStyle, ...opened.style, ...(kind === 'code' ? overElementStyle : {}) }} data-testid={kind === 'curved' ? 'curved-text-editor' : 'code-editor'}>
@@ -180,23 +178,17 @@ export function PriceInlineEditor({ canvas, objectId, onChangePrice, onClose }: 
   const [opened] = useState(() => {
     const obj = editableObject(canvas, objectId, 'price');
     if (!obj) return null;
-    const zoom = canvas.getZoom();
-    const at = toWindow(canvas, obj.left ?? 0, obj.top ?? 0);
     const str = (v: unknown, fallback: string) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : fallback);
     return {
       int: str(obj.currentIntText, '0'),
       cent: str(obj.currentCentText, '0'),
       separator: str(obj.decimalSeparator, '.') || '.',
-      style: { left: at.x, top: at.y, width: Math.max(BOX_MIN_WIDTH, obj.getScaledWidth() * zoom), height: Math.max(BOX_MIN_HEIGHT, obj.getScaledHeight() * zoom) },
+      style: boxOver(canvas, obj),
     };
   });
   const [int, setInt] = useState(opened?.int ?? '');
   const [cent, setCent] = useState(opened?.cent ?? '');
-  useLayoutEffect(() => {
-    if (!opened) onClose();
-  }, []);
-  useCloseWhenGone(canvas, objectId, onClose);
-  useFocusOnOpen(intRef, objectId);
+  useEditorLifecycle(canvas, objectId, !!opened, onClose, intRef);
   if (!opened) return null;
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
