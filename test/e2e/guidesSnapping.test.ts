@@ -181,7 +181,6 @@ describe('smart snapping', () => {
     expect(await f.evaluate(() => localStorage.getItem('tavlin:snapEnabled'))).toBe('false');
     await page.reload();
     f = await openDesigner(app);
-    await page.keyboard.press('Escape');
     await newDesignerLabel(f, 60, 40);
     expect(await f.evaluate(() => (window as any).__designer.editor.snapping.get())).toBe(false);
     await addBoxes([

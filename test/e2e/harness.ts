@@ -348,7 +348,5 @@ export async function dismissNewLabelWizard(f: Frame, timeout = 5_000): Promise<
 /** A started app with its first tab's designer, the new-label wizard put away. */
 export async function startDesigner(options: HostOptions & { args?: string[] } = {}): Promise<{ app: App; f: Frame }> {
   const app = await startApp(options);
-  const f = await openDesigner(app);
-  await app.page.keyboard.press('Escape');
-  return { app, f };
+  return { app, f: await openDesigner(app) };
 }
