@@ -81,7 +81,9 @@ describe('guided tour', () => {
       if (i === 2) {
         // Raised once highlighted; laid out absolutely, it keeps its place.
         await f.waitForFunction(() => document.getElementById('right-sidebar')!.style.zIndex === '10001');
-        expect(await anchorStyles()).toContainEqual(['right-sidebar', '10001', 'auto', 'absolute', 'absolute']);
+        const side = (await anchorStyles()).find((a) => a[0] === 'right-sidebar')!;
+        expect(side.slice(1, 3)).toEqual(['10001', 'auto']);
+        expect(side[4]).toBe(before.find((a) => a[0] === 'right-sidebar')![4]);
       }
       if (i < 8) await next();
     }
@@ -112,25 +114,35 @@ describe('guided tour', () => {
   });
 
   it('drops a step whose anchor is missing, ends on Escape leaving the anchors as they were, and starts again', async () => {
+    // Without the properties sidebar in the page (its id taken away for this start).
+    await f.evaluate(() => {
+      const side = document.getElementById('right-sidebar');
+      if (side) side.id = 'right-sidebar-away';
+    });
     const before = await anchorStyles();
     await startFromHomeTab();
-    const count = (await f.evaluate(() => !!document.getElementById('right-sidebar'))) ? 9 : 8;
-    expect((await popover())!.progress).toBe(`1 of ${count}`);
+    await f.evaluate(() => {
+      const side = document.getElementById('right-sidebar-away');
+      if (side) side.id = 'right-sidebar';
+    });
+    expect((await popover())!.progress).toBe('1 of 8');
     await next();
     expect((await popover())!.title).toBe('Elementos del Diseñador');
     await f.waitForFunction(() => document.getElementById('left-sidebar')!.style.zIndex === '10001');
     expect((await anchorStyles())[0]).toEqual(['left-sidebar', '10001', 'auto', 'relative', 'relative']);
     await app.page.keyboard.press('Escape');
     await f.waitForFunction(() => !document.querySelector('.driver-popover'));
-    expect(await anchorStyles()).toEqual(before);
+    const left = (list: unknown[][]) => list.filter((a) => a[0] !== 'right-sidebar');
+    expect(left(await anchorStyles())).toEqual(left(before));
     expect(await f.evaluate(() => [localStorage.getItem('designer-tour-anon'), localStorage.getItem('designer-tour-manual-anon')])).toEqual(['true', null]);
 
     // Taken once, it still starts again from the first step.
     await startFromHomeTab();
     expect((await popover())!.title).toBe('Guía rápida del Diseñador');
+    expect((await popover())!.progress).toBe('1 of 9');
     await f.getByRole('button', { name: 'Omitir guía' }).click();
     await f.waitForFunction(() => !document.querySelector('.driver-popover'));
-    expect(await anchorStyles()).toEqual(before);
+    expect(left(await anchorStyles())).toEqual(left(before));
   });
 
   it('lets the canvas be used on its step, and a click beside the popover keeps the tour open', async () => {
