@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { incrementLetters, incrementNumber, nextSerialValue, type SerialStep } from './serial';
+import { incrementLetters, incrementNumber, nextSerialValue } from './serial';
+import { NEXT_SERIAL_CASES } from '../../test/serialCases';
 
 describe('incrementNumber', () => {
   it.each<[string, boolean, number, boolean, string]>([
@@ -81,28 +82,7 @@ describe('incrementLetters', () => {
 });
 
 describe('nextSerialValue', () => {
-  const up = { currentCounter: 'incremental' };
-  const down = { currentCounter: 'decremental' };
-  it.each<[string, SerialStep, string]>([
-    ['0041', up, '0042'],
-    ['PKG-009-B', up, 'PKG-010-B'],
-    ['A99', up, 'A100'],
-    ['007', { ...up, currentKeepLeadingZeros: false }, '8'],
-    ['ABC', up, 'ABC1'],
-    ['ABC', down, 'ABC-1'],
-    ['000', down, '-001'],
-    ['AZ', { ...up, currentSerialType: 'alpha-upper', currentRollover: 'restart' }, 'AA'],
-    ['A', { ...down, currentSerialType: 'alpha-upper' }, 'Z'],
-    ['Z', { ...up, currentSerialType: 'alpha-upper', currentRollover: 'continue' }, 'AA'],
-    ['AA', { ...down, currentSerialType: 'alpha-upper', currentRollover: 'continue' }, 'Z'],
-    ['A', { ...down, currentSerialType: 'alpha-upper', currentRollover: 'continue' }, 'A'],
-    ['lote-b', { ...up, currentSerialType: 'alpha-lower' }, 'lote-c'],
-    ['X9', { ...up, currentSerialType: 'alpha-lower' }, 'X9a'],
-    ['10', { ...up, currentInterval: 5 }, '15'],
-    // No counter set counts down; an interval that is no positive number steps by 1.
-    ['10', {}, '09'],
-    ['10', { ...up, currentInterval: 'x' }, '11'],
-  ])('%j with %j gives %j', (text, settings, expected) => {
+  it.each(NEXT_SERIAL_CASES)('%j with %j gives %j', (text, settings, expected) => {
     expect(nextSerialValue(text, settings)).toBe(expected);
   });
 });

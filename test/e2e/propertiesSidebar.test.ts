@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Locator } from 'playwright-core';
 import { dismissNewLabelWizard, openDesigner, startApp, type App } from './harness';
+import { NEXT_SERIAL_CASES } from '../serialCases';
 
 let app: App;
 let f: Frame;
@@ -158,6 +159,19 @@ describe('data panel of a text', () => {
     await expect.poll(() => objectProp(text, 'text')).toBe('');
   });
 
+  it('follows typing on the canvas, and ends it when the content box takes the focus', async () => {
+    await freshLabel();
+    const text = await insert('addText', 'Arial');
+    await select(text);
+    await f.evaluate(() => (window as any).__designer.run('editSelectedElement'));
+    await app.page.keyboard.type('Hola');
+    const box = sidebar().getByTestId('content-box');
+    await expect.poll(() => box.inputValue()).toBe('Hola');
+    await box.click();
+    await expect.poll(() => objectProp(text, 'isEditing')).toBe(false);
+    expect(await box.inputValue()).toBe('Hola');
+  });
+
   it('keeps the caret where the user types in the middle of the content', async () => {
     await freshLabel();
     const text = await insert('addText', 'Arial');
@@ -170,6 +184,120 @@ describe('data panel of a text', () => {
     await app.page.waitForTimeout(100);
     expect(await box.evaluate((el: HTMLTextAreaElement) => [el.value, el.selectionStart])).toEqual(['abXcd', 3]);
     await expect.poll(isDirty).toBe(true);
+  });
+});
+
+describe('code panels', () => {
+  it('shows the format, bounds the caption size to 1..72 and turns the caption off and on', async () => {
+    await freshLabel();
+    const code = await insert('addEditableBarcode', 'CODE128');
+    await select(code);
+    const panel = sidebar().getByTestId('barcode-data-panel');
+    await panel.waitFor();
+    expect(await panel.getByTestId('code-format').textContent()).toBe('CODE128');
+    const size = panel.getByTestId('caption-size');
+    const before = await objectProp(code, 'currentFontSize');
+    for (const typed of ['0', '73']) {
+      await size.locator('input').fill(typed);
+      await app.page.waitForTimeout(50);
+      expect(await objectProp(code, 'currentFontSize')).toBe(before);
+    }
+    await size.locator('input').fill('72');
+    await expect.poll(() => objectProp(code, 'currentFontSize')).toBe(72);
+    await expect.poll(() => size.getByLabel('Aumentar').isDisabled()).toBe(true);
+    await panel.getByTestId('caption-shown').getByText('Ocultar').click();
+    await expect.poll(() => objectProp(code, 'displayValue')).toBe(false);
+    await panel.getByTestId('caption-shown').getByText('Mostrar').click();
+    await expect.poll(() => objectProp(code, 'displayValue')).toBe(true);
+
+    const matrix = await insert('addEditableQRCode', 'datamatrix');
+    await select(matrix);
+    const qr = sidebar().getByTestId('qr-data-panel');
+    await qr.waitFor();
+    expect(await qr.getByTestId('code-format').textContent()).toBe('Datamatrix');
+    expect(await qr.getByTestId('caption-size').count()).toBe(0);
+    await qr.getByTestId('data-source').selectOption('serial');
+    await qr.getByTestId('serial-section').waitFor();
+    await f.evaluate((id) => {
+      (window as any).__designer.canvas.getObjects().find((o: any) => o.customId === id).customLastPrint = '7';
+    }, matrix);
+    await select(null);
+    await select(matrix);
+    await sidebar().getByTestId('serial-section').waitFor();
+    expect(await sidebar().getByTestId('serial-preview').count()).toBe(0);
+  });
+});
+
+describe('price panel', () => {
+  const settings = (id: string) =>
+    f.evaluate((id) => {
+      const o = (window as any).__designer.canvas.getObjects().find((x: any) => x.customId === id);
+      return { int: o.currentIntText, cent: o.currentCentText, group: o.thousandsGroupSize, format: o.priceFormat };
+    }, id);
+
+  it('sends typed and stepped values, hides what a format does not use and keeps the group size within 1..99', async () => {
+    await freshLabel();
+    const price = await insert('addPrice');
+    await select(price);
+    const panel = sidebar().getByTestId('price-panel');
+    await panel.waitFor();
+    const cent = panel.getByTestId('price-cent');
+    await cent.locator('input').fill('5');
+    await expect.poll(async () => (await settings(price)).cent).toBe('5');
+    await cent.locator('input').fill('10');
+    await expect.poll(async () => (await settings(price)).cent).toBe('10');
+    await cent.getByLabel('Disminuir').click();
+    await expect.poll(async () => (await settings(price)).cent).toBe('9');
+    expect(await cent.locator('input').inputValue()).toBe('9');
+
+    const shown = async () => ({
+      decimals: await panel.getByTestId('price-decimals').count(),
+      separator: await panel.getByTestId('price-separator').count(),
+      underline: await panel.getByTestId('price-underline').count(),
+    });
+    expect(await shown()).toEqual({ decimals: 1, separator: 1, underline: 1 });
+    await panel.getByTestId('price-formats').getByRole('button', { name: 'Completo' }).click();
+    await expect.poll(shown).toEqual({ decimals: 1, separator: 1, underline: 0 });
+    await panel.getByTestId('price-formats').getByRole('button', { name: 'Solo enteros' }).click();
+    await expect.poll(shown).toEqual({ decimals: 0, separator: 0, underline: 0 });
+    expect((await settings(price)).format).toBe('int_only');
+
+    await panel.getByTestId('price-symbol').selectOption('');
+    await expect.poll(() => panel.getByTestId('price-symbol-formats').count()).toBe(0);
+
+    await panel.getByTestId('price-thousands').selectOption('.');
+    const group = panel.getByTestId('group-size').locator('input');
+    await group.fill('150');
+    expect(await group.inputValue()).toBe('15');
+    await expect.poll(async () => (await settings(price)).group).toBe(15);
+    await group.fill('0');
+    await app.page.waitForTimeout(50);
+    expect((await settings(price)).group).toBe(15);
+    await group.blur();
+    await expect.poll(() => group.inputValue()).toBe('3');
+    await expect.poll(async () => (await settings(price)).group).toBe(3);
+  });
+
+  it('fills the price from the bound column of the shown record', async () => {
+    await freshLabel();
+    const db = await app.invokeIn<Record<string, unknown>>('tab-1', 'createDatabase', {
+      name: 'Precios',
+      headers: { 0: 'code', 1: 'price', 2: 'oferta' },
+      skipFirstRow: true,
+      rows: [['Código', 'Precio', 'Oferta'], ['P1', '12,5', 'abc']],
+      fileHandle: null,
+    });
+    const products = await app.invokeIn('tab-1', 'listProducts', db.id);
+    await f.evaluate(({ db, products }) => (window as any).__designer.ops.onConnect(db, products), { db, products });
+    const price = await insert('addPrice');
+    await select(price);
+    const panel = sidebar().getByTestId('price-panel');
+    await panel.getByTestId('data-source').selectOption('csv');
+    expect(await panel.getByTestId('price-value').count()).toBe(0);
+    await panel.getByTestId('data-column').selectOption('price');
+    await expect.poll(async () => [(await settings(price)).int, (await settings(price)).cent]).toEqual(['12', '50']);
+    await panel.getByTestId('data-column').selectOption('oferta');
+    await expect.poll(async () => [(await settings(price)).int, (await settings(price)).cent]).toEqual(['0', '00']);
   });
 });
 
@@ -199,29 +327,12 @@ describe('serial section', () => {
     }
   });
 
-  const up = { currentCounter: 'incremental' };
-  const down = { currentCounter: 'decremental' };
-  it.each<[string, Record<string, unknown>, string]>([
-    ['0041', up, '0042'],
-    ['PKG-009-B', up, 'PKG-010-B'],
-    ['A99', up, 'A100'],
-    ['007', { ...up, currentKeepLeadingZeros: false }, '8'],
-    ['ABC', up, 'ABC1'],
-    ['ABC', down, 'ABC-1'],
-    ['000', down, '-001'],
-    ['AZ', { ...up, currentSerialType: 'alpha-upper', currentRollover: 'restart' }, 'AA'],
-    ['A', { ...down, currentSerialType: 'alpha-upper' }, 'Z'],
-    ['Z', { ...up, currentSerialType: 'alpha-upper', currentRollover: 'continue' }, 'AA'],
-    ['AA', { ...down, currentSerialType: 'alpha-upper', currentRollover: 'continue' }, 'Z'],
-    ['A', { ...down, currentSerialType: 'alpha-upper', currentRollover: 'continue' }, 'A'],
-    ['b', { ...up, currentSerialType: 'alpha-lower' }, 'c'],
-    ['10', {}, '09'],
-  ])('after %j with %j the next label prints %j', async (text, settings, next) => {
+  it.each(NEXT_SERIAL_CASES)('after %j with %j the next label prints %j', async (text, settings, next) => {
     expect(await preview({ text, customLastPrint: 'último', ...settings })).toEqual(['último', next]);
   });
 
   it('shows no preview before the first print, and marks no counter when none is set', async () => {
-    expect(await preview({ text: '0041', customLastPrint: '|_NONE_|', ...up })).toBeNull();
+    expect(await preview({ text: '0041', customLastPrint: '|_NONE_|', currentCounter: 'incremental' })).toBeNull();
     await preview({ text: '5', customLastPrint: '4' });
     const counter = sidebar().getByTestId('serial-counter');
     expect(await counter.locator('input:checked').count()).toBe(0);
@@ -229,7 +340,7 @@ describe('serial section', () => {
   });
 
   it('takes an interval from 1 to 1000 only, and shows the settings of the kind of sequence', async () => {
-    await preview({ text: '1', customLastPrint: '0', ...up });
+    await preview({ text: '1', customLastPrint: '0', currentCounter: 'incremental' });
     const id = await f.evaluate(() => (window as any).__designer.state().selectedElement.id);
     const field = sidebar().getByTestId('serial-interval').locator('input');
     for (const typed of ['0', '1001']) {
