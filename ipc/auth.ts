@@ -18,5 +18,6 @@ export function registerAuthIpc(s: { session: SessionService; relay: CloudRelay 
     cloudLabelDevices: (id: unknown) => relay.cloudLabelDevices(id),
     cloudSetLabelDevices: (id: unknown, devices: unknown) => relay.cloudSetLabelDevices(id, devices),
     cloudListDatabases: () => relay.cloudListDatabases(),
+    cloudPicture: (address: unknown) => relay.cloudPicture(address),
   });
 }

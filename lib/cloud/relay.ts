@@ -6,7 +6,7 @@ import { messageOf, requireCloudId, type CloudClient, type CloudRequestOptions }
 
 export type CloudRelay = ReturnType<typeof createCloudRelay>;
 
-export function createCloudRelay(cloud: Pick<CloudClient, 'request'>) {
+export function createCloudRelay(cloud: Pick<CloudClient, 'request' | 'publicAddress' | 'fetchThumbnailDataUrl'>) {
   async function relay(path: string, options: CloudRequestOptions = {}): Promise<CloudRelayAnswer> {
     const res = await cloud.request(path, { ...options, auth: true });
     const message = messageOf(res);
@@ -25,5 +25,10 @@ export function createCloudRelay(cloud: Pick<CloudClient, 'request'>) {
       return relay(`designer-desktop/labels/${id}/devices`, { method: 'POST', body: { devices } });
     },
     cloudListDatabases: () => relay('designer-desktop/databases'),
+    /** Needs no session: the picture is fetched with no token, headers or cookies. */
+    async cloudPicture(address: unknown): Promise<string> {
+      if (!cloud.publicAddress(address)) throw new Error('Dirección de imagen no válida');
+      return cloud.fetchThumbnailDataUrl(address);
+    },
   };
 }

@@ -3,6 +3,7 @@
 import type { LabelCard } from '../../src/library/labelCards';
 import { Spinner } from '../print/Spinner';
 import { Glyph, type GlyphName } from './glyphs';
+import { CloudPicture } from './cloudPicture';
 
 export interface LabelCardGridProps {
   labels: LabelCard[];
@@ -75,7 +76,7 @@ export function LabelCardGrid(props: LabelCardGridProps) {
         return (
           <div key={card.id} className={`tv-lib-card${busy ? ' tv-lib-card-busy' : ''}`} data-card-id={card.id} aria-busy={busy}>
             <button type="button" className="tv-lib-card-body" onClick={() => !busy && onSelect(card.id)}>
-              <div className="tv-lib-thumb">{card.image ? <img src={card.image} alt="" /> : <Glyph name="label" size={34} />}</div>
+              <CloudPicture className="tv-lib-thumb" address={card.image} placeholder={<Glyph name="label" size={34} />} />
               <div className="tv-lib-card-text">
                 <span className="tv-lib-line tv-lib-name" title={card.name}>
                   {card.name}

@@ -8,6 +8,7 @@ import { MAX_COMPARE_VERSIONS, toggleVersionPick, versionSourceLabel } from '../
 import { remotePictureSrc } from '../../src/library/pictures';
 import { Dialog } from '../common/Dialog';
 import { Glyph } from './glyphs';
+import { CloudPicture } from './cloudPicture';
 import { host } from '../common/host';
 import { errorText } from './errorText';
 import { installLibraryStyle } from './styles';
@@ -22,12 +23,15 @@ export interface LabelVersionHistoryModalProps {
 const CSS_GRID = { display: 'grid', gridTemplateColumns: 'repeat(3,minmax(0,1fr))', gap: 12 } as const;
 
 function VersionPicture({ src, height }: { src: string | null | undefined; height: number }) {
-  const [broken, setBroken] = useState(false);
-  const url = remotePictureSrc(src);
+  // A picture that cannot be had leaves its place empty; only a version without one shows the glyph.
   return (
-    <div className="tv-lib-thumb" style={{ height, borderRadius: 8, border: 0 }}>
-      {url && !broken ? <img src={url} alt="" onError={() => setBroken(true)} /> : url ? null : <Glyph name="picture" size={32} />}
-    </div>
+    <CloudPicture
+      className="tv-lib-thumb"
+      style={{ height, borderRadius: 8, border: 0 }}
+      address={remotePictureSrc(src)}
+      placeholder={<Glyph name="picture" size={32} />}
+      failed={null}
+    />
   );
 }
 

@@ -20,6 +20,7 @@ import { remotePictureSrc } from '../../src/library/pictures';
 import { Dialog } from '../common/Dialog';
 import { offerDownload } from '../common/download';
 import { Spinner } from '../print/Spinner';
+import { CloudPicture } from './cloudPicture';
 import { Glyph } from './glyphs';
 import { host } from '../common/host';
 import { errorText } from './errorText';
@@ -529,7 +530,7 @@ export function ModalLabels({ isOpen, onClose, onSelect }: ModalLabelsProps) {
           La versión en la nube de esta etiqueta cambió desde tu último guardado. ¿Qué deseas hacer?
           {conflict.cloudVersion ? (
             <div className="tv-lib-version-box">
-              <div className="tv-lib-thumb">{conflictPicture ? <img src={conflictPicture} alt="" /> : <Glyph name="label" size={28} />}</div>
+              <CloudPicture className="tv-lib-thumb" address={conflictPicture} placeholder={<Glyph name="label" size={28} />} />
               <div style={{ minWidth: 0 }}>
                 <div className="tv-lib-line tv-lib-name">{String(conflict.cloudVersion.name ?? '')}</div>
                 <div className="tv-lib-desc">Versión de la nube · {formatShortDate(conflict.cloudVersion.updatedAt)}</div>

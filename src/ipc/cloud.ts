@@ -10,6 +10,7 @@ export interface CloudRelayChannel {
   cloudLabelDevices(cloudLabelId: number): CloudRelayAnswer;
   cloudSetLabelDevices(cloudLabelId: number, devices: string[]): CloudRelayAnswer;
   cloudListDatabases(): CloudRelayAnswer;
+  cloudPicture(address: string): string;
 }
 
 export const CloudRelayRequests: RequestNames<CloudRelayChannel> = {
@@ -23,6 +24,12 @@ export const CloudRelayRequests: RequestNames<CloudRelayChannel> = {
   cloudSetLabelDevices: 'cloudSetLabelDevices',
   /** GET designer-desktop/databases: the account's product databases. */
   cloudListDatabases: 'cloudListDatabases',
+  /**
+   * A picture the cloud handed out (a label's or a version's), as a data URL: the pages load
+   * no picture from the cloud's addresses themselves. Fetched without credentials; refused
+   * for an address that is not https; the empty text when it cannot be had.
+   */
+  cloudPicture: 'cloudPicture',
 };
 
 export interface CloudRelayAnswer<T = unknown> {

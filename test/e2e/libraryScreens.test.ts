@@ -312,6 +312,19 @@ function cloudLabel(id: number, name: string, updatedAt: string, extra: Record<s
 
 const labelsDialog = () => page.getByTestId('modal-labels');
 const card = (id: number) => labelsDialog().locator(`[data-card-id="${id}"]`);
+/** What a picture place shows: a loaded picture (its source's scheme and width), the glyph, or nothing. */
+const pictureIn = (place: ReturnType<Page['locator']>) =>
+  place.evaluate((el) => {
+    const img = el.querySelector('img');
+    if (el.getAttribute('aria-busy') === 'true') return 'loading';
+    if (img) return img.complete && img.naturalWidth > 0 ? `picture ${img.src.split(',')[0]} ${img.naturalWidth}` : 'loading';
+    return el.querySelector('svg') ? 'glyph' : 'empty';
+  });
+/** The host's fetches of a fake cloud picture: never with the account's token or the browser's headers. */
+const pictureFetches = (name: string) =>
+  cloud.requests
+    .filter((r) => r.path === `/img/${name}`)
+    .map((r) => ({ authorization: r.headers.authorization, cookie: r.headers.cookie, fromBrowser: /Chrome/.test(String(r.headers['user-agent'])) }));
 const link = (id: number, webId: number | null, syncedAt: number | null) =>
   getDb().prepare('UPDATE labels SET web_id = ?, web_synced_at = ? WHERE id = ?').run(webId, syncedAt, id);
 
@@ -432,7 +445,7 @@ describe('labels dialog', () => {
     const synced = 1750000000;
     const a = await storedLabel('Precio');
     const b = await storedLabel('Oferta');
-    cloudLabel(5, 'Precio nube', new Date((synced + 1) * 1000).toISOString(), { description: 'de la nube' });
+    cloudLabel(5, 'Precio nube', new Date((synced + 1) * 1000).toISOString(), { description: 'de la nube', image: `${cloud.url}img/ok.png` });
     cloudLabel(6, 'Oferta', new Date(synced * 1000 + 500).toISOString());
     link(a.id, 5, synced);
     link(b.id, 6, synced);
@@ -447,6 +460,7 @@ describe('labels dialog', () => {
     await poll(() => conflict.textContent()).toContain('La versión en la nube de esta etiqueta cambió desde tu último guardado. ¿Qué deseas hacer?');
     expect(await conflict.textContent()).toContain('Precio nube');
     expect(await conflict.textContent()).toContain('Versión de la nube · ');
+    await poll(() => pictureIn(conflict.locator('.tv-lib-thumb'))).toBe('picture data:image/png;base64 1');
     cloud.requests.length = 0;
     await conflict.getByRole('button', { name: 'Sobrescribir' }).click();
     await poll(() => seen()).toEqual(['PUT /designer-desktop/labels/5', 'GET /designer-desktop/labels']);
@@ -475,11 +489,15 @@ describe('labels dialog', () => {
     await signIn();
     const a = await storedLabel('Mía');
     cloudLabel(5, 'Mía', '2025-01-01T00:00:00.000Z');
-    cloudLabel(7, 'Solo nube', '2025-01-02T00:00:00.000Z', { description: '<b>negrita</b>' });
+    cloudLabel(7, 'Solo nube', '2025-01-02T00:00:00.000Z', { description: '<b>negrita</b>', image: `${cloud.url}img/ok.png` });
     link(a.id, 5, 1735689600);
     await lib('open', 'labels');
     await labelsDialog().getByRole('tab', { name: 'En la nube' }).click();
     await poll(() => labelsDialog().locator('[data-card-id]').count()).toBe(2);
+    // The cloud's picture arrives through the host as a data URL; a card without one shows the glyph.
+    await poll(() => pictureIn(card(7).locator('.tv-lib-thumb'))).toBe('picture data:image/png;base64 1');
+    expect(await pictureIn(card(5).locator('.tv-lib-thumb'))).toBe('glyph');
+    expect(pictureFetches('ok.png')).toEqual([{ authorization: undefined, cookie: undefined, fromBrowser: false }]);
     expect(await card(5).locator('.tv-lib-badge').allTextContents()).toEqual(['En este equipo']);
     expect(await card(7).locator('.tv-lib-badge').allTextContents()).toEqual(['No descargada']);
     // Texts from the cloud stay text.
@@ -493,11 +511,40 @@ describe('labels dialog', () => {
     await poll(() => pageState().then((s) => s.selected)).toEqual([a.id]);
     await lib('open', 'labels');
     await labelsDialog().getByRole('tab', { name: 'En la nube' }).click();
+    // Shown again from the page's own copy, without fetching it again.
+    await poll(() => pictureIn(card(7).locator('.tv-lib-thumb'))).toBe('picture data:image/png;base64 1');
+    expect(pictureFetches('ok.png')).toHaveLength(1);
     await card(7).locator('.tv-lib-card-body').click();
     await poll(() => pageState().then((s) => s.selected.length)).toBe(2);
     const created = rows().find((r) => r.web_id === 7);
     expect((await pageState()).selected).toEqual([a.id, created.id]);
     expect(rows()).toHaveLength(2);
+  });
+  it('refuses cloud picture addresses that are not https and shows the glyph instead', async () => {
+    await signIn();
+    cloudLabel(7, 'Sin https', '2025-01-02T00:00:00.000Z', { image: `${cloud.url}img/ok.png` });
+    delete process.env.TAVLIN_ALLOW_LOOPBACK_HTTP;
+    try {
+      const answers = await page.evaluate(
+        (addresses) =>
+          Promise.all(
+            addresses.map((a) =>
+              (window as any).libTest.host.cloud.cloudPicture(a).then(
+                (url: string) => `answered ${url.slice(0, 20)}`,
+                (err: Error) => err.message,
+              ),
+            ),
+          ),
+        [`${cloud.url}img/ok.png`, 'ftp://127.0.0.1/x.png', 'file:///etc/hostname', 'javascript:alert(1)', 'https://ana:clave@127.0.0.1/x.png', ''],
+      );
+      expect(answers).toEqual(Array(6).fill('Dirección de imagen no válida'));
+      await lib('open', 'labels');
+      await labelsDialog().getByRole('tab', { name: 'En la nube' }).click();
+      await poll(() => pictureIn(card(7).locator('.tv-lib-thumb'))).toBe('glyph');
+      expect(pictureFetches('ok.png')).toEqual([]);
+    } finally {
+      process.env.TAVLIN_ALLOW_LOOPBACK_HTTP = '1';
+    }
   });
 });
 
@@ -527,6 +574,12 @@ describe('version history', () => {
     expect(await cardText(31)).toBe(`✓Hace un momentoDiseñador Escritorio · Caja 1${await dateText(now - 30_000)}`);
     expect(await cardText(32)).toBe(`✓Hace 12 mesesDiseñador Web${await dateText(now - 362 * day)}`);
     expect(await cardText(33)).toContain('Hace 2 añosDiseñador Móvil');
+    // A version's picture comes through the host; one without a picture shows the glyph, one
+    // that cannot be had leaves its place empty.
+    const versionPicture = (id: number) => pictureIn(history().locator(`[data-version-id="${id}"] .tv-lib-thumb`));
+    await poll(() => versionPicture(31)).toBe('picture data:image/png;base64 1');
+    expect(await versionPicture(32)).toBe('glyph');
+    await poll(() => versionPicture(33)).toBe('empty');
 
     const compare = history().getByRole('button', { name: 'Comparar' });
     expect(await history().getByTestId('picked-count').textContent()).toBe('0/2 seleccionadas');
