@@ -46,7 +46,9 @@ export const PRINT_OPERATIONS: readonly OperationDefinition<PrintScreensContext>
     name: 'openPrintDialog',
     label: 'Imprimir',
     perform: (ctx) => ctx.openPrintDialog(),
-    keys: [{ keys: ['p'], mod: true, whileTyping: true }],
+    // Control (Cmd does not stand in) with the lower-case key, wherever the focus is; the
+    // browser's own print never opens.
+    keys: [{ keys: ['p'], mod: 'ctrl', shift: 'any', whileTyping: true, claim: true }],
   },
   { name: 'openLabelConfig', label: 'Configurar', perform: (ctx) => ctx.openLabelConfig() },
   { name: 'exportZPLNative', label: 'Exportar ZPL', perform: (ctx) => ctx.exportZPLNative() },

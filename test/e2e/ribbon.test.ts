@@ -459,21 +459,40 @@ describe('account area', () => {
 });
 
 describe('Ctrl+P', () => {
-  it('opens the print dialog from a text field, and Ctrl+Shift+P does not', async () => {
+  it('opens the print dialog on Control and the lower-case p alone, from a text field too', async () => {
     const ids = await freshLabel();
     await select([ids.text]);
     await showTab('formato');
     const dialog = f.locator('[data-testid="print-options"]');
     const size = f.locator('[data-testid="size-stepper"] input');
+    const closeDialog = async () => {
+      await dialog.getByRole('button', { name: 'Cerrar' }).first().click();
+      await dialog.waitFor({ state: 'detached' });
+    };
+    const synthetic = (init: { key: string; ctrlKey: boolean; shiftKey?: boolean }) =>
+      size.evaluate((el, i) => el.dispatchEvent(new KeyboardEvent('keydown', { ...i, bubbles: true, cancelable: true })), init);
+    // Heard after the page's own handler: whether it took the key from the browser.
+    await f.evaluate(() => {
+      const seen: boolean[] = ((window as any).__printKeys = []);
+      window.addEventListener('keydown', (e) => e.key.toLowerCase() === 'p' && seen.push(e.defaultPrevented));
+    });
     await size.focus();
+    // Shift gives the upper-case key, Command does not stand in for Control, and Caps Lock's
+    // upper-case key does not count either.
     await size.press('Control+Shift+P');
+    await size.press('Meta+p');
+    await synthetic({ key: 'P', ctrlKey: true });
     await new Promise((r) => setTimeout(r, 300));
     expect(await dialog.count()).toBe(0);
     await size.press('Control+p');
     await dialog.waitFor();
-    // The key went to the dialog, not into the field.
+    // The key went to the dialog, not into the field, and the browser's own print never opened.
     expect((await state()).selectedElement.fontSize).toBe(36);
-    await dialog.getByRole('button', { name: 'Cerrar' }).first().click();
-    await dialog.waitFor({ state: 'detached' });
+    expect(await f.evaluate(() => (window as any).__printKeys)).toEqual([false, false, false, true]);
+    await closeDialog();
+    // Caps Lock with Shift gives the lower-case key: that is Control and "p".
+    await synthetic({ key: 'p', ctrlKey: true, shiftKey: true });
+    await dialog.waitFor();
+    await closeDialog();
   });
 });

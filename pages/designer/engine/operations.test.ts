@@ -59,7 +59,15 @@ describe('operation registry', () => {
     [{ keys: ['ArrowLeft'], shift: true }, { key: 'ArrowLeft' }, false],
     [{ keys: ['code:Period'] }, { key: ':', code: 'Period' }, true],
     [{ keys: ['y'], mod: true }, { key: 'y', metaKey: true }, true],
-  ])('matches %j against %j: %s', (binding, press, out) => {
+    // The print key: Control itself and the lower-case key, whatever else is held.
+    [{ keys: ['p'], mod: 'ctrl', shift: 'any' }, { key: 'p', ctrlKey: true }, true],
+    [{ keys: ['p'], mod: 'ctrl', shift: 'any' }, { key: 'p', ctrlKey: true, shiftKey: true }, true],
+    [{ keys: ['p'], mod: 'ctrl', shift: 'any' }, { key: 'p', ctrlKey: true, metaKey: true, altKey: true }, true],
+    [{ keys: ['p'], mod: 'ctrl', shift: 'any' }, { key: 'P', ctrlKey: true, shiftKey: true }, false],
+    [{ keys: ['p'], mod: 'ctrl', shift: 'any' }, { key: 'P', ctrlKey: true }, false],
+    [{ keys: ['p'], mod: 'ctrl', shift: 'any' }, { key: 'p', metaKey: true }, false],
+    [{ keys: ['p'], mod: 'ctrl', shift: 'any' }, { key: 'p' }, false],
+  ] as const)('matches %j against %j: %s', (binding, press, out) => {
     expect(keyMatches(binding, press)).toBe(out);
   });
 });

@@ -26,8 +26,9 @@ export interface KeyPress {
 }
 
 export function keyMatches(binding: KeyBinding, e: KeyPress): boolean {
-  const mod = !!(e.ctrlKey || e.metaKey);
-  if (mod !== !!binding.mod || !!e.shiftKey !== !!binding.shift) return false;
+  const mod = binding.mod === 'ctrl' ? !!e.ctrlKey : !!(e.ctrlKey || e.metaKey);
+  if (mod !== !!binding.mod) return false;
+  if (binding.shift !== 'any' && !!e.shiftKey !== !!binding.shift) return false;
   if (binding.alt !== undefined && !!e.altKey !== binding.alt) return false;
   return binding.keys.some((k) => (k.startsWith('code:') ? e.code === k.slice(5) : e.key === k));
 }

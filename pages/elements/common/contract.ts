@@ -103,8 +103,10 @@ export interface ElementKindDefinition {
 export interface KeyBinding {
   /** `KeyboardEvent.key` values (exact case), or `code:` and a `KeyboardEvent.code`. */
   keys: readonly string[];
-  mod?: boolean;
-  shift?: boolean;
+  /** Ctrl or Cmd held; 'ctrl' for the Control key itself, which Cmd does not stand in for. */
+  mod?: boolean | 'ctrl';
+  /** Whether Shift is held; 'any' leaves it to the key's case. */
+  shift?: boolean | 'any';
   alt?: boolean;
   /** Also while the user types in a field (undo, redo, save). */
   whileTyping?: boolean;
