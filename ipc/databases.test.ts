@@ -11,7 +11,8 @@ describe('registerDatabasesIpc', () => {
     expect(registered).toEqual([
       'listDatabases', 'createDatabase', 'deleteDatabase', 'listProducts', 'updateProductCell', 'downloadDatabase',
       'uploadDatabase', 'hasMissingCodes', 'setHiddenColumns', 'checkSourceFiles', 'refreshFromFile', 'updateFromFile',
-      'chooseSourceFile', 'listProductPage', 'getProductAt', 'getProductsByIds', 'countProducts', 'takeDroppedFile',
+      'chooseSourceFile', 'listProductPage', 'getProductAt', 'getProductsByIds', 'countProducts', 'countProductCopies',
+      'takeDroppedFile',
       'previewSourceFile', 'importDatabase', 'exportDatabaseCsv', 'readCsvExport',
     ]);
   });

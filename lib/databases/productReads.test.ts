@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTempStore } from '../../test/databases/tempStore';
 import { createDatabase, deleteDatabase, listProducts, updateProductCell } from './service';
-import { countProducts, getProductAt, getProductsByIds, listProductPage } from './productReads';
+import { countProductCopies, countProducts, getProductAt, getProductsByIds, listProductPage } from './productReads';
 
 const store = useTempStore('tavlin-reads-');
 
@@ -23,6 +23,13 @@ describe('records by place', () => {
     expect(getProductAt(store.db(), d.id, -1)).toBe(null);
     expect(getProductAt(store.db(), other.id, 9)!.code).toBe('P9');
     expect(countProducts(store.db(), 999)).toBe(0);
+  });
+
+  it('sums the copies of every product, counting 1 for none, 0 or less', () => {
+    const rows = [['code', 'copies'], ['A', '3'], ['B', ''], ['C', '0'], ['D', '-2'], ['E', '10']];
+    const d = createDatabase(store.db(), { name: 'Copias', headers: { 0: 'code', 1: 'copies' }, skipFirstRow: true, rows, filePath: null });
+    expect(countProductCopies(store.db(), d.id)).toBe(3 + 1 + 1 + 1 + 10);
+    expect(countProductCopies(store.db(), 999)).toBe(0);
   });
 
   it('forgets the places of a deleted database', () => {

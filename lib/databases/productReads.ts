@@ -52,6 +52,19 @@ export function countProducts(db: Db, databaseId: unknown): number {
   return id === null ? 0 : placesOf(db, id).count;
 }
 
+/** The copies a run over every product prints: 1 for a product whose copies are missing or not positive. */
+export function countProductCopies(db: Db, databaseId: unknown): number {
+  const id = toRowId(databaseId);
+  if (id === null) return 0;
+  return db
+    .prepare(
+      `SELECT COALESCE(SUM(CASE WHEN typeof(copies) IN ('integer', 'real') AND copies > 0 THEN copies ELSE 1 END), 0)
+         FROM products WHERE database_id = ?`,
+    )
+    .pluck()
+    .get(id) as number;
+}
+
 /** Up to `limit` products from the `index`-th on, in loaded order. */
 function productsFrom(db: Db, databaseId: number, index: number, limit: number): ProductRow[] {
   const places = placesOf(db, databaseId);

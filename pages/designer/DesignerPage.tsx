@@ -15,7 +15,7 @@ import type { DesignerDocument, LabelSettings } from '../../src/designer/documen
 import { MAX_ZOOM, MIN_ZOOM, RULER_SIZE_PX } from '../../src/designer/rescale';
 import { documentTitle } from '../../src/designer/open/openDocument';
 import { createLatestGate } from '../../src/designer/open/latest';
-import type { DatabaseRecord } from '../../src/designer/open/databases';
+import { normalizeDatabaseRecord, type DatabaseRecord } from '../../src/designer/open/databases';
 import { DesignerEngine, isMaskObject, maskRectState, serialiseCanvasState, type InlineEditorKind, type LabelObject, type Store } from './engine';
 import { kindOf } from '../elements';
 import { installCanvasAreaDrops, installPageDrops } from './page/drops';
@@ -41,6 +41,9 @@ import { UpdateBanner, useUpdatePushes } from '../common/UpdateBanner';
 import { PrintScreens, type WizardFlags } from '../print/PrintScreens';
 import { RightSidebar } from '../tools/properties/RightSidebar';
 import { PROPERTIES_OPERATIONS } from '../tools/properties/operations';
+import { ModalDatabases } from '../databases/ModalDatabases';
+import { RecordBar } from '../databases/RecordBar';
+import { createRecordFollower, DATABASE_OPERATIONS, type DatabaseScreensContext } from '../databases/operations';
 
 export interface MainProps {
   dbs: DatabaseRecord[];
@@ -161,7 +164,7 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
       closeEditors: () => setEditorIds(NO_EDITORS),
       setDatabases: doc.setDatabases,
       setDbSelected: doc.setDbSelected,
-      setDbPreviewProducts: doc.setDbPreviewProducts,
+      recordsChanged: (count) => doc.recordsChanged(count),
       setCurrentIndex: doc.setCurrentIndex,
       get dbSelected() {
         return doc.get().dbSelected;
@@ -201,6 +204,28 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
     engine.operations.register(LIBRARY_OPERATIONS, () => (engine.canvas ? library : null));
   });
   const closeDialog = (dialog: keyof typeof dialogs) => () => setDialogs((d) => ({ ...d, [dialog]: false }));
+
+  // The databases dialog opens from the ribbon and the tools sidebar; the canvas follows the current record.
+  const [recordFollower] = useState(() => {
+    const ctx: DatabaseScreensContext = { openDatabases: () => setDialogs((d) => ({ ...d, databases: true })) };
+    engine.operations.register(DATABASE_OPERATIONS, () => (engine.canvas ? ctx : null));
+    return createRecordFollower(engine);
+  });
+  useEffect(() => recordFollower.start(), []);
+  useEffect(() => {
+    host.databases.listDatabases().then(
+      (rows) => {
+        if (Array.isArray(rows)) engine.document.setDatabases(rows.map((r) => normalizeDatabaseRecord(r)));
+      },
+      (err) => console.warn('[databases] no se pudo leer la lista de bases de datos:', err),
+    );
+  }, []);
+  // A database changed in the dialog: the page's copy follows, and a bound one is read again from its first record.
+  const onDbChanged = (row: Record<string, unknown>) => {
+    const rec = normalizeDatabaseRecord(row);
+    engine.document.setDatabases((list) => list.map((d) => (d.uuid === rec.uuid ? rec : d)));
+    if (engine.document.get().dbSelected?.uuid === rec.uuid) void openers.onDbSelect(rec);
+  };
 
   // The ribbon's own operations: new label, label files, the guided tour, full screen.
   useState(() => {
@@ -351,7 +376,7 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
       m.installTestHook({
         engine,
         screen: () => screenRef.current,
-        ops: () => ({ ...openers, view: engine.view, undo: () => engine.operations.run('undo'), redo: () => engine.operations.run('redo'), getPrinters, handleSelectPrinter, printers: screenRef.current.printers, ...screenRef.current.customFontTools }),
+        ops: () => ({ ...openers, recordsIdle: () => recordFollower.idle(), view: engine.view, undo: () => engine.operations.run('undo'), redo: () => engine.operations.run('redo'), getPrinters, handleSelectPrinter, printers: screenRef.current.printers, ...screenRef.current.customFontTools }),
       }),
     );
   }, [canvas]);
@@ -364,6 +389,14 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
           here, always, showing itself when open. */}
       <ModalLabels isOpen={dialogs.labels} onClose={closeDialog('labels')} onSelect={(id) => void openers.onOpenLabel(id)} />
       <GalleryDialog isOpen={dialogs.gallery} onClose={closeDialog('gallery')} onUseDesign={(design) => openers.onUseDesign(design)} />
+      <ModalDatabases
+        isOpen={dialogs.databases}
+        onClose={closeDialog('databases')}
+        onConnect={(row, count) => openers.onConnect(row as unknown as Record<string, unknown>, count)}
+        onDbCreated={(row) => openers.onDbCreated(row as unknown as Record<string, unknown>)}
+        onDbDeleted={(uuid) => openers.onDbDeleted(uuid)}
+        onDbChanged={(row) => onDbChanged(row as unknown as Record<string, unknown>)}
+      />
       {dialogs.pairing ? <ModalPairDesktop onClose={closeDialog('pairing')} /> : null}
       {dialogs.linkDevices && labelId !== null ? <ModalLinkDevices labelId={labelId} onClose={closeDialog('linkDevices')} /> : null}
       <PrintScreens
@@ -417,7 +450,7 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
       />
       <CanvasMenus menu={menu} sources={menuSources} onClose={() => setMenu(null)} />
       <GuideMenu guides={engine.guides} operations={engine.operations} />
-      {/* Mount point of the record bar of the bound product database. */}
+      <RecordBar engine={engine} onDbSelect={(db) => openers.onDbSelect(db)} />
       <StatusBar
         fitRectCanvas={engine.view.fitRectCanvas}
         zoomIn={engine.view.zoomIn}

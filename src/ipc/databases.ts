@@ -28,6 +28,8 @@ export interface DatabasesChannel {
   /** The picked products, in loaded order whatever the order of the ids, each with its place. */
   getProductsByIds(dbId: number, productIds: number[]): IndexedProduct[];
   countProducts(dbId: number): number;
+  /** The copies printing every product makes, each counting 1 when it has none, 0 or less. */
+  countProductCopies(dbId: number): number;
   /** Hands the host a file dropped on a page (at most IMPORT_MAX_BYTES); it is imported untracked. */
   takeDroppedFile(name: string, bytes: Uint8Array): SourceFileRef;
   /** The first rows of a chosen or dropped file and its row count, read by the host. */
@@ -59,6 +61,7 @@ export const DatabaseRequests: RequestNames<DatabasesChannel> = {
   getProductAt: 'getProductAt',
   getProductsByIds: 'getProductsByIds',
   countProducts: 'countProducts',
+  countProductCopies: 'countProductCopies',
   takeDroppedFile: 'takeDroppedFile',
   previewSourceFile: 'previewSourceFile',
   importDatabase: 'importDatabase',

@@ -39,8 +39,13 @@ export interface DocumentState {
   isDirty: boolean;
   databases: DatabaseRecord[];
   dbSelected: DatabaseRecord | null;
-  dbPreviewProducts: PrintRecord[];
+  /** How many records the bound database has; the host holds them, the page reads one at a time. */
+  recordCount: number;
   currentIndex: number;
+  /** The record at `currentIndex` once read from the host; null while there is none. */
+  currentRecord: PrintRecord | null;
+  /** Raised each time the bound database's records may have changed (bound, refreshed). */
+  recordsVersion: number;
 }
 
 /** The open label: its settings, where it came from, its unsaved flag and the bound database. */
@@ -51,8 +56,13 @@ export class DocumentManager extends RecordStore<DocumentState> {
   readonly setIsDirty = this.setter('isDirty');
   readonly setDatabases = this.setter('databases');
   readonly setDbSelected = this.setter('dbSelected');
-  readonly setDbPreviewProducts = this.setter('dbPreviewProducts');
   readonly setCurrentIndex = this.setter('currentIndex');
+  readonly setCurrentRecord = this.setter('currentRecord');
+
+  /** The bound database's records changed: their count, and a new reading of the current one. */
+  recordsChanged(recordCount: number): void {
+    this.patch({ recordCount, recordsVersion: this.get().recordsVersion + 1 });
+  }
 
   /** The label has changes the store does not have. */
   markDirty(): void {
@@ -182,8 +192,10 @@ export class DesignerEngine {
       isDirty: false,
       databases: options.databases ?? [],
       dbSelected: null,
-      dbPreviewProducts: [],
+      recordCount: 0,
       currentIndex: 0,
+      currentRecord: null,
+      recordsVersion: 0,
     });
     this.view = new ViewManager(this);
     this.dpiApplied = this.document.get().labelSettings.dpi;

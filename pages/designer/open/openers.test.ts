@@ -37,7 +37,7 @@ function page(request: (name: string, ...args: any[]) => Promise<any>, confirm =
     isDirty: true,
     databases: [],
     dbSelected: null,
-    dbPreviewProducts: [],
+    recordCount: 0,
     currentIndex: 5,
     selectedElement: { id: 'x' },
   };
@@ -69,7 +69,7 @@ function page(request: (name: string, ...args: any[]) => Promise<any>, confirm =
     closeEditors: vi.fn(),
     setDatabases: setter('databases'),
     setDbSelected: setter('dbSelected'),
-    setDbPreviewProducts: setter('dbPreviewProducts'),
+    recordsChanged: (count: number) => (state.recordCount = count),
     setCurrentIndex: setter('currentIndex'),
     dbSelected: null,
     goToDesigner: vi.fn(),
@@ -104,15 +104,15 @@ describe('opening a stored label', () => {
       if (name === 'getLabel') return { id, name: 'L', description: '' };
       if (name === 'getLabelDesign') return designRow('d', id === 1 ? 7 : 99);
       if (name === 'listDatabases') return rows;
-      if (name === 'listProducts') return [{ id: 3, code: 'A', name: null, copies: null, custom: {} }];
+      if (name === 'countProducts') return 12;
       throw new Error(name);
     });
     const p = page(request);
     await p.openers.loadLabelById(1);
     expect(p.state.dbSelected).toMatchObject({ id: 7, uuid: 'u7', dbHeaders: ['code'] });
-    expect(p.state.dbPreviewProducts).toEqual([{ id: '3', code: 'A', copies: 1, custom: {} }]);
+    expect(p.state.recordCount).toBe(12);
     await p.openers.loadLabelById(2);
-    expect(p.state).toMatchObject({ dbSelected: null, dbPreviewProducts: [], currentIndex: 0, labelId: 2 });
+    expect(p.state).toMatchObject({ dbSelected: null, recordCount: 0, currentIndex: 0, labelId: 2 });
   });
 
   it('changes nothing when a request fails or a row is missing', async () => {
@@ -170,7 +170,7 @@ describe('starting a new label', () => {
   it('keeps everything when the user keeps the changes, else empties the page to the new-label values', async () => {
     const p = page(async () => null, false);
     p.state.labelSettings = { ...newLabelSettings(), width: 80, name: 'Vieja', dpi: 300 };
-    Object.assign(p.state, { labelId: 4, labelDesigner: { id: 'd' }, dbSelected: { id: 1, uuid: 'u' }, dbPreviewProducts: [{ id: '1' }] });
+    Object.assign(p.state, { labelId: 4, labelDesigner: { id: 'd' }, dbSelected: { id: 1, uuid: 'u' }, recordCount: 3 });
     const before = JSON.stringify(p.state);
     await p.openers.onNewLabel();
     expect(JSON.stringify(p.state)).toBe(before);
@@ -185,7 +185,7 @@ describe('starting a new label', () => {
       isDirty: false,
       databases: [],
       dbSelected: null,
-      dbPreviewProducts: [],
+      recordCount: 0,
       currentIndex: 0,
       selectedElement: null,
     });
@@ -216,14 +216,23 @@ describe('using a gallery design', () => {
 
 describe('the bound database', () => {
   it('keeps only the records of the database chosen last', async () => {
-    const slow = deferred<any[]>();
-    const p = page(async (_name: string, id: number) => (id === 1 ? slow.promise : [{ id: 9, copies: 2 }]));
+    const slow = deferred<number>();
+    const p = page(async (_name: string, id: number) => (id === 1 ? slow.promise : 9));
     const x = p.openers.onDbSelect({ id: 1, uuid: 'x', dbHeaders: [] });
     await p.openers.onDbSelect({ id: 2, uuid: 'y', dbHeaders: [] });
-    slow.resolve([{ id: 1 }]);
+    slow.resolve(4);
     await x;
     expect(p.state.dbSelected.uuid).toBe('y');
-    expect(p.state.dbPreviewProducts).toEqual([{ id: '9', copies: 2, custom: {} }]);
+    expect(p.state).toMatchObject({ recordCount: 9, currentIndex: 0 });
+  });
+
+  it('binds a database whose records cannot be read with no records', async () => {
+    const p = page(async () => {
+      throw new Error('sin conexión');
+    });
+    p.state.recordCount = 5;
+    await p.openers.onDbSelect({ id: 1, uuid: 'x', dbHeaders: [] });
+    expect(p.state).toMatchObject({ dbSelected: { uuid: 'x' }, recordCount: 0, currentIndex: 0 });
   });
 
   it('connects, creates and deletes databases in the page list', () => {
@@ -231,12 +240,12 @@ describe('the bound database', () => {
     p.openers.onDbCreated({ id: 1, uuid: 'a' });
     p.openers.onDbCreated({ id: 2, uuid: 'b' });
     p.openers.onDbCreated({ id: 2, uuid: 'b' });
-    p.openers.onConnect({ id: 3, uuid: 'c' }, [{ id: 5 }]);
+    p.openers.onConnect({ id: 3, uuid: 'c' }, 5);
     expect(p.state.databases.map((d: any) => d.uuid)).toEqual(['b', 'a', 'c']);
-    expect(p.state).toMatchObject({ dbSelected: { uuid: 'c' }, currentIndex: 0, dbPreviewProducts: [{ id: '5', copies: 1 }] });
+    expect(p.state).toMatchObject({ dbSelected: { uuid: 'c' }, currentIndex: 0, recordCount: 5 });
     const bound = createOpeners({ ...p.ctx, dbSelected: p.state.dbSelected });
     bound.onDbDeleted('c');
-    expect(p.state).toMatchObject({ dbSelected: null, dbPreviewProducts: [], currentIndex: 0 });
+    expect(p.state).toMatchObject({ dbSelected: null, recordCount: 0, currentIndex: 0 });
     expect(p.state.databases.map((d: any) => d.uuid)).toEqual(['b', 'a']);
   });
 });

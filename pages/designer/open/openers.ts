@@ -17,9 +17,7 @@ import {
   prependDatabase,
   removeDatabase,
   replaceOrAppendDatabase,
-  toPrintRecords,
   type DatabaseRecord,
-  type PrintRecord,
 } from '../../../src/designer/open/databases';
 import type { LatestGate } from '../../../src/designer/open/latest';
 
@@ -42,7 +40,8 @@ export interface OpenerContext {
   closeEditors: () => void;
   setDatabases: Setter<DatabaseRecord[]>;
   setDbSelected: Setter<DatabaseRecord | null>;
-  setDbPreviewProducts: Setter<PrintRecord[]>;
+  /** The bound database's record count, read afresh; its current record is read again. */
+  recordsChanged: (recordCount: number) => void;
   setCurrentIndex: Setter<number>;
   dbSelected: DatabaseRecord | null;
   goToDesigner: () => void;
@@ -57,7 +56,7 @@ export interface OpenerContext {
 
 export interface OpenerClients {
   labels: Pick<PageClient<LabelsChannel>, 'getLabel' | 'getLabelDesign'>;
-  databases: Pick<PageClient<DatabasesChannel>, 'listDatabases' | 'listProducts'>;
+  databases: Pick<PageClient<DatabasesChannel>, 'listDatabases' | 'countProducts'>;
   /** Refusals keep the channel's own text. */
   windowRaw: Pick<PageClient<WindowChannel>, 'readLabelFile'>;
 }
@@ -72,7 +71,8 @@ export interface Openers {
   onOpenEtiText(text: unknown): Promise<void>;
   onUseDesign(design: unknown): Promise<void>;
   onDbSelect(db: DatabaseRecord | null): Promise<void>;
-  onConnect(row: Record<string, unknown>, products: unknown): void;
+  /** "Conectar": the dialog has read the database's record count. */
+  onConnect(row: Record<string, unknown>, recordCount: number): void;
   onDbCreated(row: Record<string, unknown>): void;
   onDbDeleted(uuid: string): void;
 }
@@ -106,7 +106,7 @@ export function createOpeners(ctx: OpenerContext): Openers {
   const tellOpenFailure = ctx.tellOpenFailure ?? showOpenFailure;
   const unbindDatabase = () => {
     ctx.setDbSelected(null);
-    ctx.setDbPreviewProducts([]);
+    ctx.recordsChanged(0);
     ctx.setCurrentIndex(0);
   };
 
@@ -145,10 +145,10 @@ export function createOpeners(ctx: OpenerContext): Openers {
         unbindDatabase();
         return;
       }
-      const products = await databases.listProducts(db.id);
+      const count = await databases.countProducts(db.id);
       if (!current()) return;
       ctx.setDbSelected(db);
-      ctx.setDbPreviewProducts(toPrintRecords(products));
+      ctx.recordsChanged(count);
     } catch (err) {
       console.warn('[open-label] no se pudo cargar la base de datos de la etiqueta:', err);
       if (current()) unbindDatabase();
@@ -271,20 +271,20 @@ export function createOpeners(ctx: OpenerContext): Openers {
       ctx.setCurrentIndex(0);
       ctx.setDbSelected(db);
       try {
-        const products = await databases.listProducts(db.id);
-        if (ctx.databaseGate.isCurrent(ticket)) ctx.setDbPreviewProducts(toPrintRecords(products));
+        const count = await databases.countProducts(db.id);
+        if (ctx.databaseGate.isCurrent(ticket)) ctx.recordsChanged(count);
       } catch (err) {
         console.warn('[databases] no se pudieron cargar los productos:', err);
-        if (ctx.databaseGate.isCurrent(ticket)) ctx.setDbPreviewProducts([]);
+        if (ctx.databaseGate.isCurrent(ticket)) ctx.recordsChanged(0);
       }
     },
-    onConnect(row, products) {
+    onConnect(row, recordCount) {
       ctx.databaseGate.begin();
       const rec = normalizeDatabaseRecord(row);
       ctx.setDatabases((list) => replaceOrAppendDatabase(list, rec));
       ctx.setDbSelected(rec);
-      ctx.setDbPreviewProducts(toPrintRecords(products));
       ctx.setCurrentIndex(0);
+      ctx.recordsChanged(recordCount);
       ctx.closeDatabases();
     },
     onDbCreated(row) {

@@ -7,6 +7,12 @@ describe('toPrintRecord', () => {
     expect(rec).toEqual({ id: '3', code: 'A1', name: 'Leche', price: 12.5, copies: 1, custom: { color: 'rojo' } });
     expect(toPrintRecord({ id: 4, copies: 3, custom: { x: 1 } })).toMatchObject({ copies: 3, custom: { x: 1 } });
   });
+  it('keeps custom columns as own entries only: "constructor" and "__proto__" are plain names', () => {
+    expect(toPrintRecord({ id: 1, custom: {} }).custom.constructor).toBeUndefined();
+    const rec = toPrintRecord({ id: 2, custom: '{"__proto__":"x","constructor":"y"}' });
+    expect(Object.keys(rec.custom)).toEqual(['__proto__', 'constructor']);
+    expect(rec.custom['__proto__']).toBe('x');
+  });
 });
 
 describe('database list', () => {

@@ -41,15 +41,38 @@ function parseJson(value: unknown): unknown {
   }
 }
 
+/**
+ * The records a print run prints, read as it goes: a database's records stay with the host and
+ * are read a slice at a time, never all at once.
+ */
+export interface RecordSource {
+  /** How many records. */
+  readonly count: number;
+  /** Up to `limit` records from place `from` on, in print order. */
+  read(from: number, limit: number): Promise<PrintRecord[]>;
+  /** The sum of their copies, counting 1 where a record has none, 0 or an unreadable number. */
+  totalCopies(): Promise<number>;
+  /** The place, in the database's loaded order, of the last record; null when not known. */
+  readonly lastIndex: number | null;
+}
+
+/** A custom map as its own entries only, so "constructor" or "__proto__" are plain column names. */
+function ownCustom(value: unknown): Record<string, unknown> {
+  const out: Record<string, unknown> = Object.create(null);
+  if (value && typeof value === 'object' && !Array.isArray(value)) {
+    for (const key of Object.keys(value)) out[key] = (value as Record<string, unknown>)[key];
+  }
+  return out;
+}
+
 /** A product row as a `PrintRecord`: nulls left out, one copy unless the row says otherwise. */
 export function toPrintRecord(row: Record<string, unknown>): PrintRecord {
   const copies = Number(row.copies);
-  const custom = parseJson(row.custom);
   const rec: PrintRecord = {
     id: String(row.id ?? ''),
     code: row.code,
     copies: row.copies === null || row.copies === undefined || !Number.isFinite(copies) ? 1 : copies,
-    custom: custom && typeof custom === 'object' && !Array.isArray(custom) ? (custom as Record<string, unknown>) : {},
+    custom: ownCustom(parseJson(row.custom)),
   };
   for (const key of OPTIONAL_FIELDS) {
     const v = row[key];
