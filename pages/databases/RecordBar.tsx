@@ -34,9 +34,9 @@ const CSS = `
 .tv-recbar-empty{color:#94a3b8;font-style:italic}
 .tv-recbar-modified{display:inline-flex;align-items:center;gap:4px;border:1px solid #f59e0b;background:#fffbeb;color:#b45309;border-radius:6px;padding:2px 8px;cursor:pointer}
 .tv-recbar-missing{display:inline-flex;align-items:center;gap:4px;color:#dc2626}
-.tv-recbar-summary{margin-left:auto;display:flex;align-items:center;gap:6px;min-width:0;overflow:hidden;color:#334155}
+.tv-recbar-summary{margin-left:auto;display:flex;align-items:center;min-width:0;overflow:hidden;color:#334155;white-space:pre}
 .tv-recbar-summary b{color:#0f172a}
-.tv-recbar-name{overflow:hidden;text-overflow:ellipsis;min-width:0}
+.tv-recbar-name{overflow:hidden;text-overflow:ellipsis;min-width:0;max-width:360px}
 .tv-recbar-dot{color:#94a3b8}
 .tv-recbar-list{background:#fff;border:1px solid #e2e8f0;border-radius:8px;box-shadow:0 10px 30px rgba(15,23,42,.18);padding:4px;min-width:220px;max-width:320px;max-height:320px;overflow:auto;z-index:3000;font:13px Inter,system-ui,sans-serif}
 .tv-recbar-item{display:flex;align-items:center;gap:8px;width:100%;border:0;background:none;text-align:left;padding:6px 8px;border-radius:6px;cursor:pointer;color:#1e293b}
@@ -165,7 +165,7 @@ export function RecordBar({ engine, onDbSelect }: RecordBarProps) {
         <div className="tv-recbar-summary" data-testid="record-summary">
           {summary.map((part, i) => (
             <span key={part.kind} style={{ display: 'contents' }}>
-              {i > 0 ? <span className="tv-recbar-dot">·</span> : null}
+              {i > 0 ? <span className="tv-recbar-dot">{' · '}</span> : null}
               {part.kind === 'code' ? <b>{part.text}</b> : <span className={part.kind === 'name' ? 'tv-recbar-name' : undefined} title={part.kind === 'name' ? part.text : undefined}>{part.text}</span>}
             </span>
           ))}

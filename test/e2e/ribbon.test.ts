@@ -99,9 +99,8 @@ async function tooltips(): Promise<Record<string, string>> {
 
 const only = (all: string[], on: string[]) => Object.fromEntries(all.map((k) => [k, on.includes(k)]));
 
-// The databases dialog comes with its own screen; until it is on the page its buttons stay in
-// place, disabled.
-const AWAITED = ['Bases de datos', 'Csv - Excel'];
+// Every button's screen is on the page now: none waits, disabled, for one.
+const AWAITED: string[] = [];
 const awaitedOff = (table: Record<string, boolean>) => Object.fromEntries(Object.entries(table).map(([k, v]) => [k, AWAITED.includes(k) ? false : v]));
 
 const FORMAT = [
