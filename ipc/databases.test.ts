@@ -11,7 +11,7 @@ describe('registerDatabasesIpc', () => {
     expect(registered).toEqual([
       'listDatabases', 'createDatabase', 'deleteDatabase', 'listProducts', 'updateProductCell', 'downloadDatabase',
       'uploadDatabase', 'hasMissingCodes', 'setHiddenColumns', 'checkSourceFiles', 'refreshFromFile', 'updateFromFile',
-      'chooseSourceFile', 'listProductPage', 'getProductAt', 'getProductsByIds', 'countProducts', 'countProductCopies',
+      'chooseSourceFile', 'listProductPage', 'getProductAt', 'getProductsByIds', 'countProducts', 'countProductCopies', 'listCustomColumns',
       'takeDroppedFile',
       'previewSourceFile', 'importDatabase', 'exportDatabaseCsv', 'readCsvExport',
     ]);

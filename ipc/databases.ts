@@ -22,7 +22,7 @@ import {
 import { checkSourceFiles, refreshFromFile, updateFromFile } from '../lib/databases/sourceFiles';
 import { downloadDatabase, uploadDatabase, type CloudAccess } from '../lib/databases/cloud';
 import { chooseSourceFile, openImportSource, readsChosenFile, type SourceFileChooser } from '../lib/databases/chooseSource';
-import { countProductCopies, countProducts, getProductAt, getProductsByIds, listProductPage } from '../lib/databases/productReads';
+import { countProductCopies, countProducts, getProductAt, listCustomColumns, getProductsByIds, listProductPage } from '../lib/databases/productReads';
 import { importDatabase, previewTable, takeDroppedFile } from '../lib/databases/imports';
 import { exportDatabaseCsv, readCsvExport } from '../lib/databases/csvExports';
 import type { TableJobProgress } from '../lib/databases/tableJobs';
@@ -84,6 +84,7 @@ export function registerDatabasesIpc(deps: DatabaseIpcDeps): void {
     getProductsByIds: (id: unknown, productIds: unknown) => getProductsByIds(getDb(), id, productIds),
     countProducts: (id: unknown) => countProducts(getDb(), id),
     countProductCopies: (id: unknown) => countProductCopies(getDb(), id),
+    listCustomColumns: (id: unknown) => listCustomColumns(getDb(), id),
     takeDroppedFile: (name: unknown, bytes: unknown) => takeDroppedFile(name, bytes),
     previewSourceFile: (fileHandle: unknown) =>
       readsChosenFile(openImportSource(files, fileHandle), (source) =>

@@ -6,6 +6,7 @@ import { parseCustom } from '../../src/databases/columnMapping';
 import { CSV_EXPORT_COLUMNS, csvExportFileName, csvHeader, csvProductLines, type ExportProduct } from '../../src/databases/csvExport';
 import type { CsvExport, CsvExportChunk } from '../../src/ipc/databases';
 import { toRowId } from './service';
+import { customColumnsInStore } from './productReads';
 
 type Db = Database.Database;
 
@@ -18,24 +19,6 @@ const exportsHeld = new Map<string, { bytes: Buffer; timer: NodeJS.Timeout }>();
 
 function yieldToLoop(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
-}
-
-/**
- * The custom column names in order of first appearance (products in loaded order, keys in
- * each product's order), gathered by the store in one pass.
- */
-function customColumnsInStore(db: Db, databaseId: number): string[] {
-  // A key's place: its first product's id, then its position among that product's keys.
-  return db
-    .prepare(
-      `SELECT key FROM (
-         SELECT j.key AS key, MIN(p.id * 1048576 + j.id) AS place
-         FROM products p, json_each(CASE WHEN json_valid(p.custom) AND json_type(p.custom) = 'object' THEN p.custom ELSE '{}' END) j
-         WHERE p.database_id = ? GROUP BY j.key)
-       ORDER BY place`,
-    )
-    .pluck()
-    .all(databaseId) as string[];
 }
 
 const EXPORTED = [...CSV_EXPORT_COLUMNS, 'custom'].join(', ');

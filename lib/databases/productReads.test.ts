@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTempStore } from '../../test/databases/tempStore';
 import { createDatabase, deleteDatabase, listProducts, updateProductCell } from './service';
-import { countProductCopies, countProducts, getProductAt, getProductsByIds, listProductPage } from './productReads';
+import { countProductCopies, countProducts, getProductAt, listCustomColumns, getProductsByIds, listProductPage } from './productReads';
 
 const store = useTempStore('tavlin-reads-');
 
@@ -30,6 +30,13 @@ describe('records by place', () => {
     const d = createDatabase(store.db(), { name: 'Copias', headers: { 0: 'code', 1: 'copies' }, skipFirstRow: true, rows, filePath: null });
     expect(countProductCopies(store.db(), d.id)).toBe(3 + 1 + 1 + 1 + 10);
     expect(countProductCopies(store.db(), 999)).toBe(0);
+  });
+
+  it('lists the custom columns in order of first appearance, "constructor" and "__proto__" among them', () => {
+    const rows = [['code', 'a', 'b'], ['A', 'x', ''], ['B', '', 'y']];
+    const d = createDatabase(store.db(), { name: 'Custom', headers: { 0: 'code', 1: 'constructor', 2: '__proto__' }, skipFirstRow: true, rows, filePath: null });
+    expect(listCustomColumns(store.db(), d.id)).toEqual(['constructor', '__proto__']);
+    expect(listCustomColumns(store.db(), 999)).toEqual([]);
   });
 
   it('forgets the places of a deleted database', () => {

@@ -52,6 +52,30 @@ export function countProducts(db: Db, databaseId: unknown): number {
   return id === null ? 0 : placesOf(db, id).count;
 }
 
+/**
+ * The custom column names in order of first appearance (products in loaded order, keys in
+ * each product's order), gathered by the store in one pass.
+ */
+export function customColumnsInStore(db: Db, databaseId: number): string[] {
+  // A key's place: its first product's id, then its position among that product's keys.
+  return db
+    .prepare(
+      `SELECT key FROM (
+         SELECT j.key AS key, MIN(p.id * 1048576 + j.id) AS place
+         FROM products p, json_each(CASE WHEN json_valid(p.custom) AND json_type(p.custom) = 'object' THEN p.custom ELSE '{}' END) j
+         WHERE p.database_id = ? GROUP BY j.key)
+       ORDER BY place`,
+    )
+    .pluck()
+    .all(databaseId) as string[];
+}
+
+/** The custom columns of a database as the product table lists them (none for an unknown id). */
+export function listCustomColumns(db: Db, databaseId: unknown): string[] {
+  const id = toRowId(databaseId);
+  return id === null ? [] : customColumnsInStore(db, id);
+}
+
 /** The copies a run over every product prints: 1 for a product whose copies are missing or not positive. */
 export function countProductCopies(db: Db, databaseId: unknown): number {
   const id = toRowId(databaseId);

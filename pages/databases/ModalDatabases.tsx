@@ -513,6 +513,7 @@ export function ModalDatabases({ isOpen, onClose, onConnect, onDbCreated, onDbDe
         className={`tv-db-drop${dropOver ? ' tv-db-drop-over' : ''}`}
         disabled={chooserBusy}
         data-testid="db-drop-zone"
+        data-file-drop-zone=""
         onClick={() => void openChooser()}
         onDragOver={(e) => {
           e.preventDefault();

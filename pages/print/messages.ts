@@ -144,6 +144,8 @@ export function showModalMessage(options: ModalMessageOptions): ModalMessage {
   const onKey = (ev: KeyboardEvent) => {
     if (ev.key === 'Escape' && options.allowEscapeKey !== false) {
       ev.preventDefault();
+      // The dialog under the message keeps its place: this Escape was the message's.
+      ev.stopPropagation();
       me.finish({ isConfirmed: false, dismiss: 'esc' });
     }
   };

@@ -30,6 +30,8 @@ export interface DatabasesChannel {
   countProducts(dbId: number): number;
   /** The copies printing every product makes, each counting 1 when it has none, 0 or less. */
   countProductCopies(dbId: number): number;
+  /** The custom column names the products carry, each once, in order of first appearance. */
+  listCustomColumns(dbId: number): string[];
   /** Hands the host a file dropped on a page (at most IMPORT_MAX_BYTES); it is imported untracked. */
   takeDroppedFile(name: string, bytes: Uint8Array): SourceFileRef;
   /** The first rows of a chosen or dropped file and its row count, read by the host. */
@@ -62,6 +64,7 @@ export const DatabaseRequests: RequestNames<DatabasesChannel> = {
   getProductsByIds: 'getProductsByIds',
   countProducts: 'countProducts',
   countProductCopies: 'countProductCopies',
+  listCustomColumns: 'listCustomColumns',
   takeDroppedFile: 'takeDroppedFile',
   previewSourceFile: 'previewSourceFile',
   importDatabase: 'importDatabase',

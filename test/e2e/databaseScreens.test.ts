@@ -47,7 +47,12 @@ beforeEach(async () => {
   nextChoice(null);
   await closeMessage();
   if (await dialog().count()) await closeDialog();
-  await f.evaluate(() => (window as any).__designer.ops.resetToNewLabel());
+  for (const d of await ask<DbLocal[]>('listDatabases')) await ask('deleteDatabase', d.id);
+  await f.evaluate(async () => {
+    const d = (window as any).__designer;
+    d.ops.resetToNewLabel();
+    d.editor.document.setDatabases([]);
+  });
 });
 
 const ask = <T = any>(name: string, ...args: unknown[]) => app.invokeIn<T>('tab-1', name, ...args);
@@ -55,8 +60,11 @@ const dialog = () => f.getByTestId('modal-databases');
 const message = () => f.locator('.tavlin-modal');
 const bar = () => f.getByTestId('record-bar');
 
+/** Closes the modal message on screen, if any, with Escape (which leaves the dialog under it open). */
 async function closeMessage(): Promise<void> {
-  await f.evaluate(() => document.querySelectorAll('.tavlin-modal-backdrop').forEach((b) => b.remove()));
+  if ((await message().count()) === 0) return;
+  await f.evaluate(() => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+  await message().waitFor({ state: 'detached' });
 }
 
 /** Writes a file of the test folder. */
@@ -99,6 +107,20 @@ async function connect(db: DbLocal): Promise<void> {
   await openDialog();
   await dialog().getByTestId(`db-row-${db.id}`).getByRole('button', { name: 'Conectar' }).click();
   await dialog().waitFor({ state: 'detached' });
+}
+
+/** Drops a file on the dialog's file zone, as a file dragged from the desktop. */
+async function dropOnZone(name: string, text: string): Promise<void> {
+  await dialog()
+    .getByTestId('db-drop-zone')
+    .evaluate(
+      (zone, [n, t]) => {
+        const data = new DataTransfer();
+        data.items.add(new File([t], n, { type: 'text/csv' }));
+        zone.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+      },
+      [name, text],
+    );
 }
 
 const counter = () => bar().getByTestId('record-counter');
@@ -214,6 +236,18 @@ describe('the column mapper and a new database', () => {
     await closeDialog();
   });
 
+  it('imports a file dropped on the zone, untracked', async () => {
+    await openDialog();
+    await dialog().getByRole('button', { name: /Nueva base de datos|Agregar ahora/ }).first().click();
+    await dropOnZone('soltado.csv', productsCsv([['D1', 'Soltado', '3']]));
+    await dialog().getByTestId('column-mapper').waitFor();
+    await select(1).selectOption('code');
+    await dialog().getByRole('button', { name: 'Guardar base de datos (1 registros)' }).click();
+    await expect.poll(() => message().locator('.tavlin-modal-title').textContent()).toBe('Base de datos creada');
+    expect(await ask<DbLocal[]>('listDatabases')).toMatchObject([{ name: 'soltado.csv', file_path: null, product_count: 1 }]);
+    await closeMessage();
+  });
+
   it('imports a workbook as the sheet shows it', async () => {
     await openDialog();
     await dialog().getByRole('button', { name: /Nueva base de datos|Agregar ahora/ }).first().click();
@@ -259,11 +293,16 @@ describe('the databases dialog', () => {
     await expect.poll(() => message().locator('.tavlin-modal-text').textContent()).toBe('0 agregados, 3 actualizados, 0 eliminados.');
     expect((await ask('getProductAt', db.id, 0)).description).toBe('Uno');
     await closeMessage();
+  });
+
+  it('refreshes from the modified-file badge, and cannot update with the same mapping from a dropped file', async () => {
+    const path = file('lista.csv', productsCsv([['A1', 'Uno', '1'], ['A2', 'Dos', '2'], ['A4', 'Cuatro', '4']]));
+    const db = await importTracked(path, { 0: 'code', 1: 'name', 2: 'price' }, 'Lista');
+    const row = dialog().getByTestId(`db-row-${db.id}`);
 
     // A source file saved again since shows its badge at the next opening; confirming refreshes it.
     writeFileSync(path, productsCsv([['A1', 'Uno', '1']]));
     utimesSync(path, new Date(), new Date(Date.now() + 5000));
-    await closeDialog();
     await openDialog();
     await row.getByRole('button', { name: 'Archivo modificado' }).click();
     expect(await message().locator('.tavlin-modal-text').textContent()).toBe(
@@ -274,13 +313,23 @@ describe('the databases dialog', () => {
     await closeMessage();
     expect(await row.getByRole('button', { name: 'Archivo modificado' }).count()).toBe(0);
 
+    // A source file gone missing is chosen again, and read with the stored mapping.
+    rmSync(path);
+    await closeDialog();
+    await openDialog();
+    const missing = row.getByRole('button', { name: 'Archivo no encontrado' });
+    expect(await missing.getAttribute('title')).toBe('No se encontró "lista.csv" — volver a seleccionar');
+    await missing.click();
+    expect(await dialog().locator('.tv-db-heading').textContent()).toBe('Actualizar "Lista" desde un archivo');
+    nextChoice(file('lista-nueva.csv', productsCsv([['A1', 'Uno', '1'], ['A5', 'Cinco', '5']])));
+    await dialog().getByTestId('db-drop-zone').click();
+    await expect.poll(() => message().locator('.tavlin-modal-text').textContent()).toBe('1 agregados, 1 actualizados, 0 eliminados.');
+    await closeMessage();
+    expect(await row.locator('.tv-db-badge').count()).toBe(0);
+
     // A dropped file has no path: the same-mapping update cannot re-read it.
     await row.getByRole('button', { name: 'Actualizar base de datos desde un archivo' }).click();
-    await dialog().getByTestId('db-drop-zone').evaluate((zone, text) => {
-      const data = new DataTransfer();
-      data.items.add(new File([text], 'lista.csv', { type: 'text/csv' }));
-      zone.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
-    }, productsCsv([['A1', 'Uno', '1']]));
+    await dropOnZone('lista.csv', productsCsv([['A1', 'Uno', '1']]));
     expect(await message().locator('.tavlin-modal-title').textContent()).toBe('No se pudo leer la ruta del archivo');
     await closeMessage();
     await closeDialog();

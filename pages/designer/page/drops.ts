@@ -15,6 +15,12 @@ function isEditableTarget(target: EventTarget | null): boolean {
   return !!el.closest('input,textarea,select,[contenteditable=""],[contenteditable="true"]');
 }
 
+/** A zone that takes dropped files itself (the databases dialog's file zone) keeps them. */
+function isOwnDropZone(target: EventTarget | null): boolean {
+  const el = target as HTMLElement | null;
+  return !!el && typeof el.closest === 'function' && !!el.closest('[data-file-drop-zone]');
+}
+
 /** Page-wide handling, before any other handler: answers the function that removes it. */
 export function installPageDrops(
   onLabelFile: (file: File) => void,
@@ -25,6 +31,7 @@ export function installPageDrops(
     e.preventDefault();
   };
   const onDrop = (e: DragEvent) => {
+    if (isOwnDropZone(e.target)) return;
     if (!hasFiles(e)) {
       // A dragged link or text dropped outside a field would make the browser open it in the
       // designer's place, losing the open label.
