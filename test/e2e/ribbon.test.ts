@@ -99,9 +99,6 @@ async function tooltips(): Promise<Record<string, string>> {
 
 const only = (all: string[], on: string[]) => Object.fromEntries(all.map((k) => [k, on.includes(k)]));
 
-// Every button's screen is on the page now: none waits, disabled, for one.
-const AWAITED: string[] = [];
-const awaitedOff = (table: Record<string, boolean>) => Object.fromEntries(Object.entries(table).map(([k, v]) => [k, AWAITED.includes(k) ? false : v]));
 
 const FORMAT = [
   'Imprimir', 'Deshacer', 'Rehacer', 'Historial', 'Fuente', 'Subir fuente personalizada (.ttf/.otf) — 0/3', 'Tamaño de letra (editable a mano)',
@@ -164,14 +161,14 @@ describe('ribbon tabs', () => {
       for (const [tab, expected] of [['inicio', HOME], ['archivo', FILE], ['insertar', INSERT]] as const) {
         await showTab(tab);
         seen[tab] = await controls();
-        want[tab] = awaitedOff(expected);
+        want[tab] = expected;
       }
       await showTab('formato');
       seen.formato = await formatControls();
-      want.formato = awaitedOff(only(FORMAT, c.format));
+      want.formato = only(FORMAT, c.format);
       await showTab('diseno');
       seen.diseno = await controls();
-      want.diseno = awaitedOff(only(DESIGN, c.design));
+      want.diseno = only(DESIGN, c.design);
       expect({ case: c.name, ...seen }).toEqual({ case: c.name, ...want });
     }
   });

@@ -75,9 +75,9 @@ export function RightSidebar({ engine }: { engine: DesignerEngine }) {
 }
 
 function ElementAttributes({ engine, ops, el }: { engine: DesignerEngine; ops: Operations; el: SelectedElement }) {
-  const { dbSelected, dbPreviewProducts, currentIndex } = useStore(engine.document);
+  const { dbSelected, currentRecord } = useStore(engine.document);
   const liveText = useStore(engine.liveText);
-  const data: PanelData = { dbSelected, record: dbPreviewProducts[currentIndex] ?? dbPreviewProducts[0] ?? null };
+  const data: PanelData = { dbSelected, record: currentRecord };
   const Panel = Object.hasOwn(PANELS, el.customType) ? PANELS[el.customType] : null;
   const locked = el.locked === true;
   return (
