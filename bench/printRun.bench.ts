@@ -6,6 +6,7 @@
 import type { Frame } from 'playwright-core';
 import { dismissNewLabelWizard, startApp } from '../test/e2e/harness';
 import { startLoopbackPrinter } from '../test/printers/loopbackPeers';
+import { importRows, productsOf } from '../test/e2e/databaseRows';
 
 const RECORDS = 100;
 const ROUNDS = 5;
@@ -45,7 +46,7 @@ async function prepare(f: Frame, dpi: number, db: unknown, products: unknown[]):
         code.setCoords();
       }
       d.canvas.discardActiveObject();
-      d.ops.onConnect(db, products);
+      d.ops.onConnect(db, (products as unknown[]).length);
     },
     [dpi, db, products] as const,
   );
@@ -106,8 +107,8 @@ export async function run(): Promise<void> {
     await dismissNewLabelWizard(f);
     await app.invokeIn('tab-1', 'addNetworkPrinter', { name: 'Loopback', host: '127.0.0.1', port: printer.port });
     const rows = [['code', 'name'], ...Array.from({ length: RECORDS }, (_, i) => [String(7501000000000 + i), `Producto número ${i + 1}`])];
-    const db = await app.invokeIn('tab-1', 'createDatabase', { name: 'Banco', headers: { 0: 'code', 1: 'name' }, skipFirstRow: true, rows, fileHandle: null });
-    const products = await app.invokeIn('tab-1', 'listProducts', db.id);
+    const db = await importRows(app, 'Banco', { 0: 'code', 1: 'name' }, rows);
+    const products = await productsOf(app, db.id);
     // The printer is chosen the way a user chooses it, in the print dialog.
     await f.evaluate(() => (window as any).__designer.run('openPrintDialog'));
     await f.waitForFunction(() => [...document.querySelectorAll('[data-testid="print-options"] option')].some((o) => o.textContent === 'Loopback'));

@@ -7,10 +7,11 @@ import { Dialog } from '../common/Dialog';
 import { host } from '../common/host';
 import { toast } from '../common/toast';
 import { Spinner } from '../print/Spinner';
+import type { ProductTableProps } from '../print/ModalPrintOptions';
 import { createLatestGate } from '../../src/designer/open/latest';
-import { toPrintRecords, type PrintRecord, type RecordSource } from '../../src/designer/open/databases';
+import { listedRecords, toPrintRecords, type PrintRecord, type RecordSource } from '../../src/designer/open/databases';
 import { productFieldLabels } from '../../src/shared/products';
-import { listedRecords, pickedRecords } from './records';
+import { pickedRecords } from './records';
 import {
   COLUMN_WIDTHS_KEY,
   PAGE_SIZES,
@@ -31,34 +32,6 @@ import {
   type ColumnWidths,
 } from './productTable';
 import { installProductTableStyle } from './productTableStyle';
-
-/** What the table reads of the print dialog's options; the exporters get them whole. */
-export interface TablePrintOptions {
-  printMode: string;
-  copyMode: string;
-}
-
-type Exporter<O> = (options: O, records: RecordSource) => Promise<unknown>;
-
-export interface DatabaseProductsProps<O extends TablePrintOptions = TablePrintOptions> {
-  localDbId: number;
-  adjustSizes: () => void;
-  exportPNGAndZPL: Exporter<O>;
-  exportPNGAndTSPL: Exporter<O>;
-  exportPngToEscPos: Exporter<O>;
-  dataPrinting: O;
-  disableButtons: boolean;
-  setDisableButtons: (busy: boolean) => void;
-  stateProducts: PrintRecord[];
-  setStateProducts: (rows: PrintRecord[]) => void;
-  hasMoreThat999: (total?: number) => Promise<boolean>;
-  onPreview?: (record: PrintRecord) => void;
-  productsSelected: PrintRecord[];
-  setProductsSelected: (rows: PrintRecord[]) => void;
-  onAfterPrint?: (index: number | null) => void;
-  /** Hands the dialog the table's `printSelected`, for its "Imprimir seleccionados" button. */
-  registerPrintSelected?: (printSelected: () => Promise<void>) => void;
-}
 
 interface EditTarget {
   row: number;
@@ -142,7 +115,7 @@ function ColumnResizer(props: ReturnType<ReturnType<typeof useColumnWidths>['res
   return <span className="tv-pt-resizer" title="Arrastra para cambiar el ancho · doble clic para restablecer" {...props} />;
 }
 
-export function DatabaseProducts<O extends TablePrintOptions>(props: DatabaseProductsProps<O>) {
+export function DatabaseProducts(props: ProductTableProps) {
   installProductTableStyle();
   const { localDbId, dataPrinting, disableButtons, productsSelected } = props;
   const live = useRef(props);
@@ -337,6 +310,8 @@ export function DatabaseProducts<O extends TablePrintOptions>(props: DatabasePro
     track('copies', 'minmax(80px, max-content)'),
     ...shown.standard.map((k) => track(k, `minmax(${columnMinTrack(k)}, max-content)`)),
     ...shown.custom.map((k) => track(`custom:${k}`, 'minmax(140px, max-content)')),
+    // What is left of the frame's width, so the rows reach its right edge.
+    'minmax(0, 1fr)',
   ];
   const stickyCode = shown.code ? ' tv-pt-stick3' : '';
 
@@ -443,6 +418,7 @@ export function DatabaseProducts<O extends TablePrintOptions>(props: DatabasePro
                 <ColumnResizer {...resizerProps(`custom:${k}`)} />
               </div>
             ))}
+            <div className="tv-pt-cell tv-pt-fill" />
           </div>
           {rows.map((row, r) => {
             const picked = productsSelected.some((s) => s.id === row.id);
@@ -473,6 +449,7 @@ export function DatabaseProducts<O extends TablePrintOptions>(props: DatabasePro
                 {cell(row, r, 'copies', false)}
                 {shown.standard.map((k) => cell(row, r, k, false))}
                 {shown.custom.map((k) => cell(row, r, k, true))}
+                <div className="tv-pt-cell tv-pt-fill" />
               </div>
             );
           })}

@@ -1,7 +1,7 @@
 // A bound database's records as the page reads them from the host: one by its place, or a run's
 // records a slice at a time. The page never holds a whole database.
 import { host } from '../common/host';
-import { toPrintRecord, toPrintRecords, type PrintRecord, type RecordSource } from '../../src/designer/open/databases';
+import { listedRecords, toPrintRecord, toPrintRecords, type PrintRecord, type RecordSource } from '../../src/designer/open/databases';
 
 /** The most products one page read brings (the host's own limit). */
 export const RECORD_SLICE = 500;
@@ -12,24 +12,6 @@ type Reads = Pick<typeof host.databases, 'getProductAt' | 'countProducts' | 'cou
 export async function recordAt(dbId: number, index: number, reads: Reads = host.databases): Promise<PrintRecord | null> {
   const row = await reads.getProductAt(dbId, index);
   return row ? toPrintRecord(row as unknown as Record<string, unknown>) : null;
-}
-
-/** The sum of the records' copies as a run prints them: 1 where a record has none, 0 or less. */
-export function sumCopies(records: readonly { copies?: unknown }[]): number {
-  return records.reduce<number>((sum, r) => {
-    const n = Number(r.copies);
-    return sum + (Number.isFinite(n) && n > 0 ? n : 1);
-  }, 0);
-}
-
-/** Records already in the page (a record typed for a preview, or a test's). */
-export function listedRecords(records: readonly PrintRecord[], lastIndex: number | null = null): RecordSource {
-  return {
-    count: records.length,
-    read: async (from, limit) => records.slice(from, from + limit),
-    totalCopies: async () => sumCopies(records),
-    lastIndex,
-  };
 }
 
 /** Every record of a database, in loaded order, read from the host a slice at a time. */

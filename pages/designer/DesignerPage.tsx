@@ -43,6 +43,7 @@ import { RightSidebar } from '../tools/properties/RightSidebar';
 import { PROPERTIES_OPERATIONS } from '../tools/properties/operations';
 import { ModalDatabases } from '../databases/ModalDatabases';
 import { RecordBar } from '../databases/RecordBar';
+import { DatabaseProducts } from '../databases/DatabaseProducts';
 import { createRecordFollower, DATABASE_OPERATIONS, type DatabaseScreensContext } from '../databases/operations';
 
 export interface MainProps {
@@ -410,6 +411,7 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
         wizard={dialogs}
         setWizard={(update) => setDialogs((d) => ({ ...d, ...update(d as WizardFlags) }))}
         onOpenLabel={(id) => void openers.onOpenLabel(id)}
+        renderProductTable={(table) => <DatabaseProducts {...table} />}
       />
       <DesignerTour />
       <UpdateBanner />

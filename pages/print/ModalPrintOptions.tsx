@@ -7,7 +7,8 @@ import { host } from '../common/host';
 import { Dialog } from '../common/Dialog';
 import type { LabelSettings } from '../../src/designer/document';
 import type { Printer } from '../../src/ipc/printers';
-import { toPrintRecord, toPrintRecords, type PrintRecord } from '../../src/designer/open/databases';
+import { listedRecords, toPrintRecord, type PrintRecord, type RecordSource } from '../../src/designer/open/databases';
+import { databaseRecords } from '../databases/records';
 import { isProductFieldKey } from '../../src/shared/products';
 import {
   LARGE_RUN_THRESHOLD,
@@ -15,7 +16,6 @@ import {
   isPrintLanguage,
   isPrinterKey,
   largeRunCount,
-  totalRecordCopies,
   type PrintOptions,
 } from '../../src/print/options';
 import { Spinner } from './Spinner';
@@ -46,6 +46,8 @@ export interface ProductTableProps {
   productsSelected: PrintRecord[];
   setProductsSelected: (rows: PrintRecord[]) => void;
   onAfterPrint: (index: number | null | undefined) => void;
+  /** The table hands over its `printSelected`, which "Imprimir seleccionados" runs. */
+  registerPrintSelected: (printSelected: () => Promise<void>) => void;
 }
 
 export interface ModalPrintOptionsProps extends PrintEntries {
@@ -69,19 +71,6 @@ export interface ModalPrintOptionsProps extends PrintEntries {
   onPreviewIndexChange: (index: number) => void;
   /** The product table of the bound database, when the page has one to show. */
   renderProductTable?: (props: ProductTableProps) => ReactNode;
-}
-
-const RECORD_PAGE = 500;
-
-/** Every record of a database in its loaded order, read a page at a time. */
-async function allRecords(dbId: number): Promise<PrintRecord[]> {
-  const out: PrintRecord[] = [];
-  for (let offset = 0; ; ) {
-    const page = await host.databases.listProductPage(dbId, { offset, limit: RECORD_PAGE });
-    out.push(...toPrintRecords(page.rows));
-    offset += page.rows.length;
-    if (page.rows.length === 0 || offset >= page.total) return out;
-  }
 }
 
 const isBoundDb = (db: ModalPrintOptionsProps['dbSelected']) => typeof db?.uuid === 'string' && db.uuid !== '';
@@ -267,7 +256,7 @@ export function ModalPrintOptions(props: ModalPrintOptionsProps) {
     return true;
   };
 
-  const runEntry = async (records: PrintRecord[]): Promise<RunOutcome> => {
+  const runEntry = async (records: RecordSource): Promise<RunOutcome> => {
     const p = live.current;
     const entry = entryFor(p, optionsRef.current.printMode);
     if (!entry) return 'cancelled';
@@ -284,11 +273,10 @@ export function ModalPrintOptions(props: ModalPrintOptionsProps) {
     setBusy(true);
     showLoadingAlert('Imprimiendo...').show();
     try {
-      let list: PrintRecord[] = [];
-      if (p.dbSelected && isBoundDb(p.dbSelected)) {
-        list = await allRecords(p.dbSelected.id);
-        if (!(await confirmLargeCopyCount(totalRecordCopies(list)))) return closeModalMessage();
-      } else if (!(await confirmLargeCopyCount(optionsRef.current.copies))) return closeModalMessage();
+      // The run reads the database's records from the host a slice at a time.
+      const bound = p.dbSelected && isBoundDb(p.dbSelected);
+      const list = bound ? await databaseRecords(p.dbSelected!.id) : listedRecords([]);
+      if (!(await confirmLargeCopyCount(bound ? await list.totalCopies() : optionsRef.current.copies))) return closeModalMessage();
       const outcome = await runEntry(list);
       const o = optionsRef.current;
       settings.persistPrinterSettings();
@@ -301,11 +289,11 @@ export function ModalPrintOptions(props: ModalPrintOptionsProps) {
             printerName: p.printerSelected?.name ?? p.printerLocal,
             printMode: o.printMode,
             copies: o.copies,
-            recordsCount: list.length,
+            recordsCount: list.count,
           })
           .catch(() => {});
       }
-      if (list.length > 0) p.onPreviewIndexChange(list.length - 1);
+      if (list.count > 0) p.onPreviewIndexChange(list.count - 1);
       p.onPrintComplete();
     } catch (err) {
       console.error('[print] error al imprimir:', err);
@@ -327,17 +315,11 @@ export function ModalPrintOptions(props: ModalPrintOptionsProps) {
     if (r.isConfirmed) await printAllRecords();
   };
 
-  /** The picked rows, as the product table prints them: nothing is recorded afterwards. */
+  // The product table prints the picked rows itself (in loaded order); nothing is recorded afterwards.
+  const tablePrintSelected = useRef<(() => Promise<void>) | null>(null);
   const printSelected = async () => {
     if (productsSelected.length === 0 || !validatePrintOptions()) return;
-    setBusy(true);
-    showLoadingAlert('Imprimiendo...').show();
-    try {
-      if (!(await confirmLargeCopyCount(totalRecordCopies(productsSelected)))) return closeModalMessage();
-      await runEntry(productsSelected);
-    } finally {
-      setBusy(false);
-    }
+    await tablePrintSelected.current?.();
   };
 
   if (!canvas) return null;
@@ -486,6 +468,9 @@ export function ModalPrintOptions(props: ModalPrintOptionsProps) {
                 setProductsSelected,
                 onAfterPrint: (i) => {
                   if (i !== null && i !== undefined) live.current.onPreviewIndexChange(i);
+                },
+                registerPrintSelected: (print) => {
+                  tablePrintSelected.current = print;
                 },
               })}
               <div className="tv-pr-row" style={{ justifyContent: 'flex-end', marginTop: 12 }}>

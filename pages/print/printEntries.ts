@@ -7,13 +7,14 @@ import { toast } from '../common/toast';
 import type { LabelSettings } from '../../src/designer/document';
 import type { Printer, PrintDevice } from '../../src/ipc/printers';
 import type { PrintOptions } from '../../src/print/options';
+import type { RecordSource } from '../../src/designer/open/databases';
 import type { RgbaBitmap } from '../../src/shared/bitmap';
 import { showModalMessage } from './messages';
 import { askPrintValues } from './askValues';
 import { patternDevice } from './patterns';
 import { createPrintRun, type ElementWriter, type PrintRecord, type RunLanguage, type RunObject, type RunOutcome } from './printRun';
 
-export type PrintEntry = (options: PrintOptions, records?: PrintRecord[]) => Promise<RunOutcome>;
+export type PrintEntry = (options: PrintOptions, records?: RecordSource | readonly PrintRecord[]) => Promise<RunOutcome>;
 
 export interface PrintEntryInputs {
   canvas: Canvas | null;
@@ -44,7 +45,7 @@ const SENDERS = {
 };
 
 function createEntry(language: RunLanguage, inputs: PrintEntryInputs): PrintEntry {
-  return async (options, records = []) => {
+  return async (options, records) => {
     const canvas = inputs.canvas;
     if (!canvas) return 'cancelled';
     const objects = canvas.getObjects() as unknown as RunObject[];
@@ -59,7 +60,7 @@ function createEntry(language: RunLanguage, inputs: PrintEntryInputs): PrintEntr
       labelPicture: inputs.canvasToBitmap,
       redraw: () => canvas.requestRenderAll(),
       formatDate: inputs.formatDate,
-      records,
+      records: records ?? [],
       options,
       language,
       settings: inputs.labelSettings,

@@ -11,7 +11,7 @@ import type { PrintOptions } from '../../src/print/options';
 import type { PrintDevice, PrintResult } from '../../src/ipc/printers';
 import type { RgbaBitmap } from '../../src/shared/bitmap';
 import type { LabelSettings } from '../../src/designer/document';
-import type { PrintRecord } from '../../src/designer/open/databases';
+import { recordSourceOf, type PrintRecord, type RecordSource } from '../../src/designer/open/databases';
 import { NEVER_PRINTED_MARKER } from '../../src/designer/customProperties';
 import { incrementLetters, incrementNumber } from '../../src/shared/serial';
 
@@ -21,6 +21,9 @@ export type { PrintRecord };
 export const DATA_BOUND_TYPES = ['textbox', 'text', 'qr_code', 'barcode', 'price'] as const;
 
 export type RunLanguage = 'zpl' | 'tspl' | 'escpos' | 'image';
+
+/** Records a run reads from its source at a time. */
+const RECORD_SLICE = 100;
 
 /** A canvas object as the run reads and writes it. */
 export type RunObject = { customId?: unknown; customType?: unknown; currentData?: unknown; [key: string]: any };
@@ -52,7 +55,8 @@ export interface PrintRunInputs {
   redraw(): void;
   /** A date in an element's pattern and separator (the defaults where absent), in Spanish. */
   formatDate(date: Date, pattern: unknown, separator: unknown): string;
-  records: readonly PrintRecord[];
+  /** The records a run over a database prints, read a slice at a time as the run goes. */
+  records: RecordSource | readonly PrintRecord[];
   options: PrintOptions;
   language: RunLanguage;
   settings: Pick<LabelSettings, 'offsetX' | 'offsetY' | 'cutter' | 'orientation' | 'dpi'>;
@@ -135,11 +139,20 @@ export function createPrintRun(inputs: PrintRunInputs): { changeCanvasByLanuageW
     }
     try {
       const when = (inputs.now ?? (() => new Date()))();
-      const passes = withRecords ? inputs.records.length : Math.max(1, Math.trunc(options.serializeCopies) || 1);
+      const source = recordSourceOf(inputs.records);
+      const passes = withRecords ? source.count : Math.max(1, Math.trunc(options.serializeCopies) || 1);
       const texts: string[] = [];
       const parts: Uint8Array[] = [];
+      let slice: PrintRecord[] = [];
+      let sliceStart = 0;
       for (let pass = 0; pass < passes; pass++) {
-        const record = withRecords ? inputs.records[pass] : null;
+        if (withRecords && pass - sliceStart >= slice.length) {
+          slice = await source.read(pass, RECORD_SLICE);
+          sliceStart = pass;
+          // Fewer records than counted: the database changed meanwhile; print those there are.
+          if (slice.length === 0) break;
+        }
+        const record = withRecords ? slice[pass - sliceStart] : null;
         for (const o of bound) await fill(o, record, pass === 0, when, typed);
         await buildLabel(labelCopies(options, record), texts, parts);
       }

@@ -6,7 +6,10 @@ import { chmodSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Frame, Locator } from 'playwright-core';
-import { openDesigner, startApp, type App } from './harness';
+import { dismissNewLabelWizard, openDesigner, startApp, type App } from './harness';
+import { startLoopbackPrinter, type LoopbackPrinter } from '../printers/loopbackPeers';
+import { renderZplLabelsGrey } from '../print/renderZpl';
+import { BarcodeFormat } from '@zxing/library';
 import { startFakeCloud, type FakeCloud } from '../fakeCloud/server';
 import { accountState } from '../fakeCloud/account';
 import { addCloudDatabase } from '../fakeCloud/databases';
@@ -53,6 +56,8 @@ beforeEach(async () => {
     d.ops.resetToNewLabel();
     d.editor.document.setDatabases([]);
   });
+  // A new label opens the new-label wizard: put it away.
+  await dismissNewLabelWizard(f);
 });
 
 const ask = <T = any>(name: string, ...args: unknown[]) => app.invokeIn<T>('tab-1', name, ...args);
@@ -558,5 +563,56 @@ describe('the record bar', () => {
     expect(await counter().count()).toBe(0);
     expect(await summary().count()).toBe(0);
     await ask('deleteDatabase', empty.id);
+  });
+});
+
+describe('printing picked rows from the print dialog', () => {
+  let printer: LoopbackPrinter;
+  beforeAll(async () => {
+    printer = await startLoopbackPrinter('record');
+    await ask('addNetworkPrinter', { name: 'Loopback', host: '127.0.0.1', port: printer.port });
+  });
+  afterAll(async () => {
+    await printer?.close();
+  });
+
+  it('prints rows picked 5, 2, 9 as one job in the order 2, 5, 9, then shows record 10', async () => {
+    const rows = Array.from({ length: 12 }, (_, i): [string, string, string] => [`P${String(i).padStart(2, '0')}`, `Producto ${i}`, '1']);
+    const db = await importTracked(file('picks.csv', productsCsv(rows)), { 0: 'code', 1: 'name' }, 'Picks');
+    await f.evaluate(async () => {
+      const d = (window as any).__designer;
+      const m = d.mask;
+      await d.run('addEditableBarcode', 'CODE128');
+      const code = d.canvas.getObjects().find((o: any) => o.customType === 'barcode');
+      code.set({ left: m.left + 20, top: m.top + 20, currentData: 'csv', currentColumn: 'code' });
+      code.setCoords();
+      d.canvas.discardActiveObject();
+    });
+    await connect(db);
+    await recordsIdle();
+
+    await f.evaluate(() => (window as any).__designer.run('openPrintDialog'));
+    const print = f.getByTestId('print-options');
+    await print.waitFor();
+    await f.waitForFunction(() => [...document.querySelectorAll('[data-testid="print-options"] option')].some((o) => o.textContent === 'Loopback'));
+    await print.getByRole('combobox', { name: 'Impresora', exact: true }).selectOption({ label: 'Loopback' });
+    await print.getByLabel('Modo de impresión').selectOption('zpl');
+    const table = print.getByTestId('product-table');
+    await expect.poll(() => table.getByTestId('product-count').textContent()).toBe('Mostrando 1–10 de 12');
+    for (const i of [5, 2, 9]) await table.getByLabel(`Seleccionar P${String(i).padStart(2, '0')}`).check();
+
+    const before = printer.connections();
+    const received = printer.nextJob();
+    await print.getByRole('button', { name: 'Imprimir seleccionados (3)' }).click();
+    const job = (await received).toString('latin1');
+    expect(printer.connections() - before).toBe(1);
+    expect(job.match(/\^XA/g)).toHaveLength(3);
+    const labels = await renderZplLabelsGrey(job, 51, 25, 8);
+    expect(labels.map((l) => scan(l, BarcodeFormat.CODE_128).text)).toEqual(['P02', 'P05', 'P09']);
+    await expect.poll(() => f.evaluate(() => (window as any).__designer.state().currentIndex)).toBe(9);
+    // A print from the table records no history.
+    expect(await ask('listPrintHistory')).toEqual([]);
+    await print.getByRole('button', { name: 'Cerrar' }).click();
+    expect(await counter().textContent()).toBe('Registro 10/12');
   });
 });

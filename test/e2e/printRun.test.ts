@@ -9,6 +9,7 @@ import { decodeEscPosJob, decodeTsplJob, decodeZplGraphics, monoRegion } from '.
 import { renderZplLabelsGrey } from '../print/renderZpl';
 import { dismissNewLabelWizard, startApp, type App } from './harness';
 import { scan } from './codeScan';
+import { importRows, productsOf } from './databaseRows';
 
 let app: App;
 let f: Frame;
@@ -89,8 +90,8 @@ const toastText = () => f.locator('.tavlin-toast').first().innerText();
 describe('a run over the records of a bound database', () => {
   it('sends one job on one connection whose labels show each record, with each record’s copies', async () => {
     const rows = [['code', 'name', 'copies'], ...Array.from({ length: 20 }, (_, i) => [`C${i + 1}`, `Producto ${i + 1}`, String((i % 3) + 1)])];
-    const db = await app.invokeIn('tab-1', 'createDatabase', { name: 'Veinte', headers: { 0: 'code', 1: 'name', 2: 'copies' }, skipFirstRow: true, rows, fileHandle: null });
-    const products = await app.invokeIn('tab-1', 'listProducts', db.id);
+    const db = await importRows(app, 'Veinte', { 0: 'code', 1: 'name', 2: 'copies' }, rows);
+    const products = await productsOf(app, db.id);
     await labelWithText({ currentData: 'csv', currentColumn: 'name', text: 'Diseño', fontSize: 24 });
     // A CODE128 of the product code under the name and a QR code of the name at the right.
     await f.evaluate(async () => {
@@ -106,7 +107,7 @@ describe('a run over the records of a bound database', () => {
       }
       d.canvas.discardActiveObject();
     });
-    await f.evaluate(([row, list]) => (window as any).__designer.ops.onConnect(row, list), [db, products] as const);
+    await f.evaluate(([row, count]) => (window as any).__designer.ops.onConnect(row, count), [db, products.length] as const);
 
     // What the page draws for each record, filled the way the run fills it.
     const expected: Dots[] = [];
@@ -140,7 +141,7 @@ describe('a run over the records of a bound database', () => {
     expect(drawn[0] === labels[0].dots || drawn[0] === [...labels[0].dots].reverse().join('')).toBe(true);
     // Every label's codes scan to its own record's values.
     const scanned = rendered.map((r) => [scan(r, BarcodeFormat.CODE_128).text, scan(r, BarcodeFormat.QR_CODE).text]);
-    expect(scanned).toEqual(products.map((p: { code: string; name: string }) => [p.code, p.name]));
+    expect(scanned).toEqual(products.map((p) => [p.code, p.name]));
 
     // The page shows the last record printed, and the run is listed with its records.
     expect(await f.evaluate(() => (window as any).__designer.state().currentIndex)).toBe(19);

@@ -237,7 +237,7 @@ describe('the product table', () => {
     await mount(db, { copyMode: 'custom' });
     await expect.poll(count).toBe('Mostrando 1–2 de 2');
     // A new database hides the standard fields it has no column for.
-    expect(await table().locator('.tv-pt-head .tv-pt-cell').allTextContents()).toEqual(['', 'Acción', 'Código', 'Copias', 'talla', 'constructor']);
+    expect(await table().locator('.tv-pt-head .tv-pt-cell:not(.tv-pt-fill)').allTextContents()).toEqual(['', 'Acción', 'Código', 'Copias', 'talla', 'constructor']);
     expect(await rowOf('K1').locator('[data-column="custom:constructor"]').textContent()).toBe('');
     expect(await rowOf('K2').locator('[data-column="custom:constructor"]').textContent()).toBe('Acme');
     await rowOf('K1').locator('[data-column="copies"]').click();
@@ -253,7 +253,7 @@ describe('the product table', () => {
       const box = dialog.getByLabel(label, { exact: true });
       if (!(await box.isChecked())) await box.check();
     }
-    expect(await table().locator('.tv-pt-head .tv-pt-cell').allTextContents()).toEqual(['', 'Acción', 'Copias']);
+    expect(await table().locator('.tv-pt-head .tv-pt-cell:not(.tv-pt-fill)').allTextContents()).toEqual(['', 'Acción', 'Copias']);
     await dialog.getByRole('button', { name: 'Cancelar' }).click();
     expect((await getDb().prepare('SELECT hidden_headers FROM dbproducts WHERE id = ?').pluck().get(db.id)) as string).not.toContain('"code"');
     await table().getByRole('button', { name: 'Ocultar columnas' }).click();
@@ -265,7 +265,7 @@ describe('the product table', () => {
     expect(hidden).not.toContain('code');
     expect(hidden).toContain('name');
     await mount(db);
-    expect(await table().locator('.tv-pt-head .tv-pt-cell').allTextContents()).toEqual(['', 'Acción', 'Código', 'Copias']);
+    expect(await table().locator('.tv-pt-head .tv-pt-cell:not(.tv-pt-fill)').allTextContents()).toEqual(['', 'Acción', 'Código', 'Copias']);
   });
 
   it('keeps dragged column widths per database across a remount, never under the minimum, and resets them by double click', async () => {

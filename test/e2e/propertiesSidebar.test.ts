@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Locator } from 'playwright-core';
 import { dismissNewLabelWizard, openDesigner, startApp, type App } from './harness';
 import { NEXT_SERIAL_CASES } from '../serialCases';
+import { importRows } from './databaseRows';
 
 let app: App;
 let f: Frame;
@@ -113,15 +114,12 @@ describe('data panel of a text', () => {
     expect(await objectProp(text, 'currentData')).toBe('csv');
     expect(await objectProp(text, 'text')).toBe('Texto simple');
 
-    const db = await app.invokeIn<Record<string, unknown>>('tab-1', 'createDatabase', {
-      name: 'Ropa',
-      headers: { 0: 'code', 1: 'name', 2: 'price', 3: 'talla' },
-      skipFirstRow: true,
-      rows: [['Código', 'Nombre', 'Precio', 'Talla'], ['A1', 'Camisa', '12.5', 'M'], ['A2', 'Pantalón', '20', 'L']],
-      fileHandle: null,
-    });
-    const products = await app.invokeIn('tab-1', 'listProducts', db.id);
-    await f.evaluate(({ db, products }) => (window as any).__designer.ops.onConnect(db, products), { db, products });
+    const db = await importRows(app, 'Ropa', { 0: 'code', 1: 'name', 2: 'price', 3: 'talla' }, [
+      ['Código', 'Nombre', 'Precio', 'Talla'],
+      ['A1', 'Camisa', '12.5', 'M'],
+      ['A2', 'Pantalón', '20', 'L'],
+    ]);
+    await f.evaluate((db) => (window as any).__designer.ops.onConnect(db, 2), db);
 
     const column = panel.getByTestId('data-column');
     await column.waitFor();

@@ -1,6 +1,7 @@
 // The page's product-database state: records built from product rows, and the list changes the
 // databases dialog asks for. Pure, so the page's callbacks stay one line each.
 import type { DbLocal } from '../../ipc/databases';
+import { totalRecordCopies } from '../../print/options';
 /** One product record prepared for the canvas and for printing. */
 export interface PrintRecord {
   id: string;
@@ -54,6 +55,22 @@ export interface RecordSource {
   totalCopies(): Promise<number>;
   /** The place, in the database's loaded order, of the last record; null when not known. */
   readonly lastIndex: number | null;
+}
+
+/** Records already in the page (a preview's, a test's) as a source; `lastIndex` as given. */
+export function listedRecords(records: readonly PrintRecord[], lastIndex: number | null = null): RecordSource {
+  return {
+    count: records.length,
+    read: async (from, limit) => records.slice(from, from + limit),
+    totalCopies: async () => totalRecordCopies(records),
+    lastIndex,
+  };
+}
+
+/** A run's records as a source, whether given as one or as a list. */
+export function recordSourceOf(records: RecordSource | readonly PrintRecord[] | undefined): RecordSource {
+  if (!records) return listedRecords([]);
+  return Array.isArray(records) ? listedRecords(records) : (records as RecordSource);
 }
 
 /** A custom map as its own entries only, so "constructor" or "__proto__" are plain column names. */
