@@ -147,9 +147,10 @@ describe('data panel of a text', () => {
     expect(await objectProp(text, 'text')).toBe('a mano');
 
     // A custom column the shown record lacks fills the empty text.
-    await f.evaluate(() => {
-      const doc = (window as any).__designer.editor.document;
-      doc.setDbPreviewProducts(doc.get().dbPreviewProducts.map((p: any) => ({ ...p, custom: {} })));
+    await f.evaluate(async () => {
+      const d = (window as any).__designer;
+      await d.ops.recordsIdle();
+      d.editor.document.setCurrentRecord({ ...d.editor.document.get().currentRecord, custom: {} });
     });
     await sidebar().getByTestId('data-column').selectOption('code');
     await expect.poll(() => objectProp(text, 'text')).toBe('A1');
@@ -278,15 +279,11 @@ describe('price panel', () => {
 
   it('fills the price from the bound column of the shown record', async () => {
     await freshLabel();
-    const db = await app.invokeIn<Record<string, unknown>>('tab-1', 'createDatabase', {
-      name: 'Precios',
-      headers: { 0: 'code', 1: 'price', 2: 'oferta' },
-      skipFirstRow: true,
-      rows: [['Código', 'Precio', 'Oferta'], ['P1', '12,5', 'abc']],
-      fileHandle: null,
-    });
-    const products = await app.invokeIn('tab-1', 'listProducts', db.id);
-    await f.evaluate(({ db, products }) => (window as any).__designer.ops.onConnect(db, products), { db, products });
+    const db = await importRows(app, 'Precios', { 0: 'code', 1: 'price', 2: 'oferta' }, [
+      ['Código', 'Precio', 'Oferta'],
+      ['P1', '12,5', 'abc'],
+    ]);
+    await f.evaluate((db) => (window as any).__designer.ops.onConnect(db, 1), db);
     const price = await insert('addPrice');
     await select(price);
     const panel = sidebar().getByTestId('price-panel');
