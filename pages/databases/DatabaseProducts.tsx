@@ -175,6 +175,8 @@ export function DatabaseProducts(props: ProductTableProps) {
       (answer) => {
         if (!pageGate.isCurrent(ticket)) return;
         const rows = toPrintRecords(answer.rows);
+        // An edit open on the rows that were shown is dropped with them.
+        setEdit(null);
         setListing({ rows, total: answer.total });
         live.current.setStateProducts(rows);
       },
@@ -316,7 +318,6 @@ export function DatabaseProducts(props: ProductTableProps) {
   const stickyCode = shown.code ? ' tv-pt-stick3' : '';
 
   const cell = (row: PrintRecord, r: number, key: string, custom: boolean, className = '') => {
-    // The editor stays with its row: rows that changed under it (another page, a search) show none.
     const editing = edit && edit.row === r && edit.id === row.id && edit.key === key && edit.custom === custom;
     const text = cellText(row, key, custom);
     const locked = key === 'copies' && customCopies;
