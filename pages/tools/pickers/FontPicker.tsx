@@ -65,7 +65,9 @@ export function FontPicker({ value, onChange, disabled = false, customFonts = NO
     };
   }, [value]);
 
-  const sections = useMemo(() => fontSections(search, customFonts), [search, customFonts]);
+  // Callers may hand a new list of the same names at every render.
+  const customKey = customFonts.join('\u0000');
+  const sections = useMemo(() => fontSections(search, customFonts), [search, customKey]);
 
   if (disabled) {
     return (

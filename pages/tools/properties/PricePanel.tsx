@@ -115,6 +115,8 @@ function PriceValue({ el, ops }: Pick<PanelProps, 'el' | 'ops'>) {
   const latest = useRef({ int: ownInt, cent: ownCent });
   const frame = useRef<number | null>(null);
   useEffect(() => {
+    // A value still waiting for its frame is newer than the element's.
+    if (frame.current !== null) return;
     setIntText(ownInt);
     setCentText(ownCent);
     latest.current = { int: ownInt, cent: ownCent };
