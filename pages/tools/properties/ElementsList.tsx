@@ -1,6 +1,6 @@
 // Every element of the label in stacking order, topmost first: each entry opens to an inline
 // value editor and its edit, lock and delete actions, and its handle drags it to another layer.
-import { useEffect, useState, type DragEvent } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type DragEvent } from 'react';
 import type { Canvas } from 'fabric';
 import { LuChevronDown, LuGripVertical, LuLock } from 'react-icons/lu';
 import type { LabelObject } from '../../elements/common/contract';
@@ -54,19 +54,55 @@ export function listedElements(canvas: Pick<Canvas, 'getObjects'> | null): Label
   return (canvas.getObjects() as LabelObject[]).filter((o) => typeof o.customId === 'string' && o.customId).reverse();
 }
 
-/** One line that tells entries apart while they are closed. */
-function summaryOf(obj: LabelObject): string {
-  const t = obj.customType;
-  if (t === 'text' || t === 'textbox') return String(obj.text ?? '').split('\n')[0];
-  if (t === 'barcode' || t === 'qr_code') return String(obj.customBarcodeText ?? '');
-  if (t === 'price') return `${obj.currentIntText ?? '0'}.${obj.currentCentText ?? '00'}`;
-  if (t === 'image') return String(obj.customBarcodeText || 'Imagen');
-  if (t === 'icon') return obj.customIconId === SEPARATOR_LINE_ID ? 'Línea' : typeof obj.customIconId === 'string' ? iconDisplayName(obj.customIconId) : '';
-  return '';
+/** What an entry shows of its element, as plain values: an entry draws again only when they change. */
+export interface EntryView {
+  id: string;
+  position: number;
+  customType: string;
+  /** One line that tells entries apart while they are closed. */
+  summary: string;
+  locked: boolean;
+  /** The inline editor's value: the text of a text, the value of a code. */
+  value: string | null;
+  picture: string;
+  pictureName: string;
+  iconId: string;
+}
+
+export function entryView(obj: LabelObject, index: number): EntryView {
+  const t = typeof obj.customType === 'string' ? obj.customType : '';
+  const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+  const code = text(obj.customBarcodeText);
+  const iconId = text(obj.customIconId);
+  let summary = '';
+  let value: string | null = null;
+  if (t === 'text' || t === 'textbox') {
+    value = text(obj.text);
+    summary = value.split('\n')[0];
+  } else if (t === 'barcode' || t === 'qr_code') {
+    value = code;
+    summary = code;
+  } else if (t === 'price') summary = `${obj.currentIntText ?? '0'}.${obj.currentCentText ?? '00'}`;
+  else if (t === 'image') summary = code || 'Imagen';
+  else if (t === 'icon') summary = iconId === SEPARATOR_LINE_ID ? 'Línea' : iconId ? iconDisplayName(iconId) : '';
+  const picture = t === 'image' && typeof obj.customColor === 'string' && /^data:image\//.test(obj.customColor) ? obj.customColor : '';
+  return { id: text(obj.customId), position: index + 1, customType: t, summary, locked: !!obj.locked, value, picture, pictureName: code, iconId };
 }
 
 export interface ElementsListProps {
   canvas: Canvas | null;
+  ops: Operations;
+}
+
+/** What the entries do; one object for the list's whole life, so unchanged entries are not drawn again. */
+interface EntryActions {
+  toggle(id: string): void;
+  startDrag(id: string): void;
+  endDrag(): void;
+  /** A drag over this entry; answers whether it may be dropped here. */
+  over(id: string): boolean;
+  leave(id: string): void;
+  drop(id: string): void;
   ops: Operations;
 }
 
@@ -77,6 +113,9 @@ export function ElementsList({ canvas, ops }: ElementsListProps) {
   const [dragged, setDragged] = useState<string | null>(null);
   const [dropTarget, setDropTarget] = useState<string | null>(null);
   const [expanded, setExpanded] = useState<Set<string>>(() => new Set());
+  const drag = useRef<{ dragged: string | null; target: string | null }>({ dragged: null, target: null });
+  const opsRef = useRef(ops);
+  opsRef.current = ops;
 
   useEffect(() => {
     setExpanded(loadExpandedElements());
@@ -100,22 +139,53 @@ export function ElementsList({ canvas, ops }: ElementsListProps) {
     };
   }, [canvas]);
 
+  const actions = useMemo<EntryActions>(() => {
+    const setTarget = (id: string | null) => {
+      drag.current.target = id;
+      setDropTarget(id);
+    };
+    const endDrag = () => {
+      drag.current = { dragged: null, target: null };
+      setDragged(null);
+      setDropTarget(null);
+    };
+    return {
+      toggle: (id) =>
+        setExpanded((prev) => {
+          const next = new Set(prev);
+          if (next.has(id)) next.delete(id);
+          else next.add(id);
+          // Writing the same set twice is harmless: the updater may run more than once.
+          storeExpandedElements(next);
+          return next;
+        }),
+      startDrag: (id) => {
+        drag.current.dragged = id;
+        setDragged(id);
+      },
+      endDrag,
+      over: (id) => {
+        const from = drag.current.dragged;
+        if (!from || from === id) return false;
+        if (drag.current.target !== id) setTarget(id);
+        return true;
+      },
+      leave: (id) => {
+        if (drag.current.target === id) setTarget(null);
+      },
+      drop: (id) => {
+        const from = drag.current.dragged;
+        if (from && from !== id) opsRef.current.run('moveElementToLayer', from, id);
+        endDrag();
+      },
+      get ops() {
+        return opsRef.current;
+      },
+    };
+  }, []);
+
   if (!mounted) return null;
   const entries = listedElements(canvas);
-
-  const toggle = (id: string) =>
-    setExpanded((prev) => {
-      const next = new Set(prev);
-      if (next.has(id)) next.delete(id);
-      else next.add(id);
-      // Writing the same set twice is harmless: the updater may run more than once.
-      storeExpandedElements(next);
-      return next;
-    });
-  const endDrag = () => {
-    setDragged(null);
-    setDropTarget(null);
-  };
 
   return (
     <div data-testid="elements-list">
@@ -140,61 +210,8 @@ export function ElementsList({ canvas, ops }: ElementsListProps) {
       ) : (
         <div className="tv-elist" role="list">
           {entries.map((obj, i) => {
-            const id = obj.customId as string;
-            const over = (e: DragEvent) => {
-              if (!dragged || dragged === id) return;
-              e.preventDefault();
-              e.dataTransfer.dropEffect = 'move';
-              if (dropTarget !== id) setDropTarget(id);
-            };
-            return (
-              <div
-                key={id}
-                role="listitem"
-                className="tv-entry"
-                style={{ ['--entry-accent' as string]: elementTypeStyle(obj.customType).accent }}
-                data-element-id={id}
-                data-expanded={expanded.has(id)}
-                data-dragging={dragged === id}
-                data-drop-target={dropTarget === id}
-                onDragEnter={over}
-                onDragOver={over}
-                onDragLeave={(e) => {
-                  if (dropTarget === id && !e.currentTarget.contains(e.relatedTarget as Node | null)) setDropTarget(null);
-                }}
-                onDrop={(e) => {
-                  e.preventDefault();
-                  if (dragged && dragged !== id) ops.run('moveElementToLayer', dragged, id);
-                  endDrag();
-                }}
-              >
-                <div className="tv-entry-row" role="button" tabIndex={0} aria-expanded={expanded.has(id)} onClick={() => toggle(id)} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), toggle(id))}>
-                  <span
-                    className="tv-entry-handle"
-                    title="Arrastrar para reordenar capas"
-                    draggable
-                    onClick={(e) => e.stopPropagation()}
-                    onDragStart={(e) => {
-                      e.dataTransfer.effectAllowed = 'move';
-                      e.dataTransfer.setData('text/plain', id);
-                      const entry = e.currentTarget.closest('.tv-entry');
-                      if (entry) e.dataTransfer.setDragImage(entry, 12, 14);
-                      setDragged(id);
-                    }}
-                    onDragEnd={endDrag}
-                    data-testid="drag-handle"
-                  >
-                    <LuGripVertical aria-hidden="true" />
-                  </span>
-                  <span className="tv-entry-pos">{i + 1}</span>
-                  <KindBadge customType={obj.customType} />
-                  <span className="tv-entry-summary">{summaryOf(obj)}</span>
-                  {obj.locked ? <LuLock className="tv-entry-lock" aria-label="Bloqueado" /> : null}
-                  <LuChevronDown className="tv-entry-chevron" aria-hidden="true" />
-                </div>
-                {expanded.has(id) ? <EntryBody obj={obj} ops={ops} /> : null}
-              </div>
-            );
+            const view = entryView(obj, i);
+            return <Entry key={view.id} {...view} expanded={expanded.has(view.id)} dragging={dragged === view.id} dropTarget={dropTarget === view.id} actions={actions} />;
           })}
         </div>
       )}
@@ -202,10 +219,81 @@ export function ElementsList({ canvas, ops }: ElementsListProps) {
   );
 }
 
-function EntryValueField({ obj, ops }: { obj: LabelObject; ops: Operations }) {
-  const id = obj.customId as string;
-  const own = obj.customType === 'text' || obj.customType === 'textbox' ? obj.text : obj.customBarcodeText;
-  const draft = useDraftText(typeof own === 'string' ? own : '', id);
+// Made once: an entry drawn again for its new place does not draw its glyphs again.
+const GRIP = <LuGripVertical aria-hidden="true" />;
+const LOCK_MARK = <LuLock className="tv-entry-lock" aria-label="Bloqueado" />;
+const CHEVRON = <LuChevronDown className="tv-entry-chevron" aria-hidden="true" />;
+
+type EntryProps = EntryView & { expanded: boolean; dragging: boolean; dropTarget: boolean; actions: EntryActions };
+
+const Entry = memo(function Entry(props: EntryProps) {
+  const { id, position, customType, summary, locked, expanded, dragging, dropTarget, actions } = props;
+  const over = (e: DragEvent) => {
+    if (!actions.over(id)) return;
+    e.preventDefault();
+    e.dataTransfer.dropEffect = 'move';
+  };
+  return (
+    <div
+      role="listitem"
+      className="tv-entry"
+      style={{ ['--entry-accent' as string]: elementTypeStyle(customType).accent }}
+      data-element-id={id}
+      data-expanded={expanded}
+      data-dragging={dragging}
+      data-drop-target={dropTarget}
+      onDragEnter={over}
+      onDragOver={over}
+      onDragLeave={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) actions.leave(id);
+      }}
+      onDrop={(e) => {
+        e.preventDefault();
+        actions.drop(id);
+      }}
+    >
+      <div
+        className="tv-entry-row"
+        role="button"
+        tabIndex={0}
+        aria-expanded={expanded}
+        onClick={() => actions.toggle(id)}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          actions.toggle(id);
+        }}
+      >
+        <span
+          className="tv-entry-handle"
+          title="Arrastrar para reordenar capas"
+          draggable
+          onClick={(e) => e.stopPropagation()}
+          onDragStart={(e) => {
+            e.dataTransfer.effectAllowed = 'move';
+            e.dataTransfer.setData('text/plain', id);
+            const entry = e.currentTarget.closest('.tv-entry');
+            if (entry) e.dataTransfer.setDragImage(entry, 12, 14);
+            actions.startDrag(id);
+          }}
+          onDragEnd={actions.endDrag}
+          data-testid="drag-handle"
+        >
+          {GRIP}
+        </span>
+        <span className="tv-entry-pos">{position}</span>
+        <KindBadge customType={customType} />
+        <span className="tv-entry-summary">{summary}</span>
+        {locked ? LOCK_MARK : null}
+        {CHEVRON}
+      </div>
+      {expanded ? <EntryBody {...props} /> : null}
+    </div>
+  );
+});
+
+function EntryValueField({ id, value, ops }: { id: string; value: string; ops: Operations }) {
+  const draft = useDraftText(value, id);
   return (
     <input
       className="tv-text-input"
@@ -223,21 +311,19 @@ function EntryValueField({ obj, ops }: { obj: LabelObject; ops: Operations }) {
   );
 }
 
-function EntryBody({ obj, ops }: { obj: LabelObject; ops: Operations }) {
-  const id = obj.customId as string;
-  const t = obj.customType;
-  const lockWord = obj.locked ? 'Desbloquear' : 'Bloquear';
+function EntryBody({ id, customType, locked, value, picture, pictureName, iconId, actions }: EntryProps) {
+  const ops = actions.ops;
+  const lockWord = locked ? 'Desbloquear' : 'Bloquear';
   let content = null;
-  if (t === 'text' || t === 'textbox' || t === 'barcode' || t === 'qr_code') content = <EntryValueField obj={obj} ops={ops} />;
-  else if (t === 'image') {
-    const name = typeof obj.customBarcodeText === 'string' && obj.customBarcodeText ? obj.customBarcodeText : '';
+  if (value !== null) content = <EntryValueField id={id} value={value} ops={ops} />;
+  else if (customType === 'image') {
     content = (
       <div className="tv-entry-picture">
-        {typeof obj.customColor === 'string' && /^data:image\//.test(obj.customColor) ? <img src={obj.customColor} alt={name || 'Imagen'} /> : null}
-        <span>{name}</span>
+        {picture ? <img src={picture} alt={pictureName || 'Imagen'} /> : null}
+        <span>{pictureName}</span>
       </div>
     );
-  } else if (t === 'icon') content = <IconPreview iconId={obj.customIconId} size={20} />;
+  } else if (customType === 'icon') content = <IconPreview iconId={iconId} size={20} />;
   return (
     <div className="tv-entry-body">
       {content}

@@ -19,7 +19,7 @@ const COLLAPSED_WIDTH = 20;
 
 const STYLE_ID = 'tavlin-right-sidebar-style';
 const CSS = `
-.tv-rsb{position:absolute;top:0;right:0;bottom:0;z-index:5;box-sizing:border-box;display:flex;background:#fff;border-left:1px solid #dbe3ea;box-shadow:-2px 0 10px rgba(15,23,42,.06);transition:width .2s ease-in-out;overflow:hidden}
+.tv-rsb{position:absolute;top:0;right:0;bottom:0;z-index:5;box-sizing:border-box;contain:strict;will-change:transform;display:flex;background:#fff;border-left:1px solid #dbe3ea;box-shadow:-2px 0 10px rgba(15,23,42,.06);transition:width .2s ease-in-out;overflow:hidden}
 .tv-rsb-strip{flex:none;width:20px;display:flex;align-items:center;justify-content:center;border:0;border-right:1px solid #eef2f6;background:#f8fafc;color:#94a3b8;cursor:pointer;padding:0}
 .tv-rsb-strip:hover{background:#eef6f8;color:#0e7490}
 .tv-rsb-strip svg{width:14px;height:14px}

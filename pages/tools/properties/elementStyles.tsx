@@ -1,5 +1,6 @@
 // The look of each element kind (`customType`): its glyph, badge colours and accent. The badge
 // shows the kind's Spanish word; a kind outside the table gets the grey style and the glyph alone.
+import { memo } from 'react';
 import type { IconType } from 'react-icons';
 import { LuBarcode, LuDollarSign, LuImage, LuLayers, LuQrCode, LuShapes, LuTextCursorInput, LuType } from 'react-icons/lu';
 import { displayTermFor } from '../../../src/shared/constants';
@@ -34,7 +35,7 @@ export function badgeTerm(customType: unknown): string {
   return term ? term.replace(/(^|\s)(\S)/g, (_, space: string, first: string) => space + first.toLocaleUpperCase('es')) : '';
 }
 
-export function KindBadge({ customType }: { customType: unknown }) {
+export const KindBadge = memo(function KindBadge({ customType }: { customType: unknown }) {
   installPropertiesStyle();
   const style = elementTypeStyle(customType);
   const term = badgeTerm(customType);
@@ -44,4 +45,4 @@ export function KindBadge({ customType }: { customType: unknown }) {
       {term || null}
     </span>
   );
-}
+});
