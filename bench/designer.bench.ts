@@ -1,11 +1,13 @@
-// Designer page, in headless chromium against the real host and store: the time to open a
+// Designer page, in headless chromium against the real host and store: the time to fill a
+// 51 × 25 mm label of three bound texts, a price, a CODE128 and a QR from a product record and
+// make its label picture at 203 dpi (what a print run does per record); the time to open a
 // stored label of 200 elements of every kind (texts, text boxes, prices, 1-D and 2-D codes,
 // pictures, icons, separator lines, curved texts), to
 // produce its label picture at 203 and at 600 dpi, and a change, an undo and a redo on a
 // 4 × 6 in label at 600 dpi holding five 2400-px photos. Needs the pages built with the test
 // hook (TAVLIN_TEST_HOOKS=1; `npm run bench` builds them so).
 import type { Frame } from 'playwright-core';
-import { startApp, type App } from '../test/e2e/harness';
+import { newDesignerLabel, startApp, type App } from '../test/e2e/harness';
 
 const ELEMENTS = 200;
 const RUNS = 7;
@@ -135,6 +137,7 @@ export async function run(): Promise<void> {
     };
     await picture('203', [408, 200]);
     await picture('600', [1205, 591]);
+    await recordFills(f);
     await historyWithPhotos(f);
   } finally {
     await app.stop();
@@ -240,4 +243,66 @@ async function historyWithPhotos(f: Frame): Promise<void> {
   const what = `${PHOTOS} photos of ${PHOTO_SIDE} px (${placed.mb.toFixed(1)} M characters of pictures) on 4 × 6 in at 600 dpi`;
   console.log(`history, ${what}: change ${times.change.toFixed(1)} ms, undo ${times.undo.toFixed(1)} ms, redo ${times.redo.toFixed(1)} ms, each drawn (median of ${HISTORY_RUNS}; goals 5, 50, 50)`);
   console.log(`history, same label: undo of a removed photo ${times.removedBack.toFixed(1)} ms (median of 3); ${times.steps} undo steps in a row ${times.run.toFixed(0)} ms`);
+}
+
+const RECORDS = 60;
+
+/** Fills a bound 51 × 25 mm label from one product record after another, each time with its picture. */
+export async function recordFills(f: Frame, count = RECORDS): Promise<void> {
+  await newDesignerLabel(f, 51, 25);
+  const out = await f.evaluate(async (count) => {
+    const d = (window as any).__designer;
+    const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    const before = d.canvas.getObjects().length;
+    // Inserts of one key close together count as one: each waits out the last.
+    for (const [name, ...args] of [['addText'], ['addText'], ['addText'], ['addPrice'], ['addEditableBarcode', 'CODE128'], ['addEditableQRCode', 'qrcode']]) {
+      await d.run(name, ...args);
+      await pause(460);
+    }
+    const elements = d.canvas.getObjects().slice(before);
+    const columns = ['name', 'description', 'unit', 'price', 'code', 'sku'];
+    const m = d.mask;
+    elements.forEach((o: any, i: number) => {
+      o.set({ currentData: 'csv', currentColumn: columns[i], left: m.left + (i % 3) * 130, top: m.top + Math.floor(i / 3) * 100 });
+      o.setCoords();
+    });
+    const record = (i: number) => ({
+      id: String(i + 1),
+      code: `P${String(i).padStart(6, '0')}`,
+      name: `Producto ${i}`,
+      sku: `https://tavlin.example/p/${i}?sku=SKU-${1e6 + i}`,
+      description: `Descripción ${i}`,
+      unit: i % 2 ? 'kg' : 'pza',
+      price: Math.round(i * 137 + 99) / 100,
+      custom: {},
+      copies: 1,
+    });
+    const fill = async (i: number) => {
+      const r = record(i);
+      for (const o of elements) if (!(await d.run('handleChangeCanvas', o, o, r))) throw new Error(`record ${i} not shown by ${o.customType}`);
+      return d.ops.view.canvasToPng(0) as Promise<string>;
+    };
+    for (let i = 0; i < 5; i++) await fill(i);
+    const times: number[] = [];
+    let url = '';
+    for (let i = 0; i < count; i++) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const t = performance.now();
+      url = await fill(100 + i);
+      times.push(performance.now() - t);
+    }
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    const last = record(100 + count - 1);
+    const shown = elements.map((o: any) => (o.customType === 'price' ? `${o.currentIntText}.${o.currentCentText.slice(0, 2)}` : o.customBarcodeText ?? o.text));
+    const expected = [last.name, last.description, last.unit, last.price.toFixed(2), last.code, last.sku];
+    if (shown.join('|') !== expected.join('|')) throw new Error(`last record shown as ${shown.join('|')}, expected ${expected.join('|')}`);
+    const sorted = [...times].sort((a, b) => a - b);
+    return { median: sorted[Math.floor(count / 2)], worst: sorted[count - 1], w: img.naturalWidth, h: img.naturalHeight };
+  }, count);
+  if (out.w !== 408 || out.h !== 200) throw new Error(`label picture ${out.w}×${out.h}, expected 408×200`);
+  console.log(
+    `record filled and pictured, 51 × 25 mm at 203 dpi, 3 texts + price + CODE128 + QR: ${out.median.toFixed(1)} ms per record (median of ${count}; worst ${out.worst.toFixed(1)}; goal 15)`,
+  );
 }
