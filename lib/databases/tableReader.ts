@@ -3,6 +3,7 @@
 // format needs it) and handed out row by row. The rows are exactly those the shared reader
 // gives for the same bytes, so a page and the host never read one file two ways.
 import fs from 'node:fs';
+import { inflateRawSync } from 'node:zlib';
 import Papa from 'papaparse';
 import {
   DELIMITER_SAMPLE_CHARS,
@@ -147,10 +148,17 @@ interface ChunkParser {
   parse(input: string, baseIndex: number, ignoreLastRow: boolean): { data: unknown[][]; meta: { cursor: number } };
 }
 
+// Node's own inflater, several times faster than the pure one on a workbook's large parts; one
+// output chunk of the known size spares joining pieces.
+function inflateNative(data: Uint8Array, size: number): Uint8Array {
+  const out = inflateRawSync(data, size >= 64 && size <= 256 * 1024 * 1024 ? { chunkSize: size } : {});
+  return new Uint8Array(out.buffer, out.byteOffset, out.length);
+}
+
 function* sheetRowBatches(source: TableSource, format: 'xls' | 'xlsx', batchRows: number, progress: TableReadProgress): Generator<string[][]> {
   const bytes = wholeBytes(source);
   progress.bytes = bytes.length;
-  const sheet = readFirstSheet(bytes, format);
+  const sheet = readFirstSheet(bytes, format, inflateNative);
   if (!sheet) return;
   for (let r = sheet.range.s.r; r <= sheet.range.e.r; r += batchRows) {
     const batch: string[][] = [];

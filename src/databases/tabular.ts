@@ -2,7 +2,11 @@
 // pages (import), so that the same bytes always give the same rows on both sides.
 import Papa from 'papaparse';
 import * as XLSX from '@e965/xlsx';
-import { plainNumberText } from './numbers';
+import { readXlsxFirstSheet } from './xlsxReader';
+import { sheetJsReadOptions, workbookCellText, type WorkbookCell } from './workbookCells';
+import type { InflateRaw } from './zipEntries';
+
+export { isPaddingFormat, workbookCellText, type WorkbookCell } from './workbookCells';
 
 /** A table: rows of cell texts; rows may differ in length. */
 export type Table = string[][];
@@ -166,83 +170,22 @@ function storedRange(sheet: XLSX.WorkSheet): XLSX.Range | null {
   return { s: declared.s, e: { r: lastRow, c: lastCol } };
 }
 
-// The locale's own short date (built-in formats 14 and 22) is stored as "m/d/yy"; in the
-// Spanish-speaking locales the sheet shows day first.
-const LOCALE_DATE_FORMATS: Record<string, string> = {
-  'm/d/yy': 'dd/mm/yyyy',
-  'm/d/yy h:mm': 'dd/mm/yyyy hh:mm',
-};
-
-/** A format's first section with its literal texts, escapes and bracketed parts taken out. */
-function formatPlaceholders(format: string): string {
-  const first = format.replace(/"[^"]*"|\\.|\[[^\]]*\]|_.|\*./g, '').split(';')[0];
-  return first;
-}
-
-/** Whether a number format pads with leading zeros ("00000", "000-000"): the cell shows digits a code needs. */
-export function isPaddingFormat(format: string): boolean {
-  const placeholders = formatPlaceholders(format);
-  if (/[#?.,%Ee/@]/.test(placeholders) || /general/i.test(placeholders)) return false;
-  return (placeholders.match(/0/g)?.length ?? 0) >= 2;
-}
-
-export interface WorkbookCell {
-  t?: string;
-  v?: unknown;
-  z?: string | number;
-}
-
-/**
- * A cell's text as the sheet shows it where that matters for a product: a number formatted as
- * a date or with zero padding reads as displayed ("15/03/2025", "00123"); any other number keeps
- * its full value in plain digits, never in exponent form; error cells read as empty.
- */
-export function workbookCellText(cell: WorkbookCell | null | undefined, date1904 = false): string {
-  if (!cell || cell.v === undefined || cell.v === null) return '';
-  switch (cell.t) {
-    case 'n': {
-      const v = cell.v as number;
-      const format = typeof cell.z === 'string' ? cell.z : undefined;
-      if (format && format !== 'General') {
-        if (XLSX.SSF.is_date(format)) {
-          return XLSX.SSF.format(LOCALE_DATE_FORMATS[format] ?? format, v, { date1904 });
-        }
-        if (isPaddingFormat(format)) return XLSX.SSF.format(format, v);
-      }
-      return plainNumberText(v);
-    }
-    case 'e':
-      return '';
-    case 'd':
-      return cell.v instanceof Date ? cell.v.toISOString() : String(cell.v);
-    default:
-      return String(cell.v);
-  }
-}
-
-/** The sheet a product table is read from: the workbook's first, as a range of dense rows. */
+/** The sheet a product table is read from: the workbook's first, its used range row by row. */
 export interface FirstSheet {
-  rows: (WorkbookCell | null | undefined)[][];
   range: XLSX.Range;
-  date1904: boolean;
+  /** Row `r` of the range as cell texts; missing cells are "". */
+  rowTexts(r: number): string[];
 }
 
-export function readFirstSheet(bytes: Uint8Array, format: 'xls' | 'xlsx'): FirstSheet | null {
-  if (!looksLikeWorkbook(bytes, format)) throw new Error(NOT_A_WORKBOOK);
+function tooLarge(range: XLSX.Range): boolean {
+  return (range.e.c - range.s.c + 1) * (range.e.r - range.s.r + 1) > MAX_SHEET_CELLS;
+}
+
+/** The first sheet as SheetJS reads it: every workbook format it knows. */
+export function readFirstSheetWithSheetJs(bytes: Uint8Array): FirstSheet | null {
   let workbook: XLSX.WorkBook;
   try {
-    workbook = XLSX.read(bytes, {
-      type: 'array',
-      dense: true,
-      cellText: false,
-      cellHTML: false,
-      // Formats tell dates and zero-padded codes from plain numbers.
-      cellNF: true,
-      cellStyles: false,
-      // Formatted empty cells count toward the used range, as the spreadsheet program sees it.
-      sheetStubs: true,
-      sheets: 0,
-    });
+    workbook = XLSX.read(bytes, sheetJsReadOptions());
   } catch {
     throw new Error(NOT_A_WORKBOOK);
   }
@@ -251,19 +194,50 @@ export function readFirstSheet(bytes: Uint8Array, format: 'xls' | 'xlsx'): First
   if (!sheet || !sheet['!ref']) return null;
   const range = storedRange(sheet);
   if (!range) return null;
-  const width = range.e.c - range.s.c + 1;
-  if (width * (range.e.r - range.s.r + 1) > MAX_SHEET_CELLS) throw new Error(SHEET_TOO_LARGE);
+  if (tooLarge(range)) throw new Error(SHEET_TOO_LARGE);
   const rows = ((sheet as { '!data'?: WorkbookCell[][] })['!data'] ?? []) as (WorkbookCell | null | undefined)[][];
-  return { rows, range, date1904: Boolean(workbook.Workbook?.WBProps?.date1904) };
+  const date1904 = Boolean(workbook.Workbook?.WBProps?.date1904);
+  return {
+    range,
+    rowTexts(r) {
+      const row = rows[r];
+      const out = new Array<string>(range.e.c - range.s.c + 1);
+      for (let c = range.s.c; c <= range.e.c; c++) out[c - range.s.c] = row ? workbookCellText(row[c], date1904) : '';
+      return out;
+    },
+  };
+}
+
+/**
+ * The first sheet of a workbook. An .xlsx file is read by our own reader, which gives the cells
+ * SheetJS gives in a fraction of its time; SheetJS reads the rest, and any .xlsx file whose
+ * writing our reader does not follow. `inflate` may name a faster inflater than the pure one.
+ */
+export function readFirstSheet(bytes: Uint8Array, format: 'xls' | 'xlsx', inflate?: InflateRaw): FirstSheet | null {
+  if (!looksLikeWorkbook(bytes, format)) throw new Error(NOT_A_WORKBOOK);
+  if (format === 'xlsx' && startsWith(bytes, ZIP)) {
+    const read = readXlsxFirstSheet(bytes, inflate);
+    if (read === null) return null;
+    if (read !== undefined) {
+      const { cells, range } = read;
+      if (tooLarge(range)) throw new Error(SHEET_TOO_LARGE);
+      return {
+        range,
+        rowTexts(r) {
+          const row = cells[r];
+          const out = new Array<string>(range.e.c - range.s.c + 1);
+          for (let c = range.s.c; c <= range.e.c; c++) out[c - range.s.c] = row?.[c] ?? '';
+          return out;
+        },
+      };
+    }
+  }
+  return readFirstSheetWithSheetJs(bytes);
 }
 
 /** Row `r` of the sheet's range as cell texts; missing cells are "". */
 export function sheetRowTexts(sheet: FirstSheet, r: number): string[] {
-  const { s, e } = sheet.range;
-  const row = sheet.rows[r];
-  const out = new Array<string>(e.c - s.c + 1);
-  for (let c = s.c; c <= e.c; c++) out[c - s.c] = row ? workbookCellText(row[c], sheet.date1904) : '';
-  return out;
+  return sheet.rowTexts(r);
 }
 
 /** The first sheet's used range as rows of texts, blank rows included. */
