@@ -111,7 +111,8 @@ export async function run(): Promise<void> {
   const { getDb, closeDbForTests } = await import('../store/db');
   const { resetDataDirForTests } = await import('../host/paths');
   const { createHostServices } = await import('../host/services');
-  const { parseTabularBytes } = await import('../src/databases/tabular');
+  const { parseTabularBytes, readFirstSheetWithSheetJs } = await import('../src/databases/tabular');
+  const { tableRowBatches } = await import('../lib/databases/tableReader');
   const { importDatabase } = await import('../lib/databases/imports');
   const { listProductPage, getProductAt, countProducts } = await import('../lib/databases/productReads');
   const { exportDatabaseCsv, readCsvExport } = await import('../lib/databases/csvExports');
@@ -180,8 +181,37 @@ export async function run(): Promise<void> {
     XLSX.utils.book_append_sheet(wb, XLSX.utils.aoa_to_sheet([HEADER, ...rows]), 'Productos');
     writeFileSync(xlsxPath, XLSX.write(wb, { type: 'buffer', bookType: 'xlsx', bookSST: true, compression: true }));
     const xlsxBytes = new Uint8Array(readFileSync(xlsxPath));
-    const sheetjs = await measure(() => parseTabularBytes(xlsxBytes, xlsxPath).length);
-    report(`XLSX (${mb(xlsxBytes.length)}) read by SheetJS, dense`, `${sheetjs.ms.toFixed(0)} ms, RSS +${mb(sheetjs.rssPeak)}`);
+    // SheetJS alone beside the host's reader (our scanner, SheetJS for the structure), run in
+    // turns in this process so that the machine's load weighs on both alike.
+    const bySheetJs = () => {
+      const sheet = readFirstSheetWithSheetJs(xlsxBytes);
+      const rows: string[][] = [];
+      if (sheet) for (let r = sheet.range.s.r; r <= sheet.range.e.r; r++) rows.push(sheet.rowTexts(r));
+      return rows;
+    };
+    const byHost = async () => {
+      const rows: string[][] = [];
+      for await (const batch of tableRowBatches({ bytes: xlsxBytes, name: xlsxPath }).batches) rows.push(...batch);
+      return rows;
+    };
+    const readers: Array<{ name: string; read: () => Promise<string[][]> | string[][]; runs: Array<{ ms: number; rss: number; rows: number }>; first?: string[][] }> = [
+      { name: 'SheetJS, dense', read: bySheetJs, runs: [] },
+      { name: 'the host (ours, SheetJS for the structure)', read: byHost, runs: [] },
+    ];
+    for (let round = 0; round < 3; round++) {
+      for (const reader of round % 2 ? [...readers].reverse() : readers) {
+        const run = await measure(reader.read);
+        reader.runs.push({ ms: run.ms, rss: run.rssPeak, rows: run.value.length });
+        reader.first ??= run.value;
+      }
+    }
+    const same = JSON.stringify(readers[0].first) === JSON.stringify(readers[1].first);
+    for (const { name, runs } of readers) {
+      const middle = [...runs].sort((a, b) => a.ms - b.ms)[1];
+      report(`XLSX (${mb(xlsxBytes.length)}) read by ${name}`, `${middle.ms.toFixed(0)} ms (median of 3), RSS +${mb(middle.rss)}, ${middle.rows} rows`);
+    }
+    report('XLSX: both readers give the same cells', same ? 'yes' : 'NO');
+    for (const reader of readers) reader.first = undefined;
     for (const reader of await workbookPeers()) {
       const read = await measure(() => reader.read(xlsxPath));
       report(`XLSX read by ${reader.name}`, `${read.ms.toFixed(0)} ms, RSS +${mb(read.rssPeak)} (${read.value} rows)`);
@@ -192,6 +222,15 @@ export async function run(): Promise<void> {
       `${xlsx.ms.toFixed(0)} ms (goal < 3000 ms), loop held ≤ ${xlsx.loopMs.toFixed(0)} ms`,
     );
     deleteDatabase(db, xlsx.value.id);
+    const xlsxAlone = JSON.parse(
+      execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', join(here, 'importMemoryChild.ts'), xlsxPath, JSON.stringify(MAPPING)], {
+        env: process.env,
+      }).toString(),
+    ) as { size: number; peak: number; ms: number };
+    report(
+      'XLSX import memory, in a fresh process (peak RSS above start / file)',
+      `${mb(xlsxAlone.peak)} / ${mb(xlsxAlone.size)} = ${(xlsxAlone.peak / xlsxAlone.size).toFixed(2)}× (a workbook is read whole)`,
+    );
 
     // The product table's search, one keystroke at a time, over 100,000 products.
     const typed = 'producto 12';

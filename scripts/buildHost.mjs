@@ -1,6 +1,6 @@
 // Bundles the host process into build/host/main.mjs, and beside it the worker thread that
-// reads product tables; npm packages stay external so native modules (better-sqlite3) load
-// from node_modules.
+// reads product tables (tableWorker.mjs and its chunks); npm packages stay external so native
+// modules (better-sqlite3) load from node_modules.
 import { build } from 'esbuild';
 
 const common = {
@@ -16,4 +16,13 @@ const common = {
 };
 
 await build({ ...common, entryPoints: ['host/main.ts'], outfile: 'build/host/main.mjs' });
-await build({ ...common, entryPoints: ['lib/databases/tableWorker.ts'], outfile: 'build/host/tableWorker.mjs' });
+// The workbook reader (and SheetJS with it) is a chunk of its own that the worker loads only for
+// a workbook, so a CSV job's thread stays small.
+await build({
+  ...common,
+  entryPoints: { tableWorker: 'lib/databases/tableWorker.ts' },
+  outdir: 'build/host',
+  splitting: true,
+  chunkNames: 'tableWorker-[name]-[hash]',
+  outExtension: { '.js': '.mjs' },
+});

@@ -1,20 +1,28 @@
 // Runs a table job in its own worker thread, so that parsing a large file never holds the
 // host's one event loop: every open tab keeps answering while a sheet is read.
-import { Worker } from 'node:worker_threads';
+import { Worker, type ResourceLimits } from 'node:worker_threads';
+import { tabularFormatOf } from '../../src/databases/csvTable';
 import type { TableJob, WorkerMessage } from './tableWorker';
 
 export type TableJobProgress = Omit<Extract<WorkerMessage, { type: 'progress' }>, 'type'>;
 
 // A small young generation makes the worker collect the rows it has written often, so a large
 // import stays within a few times the file's size.
-const WORKER_LIMITS = { maxYoungGenerationSizeMb: 4 };
+const WORKER_LIMITS: ResourceLimits = { maxYoungGenerationSizeMb: 4 };
+
+/**
+ * A CSV job holds only a piece of the file and a batch of rows at a time (about 9 MB of heap),
+ * but the collector lets garbage pile up to several times that before it collects: a cap keeps
+ * the thread near what it holds. A job that needs more (a row of megabytes) runs again without it.
+ */
+export const LEAN_CSV_LIMITS: ResourceLimits = { ...WORKER_LIMITS, maxOldGenerationSizeMb: 12 };
 
 /**
  * The worker's script: beside the bundled host, or the source file when run from source (a
  * benchmark may name the bundled one in TAVLIN_TABLE_WORKER, to measure what ships).
  */
-function startWorker(job: TableJob): Worker {
-  const options = { workerData: { tableJob: job }, resourceLimits: WORKER_LIMITS };
+function startWorker(job: TableJob, resourceLimits: ResourceLimits): Worker {
+  const options = { workerData: { tableJob: job }, resourceLimits };
   const built = process.env.TAVLIN_TABLE_WORKER;
   if (built) return new Worker(built, options);
   if (!import.meta.url.endsWith('.ts')) return new Worker(new URL('./tableWorker.mjs', import.meta.url), options);
@@ -37,9 +45,29 @@ export class TableJobError extends Error {
   }
 }
 
-export function runTableJob<T>(job: TableJob, onProgress?: (p: TableJobProgress) => void): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const worker = startWorker(job);
+/**
+ * Runs the job; a CSV job first with the lean limits, and once more without them when it ran
+ * out of memory while still reading (nothing is written to the store before the final commit).
+ */
+export async function runTableJob<T>(job: TableJob, onProgress?: (p: TableJobProgress) => void, lean: ResourceLimits | null = leanLimitsFor(job)): Promise<T> {
+  if (!lean) return runInWorker<T>(job, WORKER_LIMITS, onProgress).result;
+  const first = runInWorker<T>(job, lean, onProgress);
+  try {
+    return await first.result;
+  } catch (err) {
+    if ((err as { code?: unknown }).code !== 'ERR_WORKER_OUT_OF_MEMORY' || first.saving()) throw err;
+    return runInWorker<T>(job, WORKER_LIMITS, onProgress).result;
+  }
+}
+
+function leanLimitsFor(job: TableJob): ResourceLimits | null {
+  return tabularFormatOf(job.source.name) === 'csv' ? LEAN_CSV_LIMITS : null;
+}
+
+function runInWorker<T>(job: TableJob, limits: ResourceLimits, onProgress?: (p: TableJobProgress) => void): { result: Promise<T>; saving(): boolean } {
+  let saving = false;
+  const result = new Promise<T>((resolve, reject) => {
+    const worker = startWorker(job, limits);
     let settled = false;
     const settle = (fn: () => void) => {
       if (settled) return;
@@ -48,11 +76,14 @@ export function runTableJob<T>(job: TableJob, onProgress?: (p: TableJobProgress)
       void worker.terminate();
     };
     worker.on('message', (m: WorkerMessage) => {
-      if (m.type === 'progress') onProgress?.({ phase: m.phase, rows: m.rows, bytes: m.bytes, totalBytes: m.totalBytes });
-      else if (m.type === 'done') settle(() => resolve(m.value as T));
+      if (m.type === 'progress') {
+        if (m.phase === 'saving') saving = true;
+        onProgress?.({ phase: m.phase, rows: m.rows, bytes: m.bytes, totalBytes: m.totalBytes });
+      } else if (m.type === 'done') settle(() => resolve(m.value as T));
       else settle(() => reject(new TableJobError(m.message, m.code, m.reading)));
     });
     worker.on('error', (err) => settle(() => reject(err)));
     worker.on('exit', (code) => settle(() => reject(new Error(`El lector de archivos terminó inesperadamente (${code})`))));
   });
+  return { result, saving: () => saving };
 }

@@ -1,7 +1,8 @@
 // Reads a product table from a file or from bytes as batches of rows, without holding the
-// whole table: a CSV file is decoded and parsed as a stream; a workbook is parsed whole (its
-// format needs it) and handed out row by row. The rows are exactly those the shared reader
-// gives for the same bytes, so a page and the host never read one file two ways.
+// whole table: a CSV file is decoded and parsed as a stream in small pieces; a workbook is
+// parsed whole (its format needs it) and handed out row by row, its reader loaded only then.
+// The rows are exactly those the shared reader gives for the same bytes, so a page and the
+// host never read one file two ways.
 import fs from 'node:fs';
 import { inflateRawSync } from 'node:zlib';
 import Papa from 'papaparse';
@@ -11,12 +12,10 @@ import {
   csvParseConfig,
   csvRow,
   decodeWindows1252,
-  readFirstSheet,
-  sheetRowTexts,
   tabularFormatOf,
   ONLY_TABLES,
   type CsvEncoding,
-} from '../../src/databases/tabular';
+} from '../../src/databases/csvTable';
 
 /** A file the host opened itself (its descriptor), or bytes a page handed over. */
 export type TableSource = { fd: number; size: number; name: string } | { bytes: Uint8Array; name: string };
@@ -28,8 +27,10 @@ export interface TableReadProgress {
 }
 
 export interface TableReadOptions {
-  /** Rows per batch. */
+  /** Most rows per batch. */
   batchRows?: number;
+  /** Most characters of cell text per batch (a CSV batch ends at whichever comes first). */
+  batchChars?: number;
   /** Bytes read at a time. */
   chunkBytes?: number;
 }
@@ -38,7 +39,7 @@ function sourceSize(source: TableSource): number {
   return 'bytes' in source ? source.bytes.length : source.size;
 }
 
-/** The source's bytes in pieces, from the start. */
+/** The source's bytes in pieces, from the start; each piece is good until the next is asked for. */
 function* byteChunks(source: TableSource, chunkBytes: number): Generator<Uint8Array> {
   if ('bytes' in source) {
     for (let at = 0; at < source.bytes.length; at += chunkBytes) yield source.bytes.subarray(at, at + chunkBytes);
@@ -50,7 +51,7 @@ function* byteChunks(source: TableSource, chunkBytes: number): Generator<Uint8Ar
     const n = fs.readSync(source.fd, buffer, 0, chunkBytes, position);
     if (n === 0) return;
     position += n;
-    yield new Uint8Array(buffer.subarray(0, n));
+    yield buffer.subarray(0, n);
   }
 }
 
@@ -97,7 +98,7 @@ function* csvTexts(source: TableSource, encoding: CsvEncoding, chunkBytes: numbe
   }
 }
 
-async function* csvRowBatches(source: TableSource, batchRows: number, chunkBytes: number, progress: TableReadProgress): AsyncGenerator<string[][]> {
+async function* csvRowBatches(source: TableSource, batchRows: number, batchChars: number, chunkBytes: number, progress: TableReadProgress): AsyncGenerator<string[][]> {
   const encoding = csvEncodingOf(source, chunkBytes);
   const texts = csvTexts(source, encoding, chunkBytes, (n) => (progress.bytes += n));
   // The dialect is guessed from the same first lines a whole-text reader guesses it from.
@@ -123,6 +124,7 @@ async function* csvRowBatches(source: TableSource, batchRows: number, chunkBytes
   let partial = '';
   let base = 0;
   let pending: string[][] = [];
+  let pendingChars = 0;
   const pieces = all();
   let next = pieces.next();
   while (!next.done) {
@@ -130,18 +132,31 @@ async function* csvRowBatches(source: TableSource, batchRows: number, chunkBytes
     next = pieces.next();
     const last = next.done === true;
     const results = handle.parse(aggregate, base, !last);
-    for (const row of results.data) pending.push(csvRow(row));
+    for (const row of results.data) {
+      const cells = csvRow(row);
+      pending.push(cells);
+      pendingChars += textLength(cells);
+    }
     if (!last) {
       partial = aggregate.substring(results.meta.cursor - base);
       base = results.meta.cursor;
     }
-    while (pending.length >= batchRows || (last && pending.length > 0)) {
+    while (pending.length >= batchRows || (pending.length > 0 && (last || pendingChars >= batchChars))) {
       const batch = pending.length > batchRows ? pending.splice(0, batchRows) : pending;
-      if (batch === pending) pending = [];
+      if (batch === pending) {
+        pending = [];
+        pendingChars = 0;
+      } else pendingChars -= batch.reduce((n, cells) => n + textLength(cells), 0);
       progress.rows += batch.length;
       yield batch;
     }
   }
+}
+
+function textLength(cells: string[]): number {
+  let n = 0;
+  for (const cell of cells) n += cell.length;
+  return n;
 }
 
 interface ChunkParser {
@@ -155,14 +170,15 @@ function inflateNative(data: Uint8Array, size: number): Uint8Array {
   return new Uint8Array(out.buffer, out.byteOffset, out.length);
 }
 
-function* sheetRowBatches(source: TableSource, format: 'xls' | 'xlsx', batchRows: number, progress: TableReadProgress): Generator<string[][]> {
+async function* sheetRowBatches(source: TableSource, format: 'xls' | 'xlsx', batchRows: number, progress: TableReadProgress): AsyncGenerator<string[][]> {
+  const { readFirstSheet } = await import('../../src/databases/tabular');
   const bytes = wholeBytes(source);
   progress.bytes = bytes.length;
   const sheet = readFirstSheet(bytes, format, inflateNative);
   if (!sheet) return;
   for (let r = sheet.range.s.r; r <= sheet.range.e.r; r += batchRows) {
     const batch: string[][] = [];
-    for (let i = r; i <= Math.min(sheet.range.e.r, r + batchRows - 1); i++) batch.push(sheetRowTexts(sheet, i));
+    for (let i = r; i <= Math.min(sheet.range.e.r, r + batchRows - 1); i++) batch.push(sheet.rowTexts(i));
     progress.rows += batch.length;
     yield batch;
   }
@@ -174,11 +190,13 @@ function* sheetRowBatches(source: TableSource, format: 'xls' | 'xlsx', batchRows
  */
 export function tableRowBatches(
   source: TableSource,
-  { batchRows = 1000, chunkBytes = 256 * 1024 }: TableReadOptions = {},
+  // Small pieces and batches: what a CSV job holds at once stays small, so little of it outlives
+  // the young generation and memory stays flat whatever the file's size.
+  { batchRows = 1000, batchChars = 256 * 1024, chunkBytes = 64 * 1024 }: TableReadOptions = {},
 ): { batches: AsyncIterable<string[][]>; progress: TableReadProgress } {
   const progress: TableReadProgress = { rows: 0, bytes: 0, totalBytes: sourceSize(source) };
   const format = tabularFormatOf(source.name);
   if (format === null) throw new Error(ONLY_TABLES);
-  const batches = format === 'csv' ? csvRowBatches(source, batchRows, chunkBytes, progress) : sheetRowBatches(source, format, batchRows, progress);
-  return { batches: batches as AsyncIterable<string[][]>, progress };
+  const batches = format === 'csv' ? csvRowBatches(source, batchRows, batchChars, chunkBytes, progress) : sheetRowBatches(source, format, batchRows, progress);
+  return { batches, progress };
 }
