@@ -3,7 +3,7 @@
 import type Database from 'better-sqlite3';
 import { randomUUID } from '../../store/db';
 import { parseCustom } from '../../src/databases/columnMapping';
-import { CSV_EXPORT_COLUMNS, csvExportFileName, csvHeader, csvProductLines, type ExportProduct } from '../../src/databases/csvExport';
+import { CRLF, CSV_EXPORT_COLUMNS, csvExportFileName, csvHeader, csvLine } from '../../src/databases/csvExport';
 import type { CsvExport, CsvExportChunk } from '../../src/ipc/databases';
 import { toRowId } from './service';
 import { customColumnsInStore } from './productReads';
@@ -33,16 +33,19 @@ export async function exportDatabaseCsv(db: Db, id: unknown, now: Date): Promise
 
   const columns = customColumnsInStore(db, databaseId);
   const parts: Buffer[] = [Buffer.from(csvHeader(columns), 'utf8')];
-  const slice = db.prepare(`SELECT id, ${EXPORTED} FROM products WHERE database_id = ? AND id > ? ORDER BY id LIMIT ${SLICE}`);
+  // Rows as arrays: id, the standard fields in export order, custom.
+  const slice = db.prepare(`SELECT id, ${EXPORTED} FROM products WHERE database_id = ? AND id > ? ORDER BY id LIMIT ${SLICE}`).raw();
+  const customAt = CSV_EXPORT_COLUMNS.length + 1;
   let after = 0;
   for (;;) {
-    const rows = slice.all(databaseId, after) as (ExportProduct & { id: number; custom: string | null })[];
+    const rows = slice.all(databaseId, after) as unknown[][];
     if (rows.length === 0) break;
+    let text = '';
     // Products without custom columns need no parse of their custom text.
-    const products = columns.length === 0 ? rows.map((r) => ({ ...r, custom: null })) : rows.map((r) => ({ ...r, custom: parseCustom(r.custom) }));
-    parts.push(Buffer.from(csvProductLines(products, columns), 'utf8'));
+    for (const row of rows) text += CRLF + csvLine(row, 1, columns.length === 0 ? null : parseCustom(row[customAt] as string | null), columns);
+    parts.push(Buffer.from(text, 'utf8'));
     if (rows.length < SLICE) break;
-    after = rows[rows.length - 1].id;
+    after = rows[rows.length - 1][0] as number;
     await yieldToLoop();
   }
   const bytes = Buffer.concat(parts);

@@ -19,6 +19,8 @@ export interface SearchTexts {
   ids: number[];
   /** Code, name, sku and description of each product in lower case, joined by NUL. */
   texts: string[];
+  /** All texts in one, and where each starts: a search is then one scan of one string. */
+  joined: { text: string; starts: Int32Array } | null;
   last: { query: string; matches: number[] } | null;
 }
 
@@ -65,6 +67,7 @@ export function productEdited(db: Db, productId: number): void {
     const mid = (lo + hi) >> 1;
     if (known.ids[mid] === productId) {
       known.texts[mid] = searchText(row.code, row.name, row.sku, row.description);
+      known.joined = null;
       known.last = null;
       return;
     }

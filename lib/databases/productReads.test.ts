@@ -100,4 +100,19 @@ describe('listProductPage', () => {
     expect((await listProductPage(store.db(), d.id, { search: 'abc', limit: 50 })).rows.map((p) => p.code)).toEqual(['P3']);
     expect((await listProductPage(store.db(), d.id, { search: 'producto 3', limit: 50 })).total).toBe(9);
   });
+
+  it('finds what a plain filter finds at every keystroke, in few or many products alike', async () => {
+    const d = seed(3000);
+    const all = listProducts(store.db(), d.id);
+    updateProductCell(store.db(), all[5].id, { field: 'description', value: 'con\u0001marca' });
+    const shown = (p: (typeof all)[number]) => [p.code, p.name, p.sku, p.description].map((v) => String(v ?? '').toLowerCase());
+    for (const typed of ['producto 12', 'ñandú 2', 'p29', 'par', 'n\u0001m', 'con\u0001', 'zz']) {
+      for (let n = 1; n <= typed.length; n++) {
+        const search = typed.slice(0, n);
+        const expected = listProducts(store.db(), d.id).filter((p) => shown(p).some((v) => v.includes(search)));
+        const page = await listProductPage(store.db(), d.id, { search, offset: 3, limit: 5 });
+        expect([page.total, page.rows.map((p) => p.code)], search).toEqual([expected.length, expected.slice(3, 8).map((p) => p.code)]);
+      }
+    }
+  });
 });

@@ -164,7 +164,7 @@ async function buildSearchTexts(db: Db, databaseId: number): Promise<SearchTexts
     after = rows[rows.length - 1][0];
     await new Promise((resolve) => setImmediate(resolve));
   }
-  return { ids, texts, last: null };
+  return { ids, texts, joined: null, last: null };
 }
 
 async function searchTextsOf(db: Db, databaseId: number): Promise<SearchTexts> {
@@ -184,6 +184,21 @@ async function searchTextsOf(db: Db, databaseId: number): Promise<SearchTexts> {
   }
 }
 
+/** Between two texts of the joined search texts; never part of a text that can match. */
+const TEXT_END = '\u0001';
+
+function joinedTexts(s: SearchTexts): { text: string; starts: Int32Array } {
+  if (s.joined) return s.joined;
+  const starts = new Int32Array(s.texts.length + 1);
+  let at = 0;
+  for (let i = 0; i < s.texts.length; i++) {
+    starts[i] = at;
+    at += s.texts[i].length + 1;
+  }
+  starts[s.texts.length] = at;
+  return (s.joined = { text: s.texts.join(TEXT_END) + TEXT_END, starts });
+}
+
 /** Places (in loaded order) of the products whose code, name, sku or description contains the text. */
 function matchesOf(s: SearchTexts, query: string): number[] {
   // Typing narrows a search: the new matches are among the last ones.
@@ -191,10 +206,29 @@ function matchesOf(s: SearchTexts, query: string): number[] {
   const matches: number[] = [];
   // The fields are joined by NUL, so a text without NUL never matches across two of them.
   if (!query.includes('\u0000')) {
-    if (from) {
+    if (from && (from.length < s.texts.length / 8 || query.includes(TEXT_END))) {
       for (const i of from) if (s.texts[i].includes(query)) matches.push(i);
-    } else {
+    } else if (query.includes(TEXT_END)) {
       for (let i = 0; i < s.texts.length; i++) if (s.texts[i].includes(query)) matches.push(i);
+    } else {
+      // One scan of all texts, going on after each match from the next product's text.
+      const { text, starts } = joinedTexts(s);
+      let i = 0;
+      for (let at = text.indexOf(query); at >= 0; at = text.indexOf(query, starts[i])) {
+        // The text holding the match: galloping on from the last one, as matches are often close.
+        let step = 1;
+        while (starts[i + step] <= at) {
+          i += step;
+          step *= 2;
+        }
+        let hi = Math.min(i + step, starts.length - 1) - 1;
+        while (i < hi) {
+          const mid = (i + hi + 1) >> 1;
+          if (starts[mid] <= at) i = mid;
+          else hi = mid - 1;
+        }
+        matches.push(i++);
+      }
     }
   }
   s.last = { query, matches };

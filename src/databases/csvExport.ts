@@ -12,7 +12,7 @@ export type ExportProduct = { [K in KnownField]?: string | number | null } & {
 };
 
 const BOM = '\ufeff';
-const CRLF = '\r\n';
+export const CRLF = '\r\n';
 const FORMULA_START = /^[=+\-@\t\r]/;
 const PLAIN_NUMBER = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)([eE][+-]?\d+)?$/;
 
@@ -23,11 +23,14 @@ export function csvExportFileName(databaseName: string, now: Date): string {
 
 /** A text a spreadsheet would take for a formula, made inert; plain numbers stay as they are. */
 export function inertText(text: string): string {
+  const c = text.charCodeAt(0);
+  // "=", "+", "-", "@", tab, CR: most texts start otherwise and need no further look.
+  if (c !== 61 && c !== 43 && c !== 45 && c !== 64 && c !== 9 && c !== 13) return text;
   return FORMULA_START.test(text) && !PLAIN_NUMBER.test(text) ? `'${text}` : text;
 }
 
 function quoted(text: string): string {
-  return `"${text.replace(/"/g, '""')}"`;
+  return text.indexOf('"') < 0 ? '"' + text + '"' : `"${text.replace(/"/g, '""')}"`;
 }
 
 function hasOwn(map: object, key: string): boolean {
@@ -60,19 +63,25 @@ function standardField(value: unknown): string {
   return quoted(inertText(String(value)));
 }
 
+/**
+ * One product's line: its standard fields from `values[from]` on, in export order, then its
+ * custom columns.
+ */
+export function csvLine(values: ArrayLike<unknown>, from: number, custom: Record<string, string | null | undefined> | null | undefined, customColumns: readonly string[]): string {
+  let line = standardField(values[from]);
+  for (let i = 1; i < CSV_EXPORT_COLUMNS.length; i++) line += ',' + standardField(values[from + i]);
+  const own = custom ?? {};
+  for (const column of customColumns) {
+    const value = hasOwn(own, column) ? own[column] : null;
+    line += ',' + quoted(value === null || value === undefined ? '' : inertText(String(value)));
+  }
+  return line;
+}
+
 /** One line per product, each after a line end, so the file never ends with one. */
 export function csvProductLines(products: Iterable<ExportProduct>, customColumns: readonly string[]): string {
   let out = '';
-  for (const p of products) {
-    const fields: string[] = [];
-    for (const key of CSV_EXPORT_COLUMNS) fields.push(standardField(p[key]));
-    const custom = p.custom ?? {};
-    for (const column of customColumns) {
-      const value = hasOwn(custom, column) ? custom[column] : null;
-      fields.push(quoted(value === null || value === undefined ? '' : inertText(String(value))));
-    }
-    out += CRLF + fields.join(',');
-  }
+  for (const p of products) out += CRLF + csvLine(CSV_EXPORT_COLUMNS.map((key) => p[key]), 0, p.custom, customColumns);
   return out;
 }
 
