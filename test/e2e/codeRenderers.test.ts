@@ -149,6 +149,19 @@ describe('2-D codes', () => {
     expect(bytesOf(scan(crop(grey, pic.boxes[0]), ZXING_FORMATS[format]).text)).toBe(value);
   });
 
+  it('draws every symbology exactly as bwip-js draws it, for short, long, Latin-1 and UTF-8 texts', async () => {
+    const texts = ['A', 'Sample text', '0123456789'.repeat(30), 'https://tavlin.example/p/12345?lote=Añejo&n=7', 'Año ^2 — 12,50 €', 'x'.repeat(700)];
+    const out = await page.evaluate(
+      async (texts) => {
+        const rows = [];
+        for (const format of ['qrcode', 'datamatrix', 'azteccode', 'pdf417']) for (const text of texts) rows.push({ format, text, ...(await (window as any).code2DBesideBwip(text, format)) });
+        return rows;
+      },
+      texts,
+    );
+    for (const row of out) expect([row.format, row.text, row.ours, row.differing]).toEqual([row.format, row.text, row.theirs, 0]);
+  });
+
   it.each([
     ['qrcode', ''],
     ['datamatrix', ''],

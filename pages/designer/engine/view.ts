@@ -371,12 +371,17 @@ export function createCanvasView(inputs: CanvasViewInputs): CanvasView {
         }
         const vpt = [...(canvas.viewportTransform ?? [1, 0, 0, 1, 0, 0])] as typeof canvas.viewportTransform;
         const clip = canvas.clipPath;
+        // The label area's shadow is for the screen: it falls outside the picture, and blurring
+        // it took most of the time of a small label's picture.
+        const shadow = mask.shadow;
         bump(pictureRuns, canvas, 1);
         try {
+          mask.shadow = null;
           canvas.clipPath = undefined;
           canvas.viewportTransform = [1, 0, 0, 1, 0, 0];
           return canvas.toCanvasElement(1, { left: region.left, top: region.top, width: region.width, height: region.height });
         } finally {
+          mask.shadow = shadow;
           canvas.clipPath = clip;
           canvas.setViewportTransform(vpt);
           bump(pictureRuns, canvas, -1);
