@@ -46,6 +46,7 @@ describe('label picture', () => {
       const px = (d: any, x: number, y: number) => d.data.slice((y * d.width + x) * 4, (y * d.width + x) * 4 + 4).join(',');
       const stacks = () => `${history.history.length}/${history.redoStack.length}`;
       const before = stacks();
+      const shadow = mask.shadow;
 
       const plain = await w.decodePng(await rig.view().canvasToPng(0));
       rig.view().zoomTo(2.5);
@@ -64,6 +65,8 @@ describe('label picture', () => {
         pixels: [px(plain, 15, 15), px(plain, 5, 5), px(plain, 390, 180), px(plain, 200, 100)],
         turnedPixels: [px(turned, 184, 15), px(turned, 19, 390), px(turned, 100, 200)],
         view: vpt === vptAfter,
+        // The screen keeps the label area's shadow; the picture leaves it out.
+        shadow: Boolean(shadow) && mask.shadow === shadow,
         fitZoom,
         stacks: [before, stacks()],
       };
@@ -74,6 +77,7 @@ describe('label picture', () => {
     expect(out.pixels).toEqual(['0,0,0,255', '255,255,255,255', '255,0,0,255', '255,255,255,255']);
     expect(out.turnedPixels).toEqual(['0,0,0,255', '255,0,0,255', '255,255,255,255']);
     expect(out.view).toBe(true);
+    expect(out.shadow).toBe(true);
     expect(out.fitZoom).toBeCloseTo(2.3537, 3);
     expect(out.stacks[1]).toBe(out.stacks[0]);
   });
