@@ -169,7 +169,8 @@ describe('inserting codes and icons', () => {
       return problems;
     }, ids);
     expect(out).toEqual([]);
-  });
+    // 676 inserts take about 20 s on an idle machine; the limit leaves room for a loaded one.
+  }, 120_000);
 
   it('draws the own outline square as one unfilled path with a black stroke of 2, and a star in black fill', async () => {
     const out = await f.evaluate(async () => {
