@@ -350,6 +350,8 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
   }, [labelSettings.name]);
 
   const ruler = { width: Math.max(0, containerWidth - RULER_SIZE_PX), height: Math.max(0, containerHeight - RULER_SIZE_PX) };
+  // A new size of a ruler's surface wipes what was drawn on it, after the engine drew it.
+  useLayoutEffect(() => engine.view.drawRulers(), [engine, ruler.width, ruler.height]);
 
   const menuSources: MenuSources = {
     operations: engine.operations,

@@ -344,4 +344,37 @@ describe('manual guides', () => {
     for (const c of ['e879f9', '0ea5e9', 'f97316']) expect(colours).not.toContain(c);
     expect(colours).toContain('000000');
   });
+
+  it('draws the rulers and their guide markers again after the window changes size', async () => {
+    await f.evaluate(() => (window as any).__designer.editor.guides.add('v', 10));
+    /** The painted pixels of each ruler, and the top ruler's pixel at the guide's marker. */
+    const rulers = () =>
+      f.evaluate(() => {
+        const d = (window as any).__designer;
+        const [top, left] = [...document.querySelectorAll('canvas[title="Arrastra para crear una guía"]')] as HTMLCanvasElement[];
+        const painted = (c: HTMLCanvasElement) => {
+          const px = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+          let n = 0;
+          for (let i = 3; i < px.length; i += 4) if (px[i] > 0) n++;
+          return n === c.width * c.height;
+        };
+        const r = d.canvas.upperCanvasEl.getBoundingClientRect();
+        const v = d.canvas.viewportTransform;
+        const x = Math.floor(r.left + (d.mask.left + (10 * 203) / 25.4) * v[0] + v[4] - top.getBoundingClientRect().left);
+        return { widths: [top.width, left.height], painted: [painted(top), painted(left)], marker: Array.from(top.getContext('2d')!.getImageData(x, top.height - 6, 1, 1).data) };
+      });
+    const before = await rulers();
+    const size = page.viewportSize()!;
+    try {
+      await page.setViewportSize({ width: size.width + 120, height: size.height + 80 });
+      await f.waitForFunction((w) => document.querySelector('canvas[title="Arrastra para crear una guía"]')!.getAttribute('width') !== String(w), before.widths[0]);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const after = await rulers();
+      expect(after.widths).toEqual([before.widths[0] + 120, before.widths[1] + 80]);
+      expect(after.painted).toEqual([true, true]);
+      expect(after.marker).toEqual([0x0e, 0xa5, 0xe9, 255]);
+    } finally {
+      await page.setViewportSize(size);
+    }
+  });
 });
