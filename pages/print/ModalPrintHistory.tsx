@@ -1,5 +1,7 @@
 // The dialog "Historial de impresión": the newest print runs, with a way to clear them all.
 import { useEffect, useState, type CSSProperties } from 'react';
+import { createPortal } from 'react-dom';
+import { LuHistory, LuPrinter, LuTrash2 } from 'react-icons/lu';
 import { host } from '../common/host';
 import {
   DEFAULT_HISTORY_LIMIT,
@@ -105,7 +107,8 @@ export function ModalPrintHistory({ isOpen, setIsOpen }: ModalPrintHistoryProps)
   };
 
   const hasEntries = !loading && entries.length > 0;
-  return (
+  // On the page's body: the tab body that mounts it lies under the sidebars' stacking.
+  return createPortal(
     <div
       className={`tavlin-history-backdrop${isOpen ? '' : ' tavlin-leaving'}`}
       onMouseDown={(e) => {
@@ -114,13 +117,11 @@ export function ModalPrintHistory({ isOpen, setIsOpen }: ModalPrintHistoryProps)
     >
       <div className="tavlin-history-panel" role="dialog" aria-modal="true" aria-labelledby="tavlin-history-title">
         <div className="tavlin-history-header">
-          <span aria-hidden="true" style={iconStyle}>
-            🕘
-          </span>
+          <LuHistory aria-hidden="true" style={iconStyle} />
           <h2 id="tavlin-history-title">Historial de impresión</h2>
           {hasEntries && (
             <button type="button" className="tavlin-history-clear" onClick={clearHistory}>
-              <span aria-hidden="true">🗑 </span>Borrar historial
+              <LuTrash2 aria-hidden="true" /> Borrar historial
             </button>
           )}
           <button type="button" className="tavlin-history-close" aria-label="Cerrar" onClick={() => setIsOpen(false)}>
@@ -132,9 +133,7 @@ export function ModalPrintHistory({ isOpen, setIsOpen }: ModalPrintHistoryProps)
             <div className="tavlin-history-empty">Cargando...</div>
           ) : entries.length === 0 ? (
             <div className="tavlin-history-empty">
-              <span aria-hidden="true" style={{ fontSize: 32 }}>
-                🖨
-              </span>
+              <LuPrinter aria-hidden="true" style={{ fontSize: 32 }} />
               <span>Sin registros de impresión</span>
             </div>
           ) : (
@@ -180,6 +179,7 @@ export function ModalPrintHistory({ isOpen, setIsOpen }: ModalPrintHistoryProps)
         </div>
         {hasEntries && <div className="tavlin-history-footer">{historyCountText(entries.length)}</div>}
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }

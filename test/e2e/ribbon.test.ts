@@ -421,6 +421,62 @@ describe('tools sidebar', () => {
   });
 });
 
+describe('screens of the ribbon', () => {
+  const SCREENS: [tab: string, caption: string, title: string][] = [
+    ['inicio', 'Etiquetas', 'Mis etiquetas'],
+    ['inicio', 'Bases de datos', 'Mis bases de datos'],
+    ['inicio', 'Galería', 'Galería de diseños'],
+    ['archivo', 'Guardar', 'Guardar etiqueta'],
+    ['archivo', 'Configurar', 'Añadir nueva plantilla'],
+    ['archivo', 'Atajos', 'Atajos de teclado y mouse'],
+    ['insertar', 'Csv - Excel', 'Mis bases de datos'],
+    ['formato', 'Historial', 'Historial de impresión'],
+    ['diseno', 'Imprimir', 'Opciones de impresión'],
+    ['dispositivos', 'Conectar con Tavlin Web', 'Vincular escritorio'],
+    ['dispositivos', 'Vincular a dispositivos', 'Vincular a dispositivos'],
+  ];
+
+  it('opens each button\'s own screen over the whole page', async () => {
+    await f.evaluate(() => (window as any).__designer.ops.resetToNewLabel());
+    await dismissNewLabelWizard(f);
+    const dialogs = f.locator('[role=dialog], [aria-modal=true]');
+    const seen: [string, string, boolean][] = [];
+    for (const [tab, caption, title] of SCREENS) {
+      if (caption === 'Vincular a dispositivos') {
+        // Offered to a signed-in page for a saved label.
+        await f.evaluate(() => {
+          const d = (window as any).__designer;
+          d.session.getState().setSession({ userId: 7, name: 'Ana', email: 'ana@example.com', deviceUuid: 'u', deviceAlias: '', accessToken: '', tokenExpiresAt: 0 });
+          d.editor.document.setLabelId(41);
+        });
+      }
+      await showTab(tab);
+      await f.locator('[role=tabpanel]').getByRole('button', { name: caption, exact: true }).click();
+      await dialogs.first().waitFor();
+      // Whatever lies under the dialog (here the tools sidebar) is out of the pointer's reach.
+      const covered = await f.evaluate(() => {
+        const sidebar = document.getElementById('left-sidebar')!;
+        const r = sidebar.getBoundingClientRect();
+        return !sidebar.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      });
+      seen.push([caption, ((await dialogs.first().textContent()) ?? '').slice(0, title.length), covered]);
+      // Escape, or the dialog's own close button where Escape is not one of its ways out.
+      await app.page.keyboard.press('Escape');
+      if (!(await dialogs.first().waitFor({ state: 'detached', timeout: 1_000 }).then(() => true, () => false))) {
+        await dialogs.first().getByRole('button', { name: 'Cerrar' }).first().click();
+        await dialogs.first().waitFor({ state: 'detached' });
+      }
+    }
+    await f.evaluate(() => {
+      const d = (window as any).__designer;
+      d.session.getState().setSession(null);
+      d.editor.document.setLabelId(null);
+    });
+    await showTab('insertar');
+    expect(seen).toEqual(SCREENS.map(([, caption, title]) => [caption, title, true]));
+  });
+});
+
 describe('account area', () => {
   const setSession = (session: unknown) => f.evaluate((s) => (window as any).__designer.session.getState().setSession(s), session);
   const modal = () => f.locator('.tavlin-modal');
