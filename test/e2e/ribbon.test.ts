@@ -411,6 +411,8 @@ describe('tools sidebar', () => {
     await f.locator('[data-testid=icon-picker] input').fill('star');
     await f.locator('[data-testid=icon-picker] [data-icon-id="FaStar"]').click();
     await expect.poll(async () => (await inserted()).length).toBe(7);
+    // Its glyph is the separator line's own: a bar across a 17-unit box.
+    expect(await tool('Línea').locator('svg').getAttribute('viewBox')).toBe('0 0 17 17');
     await tool('Línea').click();
     await expect.poll(async () => (await inserted()).length).toBe(8);
     const kinds = await inserted();

@@ -1,11 +1,15 @@
 // The "Insertar" tab: the same inserts as the tools sidebar, as ribbon buttons.
 import { useRef, useState } from 'react';
-import { LuBarcode, LuDatabase, LuDollarSign, LuImage, LuMinus, LuQrCode, LuShapes, LuTextCursorInput, LuType } from 'react-icons/lu';
+import { LuBarcode, LuDatabase, LuDollarSign, LuImage, LuQrCode, LuShapes, LuTextCursorInput, LuType } from 'react-icons/lu';
 import type { Operations } from '../engineHooks';
+import { EXTRA_ICONS } from '../icons/catalogue';
+import { SEPARATOR_LINE_ID } from '../icons/ids';
 import { iconsApply, InsertPopovers, usePictureChooser, type InsertMenu } from '../insertMenus';
 import { RibbonButton, RibbonGroup, RibbonPrintButton } from './blocks';
 
 type Menu = InsertMenu | null;
+
+const SeparatorGlyph = EXTRA_ICONS[SEPARATOR_LINE_ID];
 
 export function InsertTab({ ops, onOpenPrint, printEnabled }: { ops: Operations; onOpenPrint: () => void; printEnabled: boolean }) {
   const [menu, setMenu] = useState<Menu>(null);
@@ -37,7 +41,7 @@ export function InsertTab({ ops, onOpenPrint, printEnabled }: { ops: Operations;
       <RibbonGroup label="Gráficos">
         <RibbonButton icon={<LuImage />} label="Imagen" title="Insertar una imagen" disabled={!ops.can('addImageToCanvas')} onClick={picture.open} />
         <RibbonButton icon={<LuShapes />} label="Iconos ▾" title="Símbolos y figuras" {...opener('icons', 'addIcon')} />
-        <RibbonButton icon={<LuMinus />} label="Línea" title="Línea separadora" disabled={!ops.can('addSeparatorLine')} onClick={() => ops.run('addSeparatorLine')} />
+        <RibbonButton icon={<SeparatorGlyph />} label="Línea" title="Línea separadora" disabled={!ops.can('addSeparatorLine')} onClick={() => ops.run('addSeparatorLine')} />
       </RibbonGroup>
       <RibbonGroup label="Datos">
         <RibbonButton icon={<LuDatabase />} label="Csv - Excel" title="Datos vinculados" {...insert('openDatabases')} />

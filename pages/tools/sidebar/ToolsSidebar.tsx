@@ -2,10 +2,12 @@
 // insert and the entry to the product databases. It widens over the canvas while the pointer
 // is on it or one of its popovers is open; each button only chooses what to insert.
 import { forwardRef, useRef, useState, type ReactNode } from 'react';
-import { LuBarcode, LuDatabase, LuDollarSign, LuImage, LuMinus, LuQrCode, LuShapes, LuTextCursorInput, LuType } from 'react-icons/lu';
+import { LuBarcode, LuDatabase, LuDollarSign, LuImage, LuQrCode, LuShapes, LuTextCursorInput, LuType } from 'react-icons/lu';
 import { installStyle } from '../../common/messageParts';
 import type { DesignerEngine } from '../../designer/engine';
 import { operationsOf, useStore } from '../engineHooks';
+import { EXTRA_ICONS } from '../icons/catalogue';
+import { SEPARATOR_LINE_ID } from '../icons/ids';
 import { iconsApply, InsertPopovers, usePictureChooser, type InsertMenu } from '../insertMenus';
 
 const STYLE_ID = 'tavlin-tools-sidebar-style';
@@ -62,6 +64,8 @@ export const ToolButton = forwardRef<HTMLButtonElement, ToolButtonProps>(functio
 
 type Popover = InsertMenu | null;
 
+const SeparatorGlyph = EXTRA_ICONS[SEPARATOR_LINE_ID];
+
 export function ToolsSidebar({ engine }: { engine: DesignerEngine }) {
   installStyle(document, STYLE_ID, CSS);
   // Enabling follows the canvas: without one no insert applies.
@@ -94,7 +98,7 @@ export function ToolsSidebar({ engine }: { engine: DesignerEngine }) {
         <ToolButton ref={refs.code2d} icon={<LuQrCode />} label="Código 2D" desc="QR / matriz" disabled={off('addEditableQRCode')} expanded={popover === 'code2d'} onClick={() => turn('code2d')} />
         <ToolButton icon={<LuImage />} label="Imagen" desc="Recurso visual" disabled={off('addImageToCanvas')} onClick={picture.open} />
         <ToolButton ref={refs.icons} icon={<LuShapes />} label="Iconos" desc="Símbolos y figuras" disabled={iconsOff} expanded={popover === 'icons'} onClick={() => turn('icons')} />
-        <ToolButton icon={<LuMinus />} label="Línea" desc="Separador" disabled={!ops.can('addSeparatorLine')} onClick={() => ops.run('addSeparatorLine')} />
+        <ToolButton icon={<SeparatorGlyph />} label="Línea" desc="Separador" disabled={!ops.can('addSeparatorLine')} onClick={() => ops.run('addSeparatorLine')} />
         <div className="tv-tools-sep" />
         <ToolButton icon={<LuDatabase />} label="Csv - Excel" desc="Datos vinculados" disabled={off('openDatabases')} onClick={() => ops.run('openDatabases')} />
       </div>
