@@ -380,6 +380,26 @@ describe('label files from the Archivo tab', () => {
   });
 });
 
+describe('full screen in the Archivo tab', () => {
+  it('follows the window when full screen is entered or left another way', async () => {
+    await showTab('archivo');
+    const button = f.locator('[role=tabpanel] .tv-rb').filter({ hasText: /^(Pantalla completa|Salir)$/ });
+    const shown = async () => [await button.textContent(), await button.getAttribute('title'), await button.getAttribute('aria-pressed')];
+    // What the host pushes when the window's own controls or F11 change it.
+    const push = (full: boolean) =>
+      f.evaluate((full) => {
+        const ws = (window as any).__tavlinTest.sockets.find((s: WebSocket) => s.readyState === 1);
+        ws.dispatchEvent(new MessageEvent('message', { data: JSON.stringify({ kind: 'push', name: 'fullscreenChanged', payload: full }) }));
+      }, full);
+    expect(await shown()).toEqual(['Pantalla completa', 'Pantalla completa (F11)', 'false']);
+    await push(true);
+    await expect.poll(shown).toEqual(['Salir', 'Salir de pantalla completa', 'true']);
+    await push(false);
+    await expect.poll(shown).toEqual(['Pantalla completa', 'Pantalla completa (F11)', 'false']);
+    await showTab('insertar');
+  });
+});
+
 describe('tools sidebar', () => {
   it('inserts every kind of element', async () => {
     await f.evaluate(async () => {
