@@ -18,6 +18,7 @@ export const NEXT_SERIAL_CASES: readonly [text: string, settings: SerialStep, ne
   ['Z', { ...up, currentSerialType: 'alpha-upper', currentRollover: 'continue' }, 'AA'],
   ['AA', { ...down, currentSerialType: 'alpha-upper', currentRollover: 'continue' }, 'Z'],
   ['A', { ...down, currentSerialType: 'alpha-upper', currentRollover: 'continue' }, 'A'],
+  ['AZ', { ...up, currentSerialType: 'alpha-upper', currentRollover: 'otro' }, 'BA'],
   ['lote-b', { ...up, currentSerialType: 'alpha-lower' }, 'lote-c'],
   ['X9', { ...up, currentSerialType: 'alpha-lower' }, 'X9a'],
   ['10', { ...up, currentInterval: 5 }, '15'],

@@ -6,6 +6,7 @@ import { createPrintRun, type PrintRunInputs, type RunObject } from './printRun'
 import { NEVER_PRINTED_MARKER } from '../../src/designer/customProperties';
 import type { PrintOptions } from '../../src/print/options';
 import type { PrintRecord } from '../../src/designer/open/databases';
+import { NEXT_SERIAL_CASES } from '../../test/serialCases';
 
 const OPTIONS: PrintOptions = {
   copies: 1,
@@ -115,6 +116,12 @@ describe('serial runs', () => {
     const h = harness([code], { options: { ...OPTIONS, serializeCopies: 2 } });
     await createPrintRun(h.inputs).changeCanvasByLanuageWithoutDb();
     expect(h.labels.map((l) => l.c)).toEqual(['BA', 'BB']);
+  });
+
+  it.each(NEXT_SERIAL_CASES)('after %j with %j prints %j, as the serial preview shows it', async (text, settings, next) => {
+    const h = harness([serialText({ text, currentCounter: undefined, currentInterval: undefined, customLastPrint: text, ...settings })]);
+    await createPrintRun(h.inputs).changeCanvasByLanuageWithoutDb();
+    expect(h.labels.map((l) => l.s)).toEqual([next]);
   });
 
   it('prints the serial count of identical passes with the fixed copies each, in one job', async () => {

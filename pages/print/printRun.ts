@@ -13,7 +13,7 @@ import type { RgbaBitmap } from '../../src/shared/bitmap';
 import type { LabelSettings } from '../../src/designer/document';
 import { recordSourceOf, type PrintRecord, type RecordSource } from '../../src/designer/open/databases';
 import { NEVER_PRINTED_MARKER } from '../../src/designer/customProperties';
-import { incrementLetters, incrementNumber } from '../../src/shared/serial';
+import { nextSerialValue as nextSerialStep, type SerialStep } from '../../src/shared/serial';
 
 export type { PrintRecord };
 
@@ -84,17 +84,14 @@ const isTextKind = (o: RunObject) => o.customType === 'text' || o.customType ===
 /** The value of a bound element as it shows it: a text's text, a code's value. */
 export const shownValue = (o: RunObject): string => asText(isTextKind(o) ? o.text : o.customBarcodeText);
 
-/** The next serial value of an element, or its own value on a run's first label while never printed. */
+/**
+ * The next serial value of an element, or its own value on a run's first label while never
+ * printed. The stepping is the serial preview's, so the panel shows what the next label prints.
+ */
 export function nextSerialValue(o: RunObject, firstLabel: boolean): string {
   const current = shownValue(o);
   if (firstLabel && asText(o.customLastPrint || NEVER_PRINTED_MARKER) === NEVER_PRINTED_MARKER) return current;
-  const up = o.currentCounter === 'incremental';
-  const interval = Number(o.currentInterval);
-  const step = Number.isFinite(interval) && interval > 0 ? interval : 1;
-  if (o.currentSerialType === 'alpha-upper' || o.currentSerialType === 'alpha-lower') {
-    return incrementLetters(current, up, step, o.currentSerialType === 'alpha-upper', o.currentRollover || 'restart');
-  }
-  return incrementNumber(current, up, step, o.currentKeepLeadingZeros !== false);
+  return nextSerialStep(current, o as SerialStep);
 }
 
 /** The copies of one label: the record's own (1 when absent or not a positive number) or the fixed count. */

@@ -120,7 +120,9 @@ export function nextSerialValue(text: string, settings: SerialStep): string {
   const up = settings.currentCounter === 'incremental';
   const kind = settings.currentSerialType;
   if (kind === 'alpha-upper' || kind === 'alpha-lower') {
-    const rollover: LetterRollover = settings.currentRollover === 'continue' ? 'continue' : 'restart';
+    // Only "restart" (or none) moves the last letter alone; any other rollover counts on.
+    const r = settings.currentRollover;
+    const rollover: LetterRollover = r === undefined || r === null || r === '' || r === 'restart' ? 'restart' : 'continue';
     return incrementLetters(text, up, step, kind === 'alpha-upper', rollover);
   }
   return incrementNumber(text, up, step, settings.currentKeepLeadingZeros !== false);
