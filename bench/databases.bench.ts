@@ -12,25 +12,14 @@ import { fileURLToPath } from 'node:url';
 import { createInterface } from 'node:readline';
 import * as XLSX from '@e965/xlsx';
 import Papa from 'papaparse';
+import { seededRandom } from '../test/seededRandom';
 
 const ROWS = 100_000;
 const MAPPING = { 0: 'code', 1: 'name', 2: 'sku', 3: 'description', 4: 'price', 5: 'price_1', 6: 'unit', 7: 'observation', 8: 'location', 9: 'talla' };
 const HEADER = ['code', 'name', 'sku', 'description', 'price', 'price_1', 'unit', 'observation', 'location', 'talla'];
 
-/** A small seeded generator, so every run reads the same data. */
-function prng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function makeRows(): string[][] {
-  const rnd = prng(42);
+  const rnd = seededRandom(42);
   const rows: string[][] = [];
   for (let i = 0; i < ROWS; i++) {
     rows.push([
@@ -102,6 +91,12 @@ async function startCloudChild(token: string): Promise<{ url: string; stop(): vo
 
 const here = dirname(fileURLToPath(import.meta.url));
 
+/** One import of the file in a fresh process (bench/importMemoryChild.ts): its peak memory and time. */
+function importMemoryAlone(path: string): { size: number; peak: number; ms: number } {
+  const out = execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', join(here, 'importMemoryChild.ts'), path, JSON.stringify(MAPPING)], { env: process.env });
+  return JSON.parse(out.toString()) as { size: number; peak: number; ms: number };
+}
+
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tavlin-bench-db-'));
   process.env.TAVLIN_DATA_DIR = join(dir, 'data');
@@ -165,11 +160,7 @@ export async function run(): Promise<void> {
       `CSV import by the host (${created.product_count} products)`,
       `${imported.ms.toFixed(0)} ms (${(imported.ms / peer).toFixed(2)}× .import; goal < 3000 ms), loop held ≤ ${imported.loopMs.toFixed(0)} ms`,
     );
-    const alone = JSON.parse(
-      execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', join(here, 'importMemoryChild.ts'), csvPath, JSON.stringify(MAPPING)], {
-        env: process.env,
-      }).toString(),
-    ) as { size: number; peak: number; ms: number };
+    const alone = importMemoryAlone(csvPath);
     report(
       'CSV import memory, in a fresh process (peak RSS above start / file)',
       `${mb(alone.peak)} / ${mb(alone.size)} = ${(alone.peak / alone.size).toFixed(2)}× (goal ≤ 3×)`,
@@ -222,11 +213,7 @@ export async function run(): Promise<void> {
       `${xlsx.ms.toFixed(0)} ms (goal < 3000 ms), loop held ≤ ${xlsx.loopMs.toFixed(0)} ms`,
     );
     deleteDatabase(db, xlsx.value.id);
-    const xlsxAlone = JSON.parse(
-      execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', join(here, 'importMemoryChild.ts'), xlsxPath, JSON.stringify(MAPPING)], {
-        env: process.env,
-      }).toString(),
-    ) as { size: number; peak: number; ms: number };
+    const xlsxAlone = importMemoryAlone(xlsxPath);
     report(
       'XLSX import memory, in a fresh process (peak RSS above start / file)',
       `${mb(xlsxAlone.peak)} / ${mb(xlsxAlone.size)} = ${(xlsxAlone.peak / xlsxAlone.size).toFixed(2)}× (a workbook is read whole)`,
@@ -358,7 +345,7 @@ async function bigDatabase(
   t = process.hrtime.bigint();
   const count = countProducts(db, id);
   report(`bind: count of ${count} products (remembers every 1024th id)`, `${ms(t).toFixed(0)} ms`);
-  const rnd = prng(7);
+  const rnd = seededRandom(7);
   const times: number[] = [];
   for (let k = 0; k < 200; k++) {
     const index = k < 5 ? [0, 1, N - 1, N / 2, 976 * 1024][k] : Math.floor(rnd() * N);

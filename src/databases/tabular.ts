@@ -2,7 +2,7 @@
 // pages (import), so that the same bytes always give the same rows on both sides.
 import * as XLSX from '@e965/xlsx';
 import { readXlsxFirstSheet } from './xlsxReader';
-import { sheetJsReadOptions, workbookCellText, type WorkbookCell } from './workbookCells';
+import { sheetJsReadOptions, storedRangeOf, workbookCellText, type WorkbookCell } from './workbookCells';
 import type { InflateRaw } from './zipEntries';
 import { ONLY_TABLES, decodeCsvText, parseCsvText, startsWith, tabularFormatOf, type Table } from './csvTable';
 
@@ -35,31 +35,11 @@ export const MAX_SHEET_CELLS = 20_000_000;
 
 export const SHEET_TOO_LARGE = 'La hoja tiene demasiadas celdas para leerla';
 
-/**
- * The sheet's used range, ending at its last stored cell. The range a file declares is taken
- * on trust by the workbook reader, and some programs declare the whole grid: read as written,
- * a file of a few kilobytes would become a million rows of blanks.
- */
+/** The sheet's used range, ending at its last stored cell (the declared one without dense rows). */
 function storedRange(sheet: XLSX.WorkSheet): XLSX.Range | null {
   const declared = XLSX.utils.decode_range(sheet['!ref']!);
   const data = (sheet as { '!data'?: unknown[][] })['!data'];
-  if (!Array.isArray(data)) return declared;
-  let lastRow = -1;
-  let lastCol = -1;
-  const rowEnd = Math.min(data.length - 1, declared.e.r);
-  for (let r = declared.s.r; r <= rowEnd; r++) {
-    const row = data[r];
-    if (!row) continue;
-    for (let c = Math.min(row.length - 1, declared.e.c); c >= declared.s.c; c--) {
-      if (row[c] !== undefined && row[c] !== null) {
-        lastRow = r;
-        if (c > lastCol) lastCol = c;
-        break;
-      }
-    }
-  }
-  if (lastRow < 0) return null;
-  return { s: declared.s, e: { r: lastRow, c: lastCol } };
+  return Array.isArray(data) ? storedRangeOf(data, declared) : declared;
 }
 
 /** The sheet a product table is read from: the workbook's first, its used range row by row. */

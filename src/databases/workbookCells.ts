@@ -78,3 +78,27 @@ export function workbookCellText(cell: WorkbookCell | null | undefined, date1904
       return String(cell.v);
   }
 }
+
+/**
+ * The declared range cut at its last stored cell: the range a file declares is taken on trust
+ * by the workbook reader, and some programs declare the whole grid: read as written, a file of
+ * a few kilobytes would become a million rows of blanks. Null when no cell is stored in it.
+ */
+export function storedRangeOf(rows: ReadonlyArray<ArrayLike<unknown> | null | undefined>, declared: XLSX.Range): XLSX.Range | null {
+  let lastRow = -1;
+  let lastCol = -1;
+  const rowEnd = Math.min(rows.length - 1, declared.e.r);
+  for (let r = declared.s.r; r <= rowEnd; r++) {
+    const row = rows[r];
+    if (!row) continue;
+    for (let c = Math.min(row.length - 1, declared.e.c); c >= declared.s.c; c--) {
+      if (row[c] !== undefined && row[c] !== null) {
+        lastRow = r;
+        if (c > lastCol) lastCol = c;
+        break;
+      }
+    }
+  }
+  if (lastRow < 0) return null;
+  return { s: declared.s, e: { r: lastRow, c: lastCol } };
+}

@@ -9,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import { readXlsxFirstSheet } from './xlsxReader';
 import { readFirstSheetWithSheetJs, parseTabularBytes } from './tabular';
 import { SHEETS_DIR } from '../../test/databases/sheetFixtures';
+import { seededRandom } from '../../test/seededRandom';
 
 type Read = { range: XLSX.Range; rows: string[][] } | null;
 
@@ -206,23 +207,12 @@ describe('XML as other programs write it', () => {
 });
 
 describe('generated sheets', () => {
-  /** A small seeded generator, so that a failure can be read again. */
-  function prng(seed: number): () => number {
-    let s = seed >>> 0;
-    return () => {
-      s = (s + 0x6d2b79f5) >>> 0;
-      let t = s;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
   const WORDS = ['leche', 'Café', 'ñandú', 'a & b', '<x>', '"q"', "o'k", 'línea\r\nnueva', ' borde ', '_x0041_', '', '0042', 'emoji 🍋', 'r="A1"'];
   const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
   const col = (c: number) => (c >= 26 ? String.fromCharCode(64 + Math.floor(c / 26)) : '') + String.fromCharCode(65 + (c % 26));
 
   function generated(seed: number): Uint8Array {
-    const rnd = prng(seed);
+    const rnd = seededRandom(seed);
     const pick = <T,>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)];
     const items = Array.from({ length: 20 }, () => pick(WORDS));
     const ws = () => pick(['', '', '', ' ', '\n', '\r\n  ', '\t']);

@@ -7,7 +7,7 @@
 // caller lets SheetJS read the whole file.
 import * as XLSX from '@e965/xlsx';
 import { zipSync } from 'fflate';
-import { numberReading, sheetJsReadOptions, type NumberReading } from './workbookCells';
+import { numberReading, sheetJsReadOptions, storedRangeOf, type NumberReading } from './workbookCells';
 import {
   UnlikeSheetJs,
   binaryToUtf8,
@@ -138,7 +138,7 @@ export function readXlsxFirstSheet(bytes: Uint8Array, inflate?: InflateRaw): She
       if (!(guess.e.c >= guess.s.c && guess.e.r >= guess.s.r)) return null;
       declared = guess;
     }
-    const range = storedRange(cells, declared);
+    const range = storedRangeOf(cells, declared);
     return range ? { cells, range, date1904 } : null;
   } catch (err) {
     if (err instanceof UnlikeSheetJs) return undefined;
@@ -168,26 +168,6 @@ function cellFormats(cellXf: Array<{ numFmtId?: number } | null | undefined> | u
     }
     return reading;
   };
-}
-
-/** The range up to the last stored cell inside the declared one, as the SheetJS path reads it. */
-function storedRange(cells: (string | undefined)[][], declared: XLSX.Range): XLSX.Range | null {
-  let lastRow = -1;
-  let lastCol = -1;
-  const rowEnd = Math.min(cells.length - 1, declared.e.r);
-  for (let r = declared.s.r; r <= rowEnd; r++) {
-    const row = cells[r];
-    if (!row) continue;
-    for (let c = Math.min(row.length - 1, declared.e.c); c >= declared.s.c; c--) {
-      if (row[c] !== undefined) {
-        lastRow = r;
-        if (c > lastCol) lastCol = c;
-        break;
-      }
-    }
-  }
-  if (lastRow < 0) return null;
-  return { s: declared.s, e: { r: lastRow, c: lastCol } };
 }
 
 // Whitespace as String.prototype.trim sees it.
@@ -359,8 +339,8 @@ function readCells(part: SheetPart, strings: (string | undefined)[], formatOf: (
   const { xml: s, contentStart: lo, contentEnd: hi } = part;
   const cells: (string | undefined)[][] = [];
   const guess = { s: { r: NO_GUESS, c: NO_GUESS }, e: { r: 0, c: 0 } };
+  const scan: CellScan = { s, cells, guess, strings, formatOf };
   let tagr = 0;
-  let tagc = 0;
   for (let pos = lo; ; ) {
     let rowEnd = s.indexOf('</row>', pos);
     if (rowEnd < 0 || rowEnd >= hi) rowEnd = hi;
@@ -387,28 +367,28 @@ function readCells(part: SheetPart, strings: (string | undefined)[], formatOf: (
       if (r === null) r = tagAttributes(s.slice(tagStart, ri)).r;
       tagr = r != null ? parseInt(r, 10) : tagr + 1;
       if (!(tagr >= 1)) throw new UnlikeSheetJs();
-      tagc = -1;
       if (guess.s.r > tagr - 1) guess.s.r = tagr - 1;
       if (guess.e.r < tagr - 1) guess.e.r = tagr - 1;
-      readRowCells(s, ri, b, tagr, tagc, cells, guess, strings, formatOf);
+      readRowCells(scan, ri, b, tagr);
     }
     if (rowEnd === hi) break;
   }
   return { cells, guess };
 }
 
+/** What the reading of one sheet's cells goes by and fills in. */
+interface CellScan {
+  s: string;
+  cells: (string | undefined)[][];
+  guess: XLSX.Range;
+  strings: (string | undefined)[];
+  formatOf: (style: string | undefined) => NumberReading;
+}
+
 /** The cells between a row's start tag and its end. */
-function readRowCells(
-  s: string,
-  from: number,
-  to: number,
-  tagr: number,
-  tagc: number,
-  cells: (string | undefined)[][],
-  guess: XLSX.Range,
-  strings: (string | undefined)[],
-  formatOf: (style: string | undefined) => NumberReading,
-): void {
+function readRowCells(scan: CellScan, from: number, to: number, tagr: number): void {
+  const { s } = scan;
+  let tagc = -1;
   let dropping = true;
   let start = from;
   for (;;) {
@@ -434,24 +414,15 @@ function readRowCells(
       }
       dropping = false;
     }
-    if (p < q) tagc = readCell(s, p, q, tagr, tagc, cells, guess, strings, formatOf);
+    if (p < q) tagc = readCell(scan, p, q, tagr, tagc);
     if (next === to) return;
   }
 }
 
 const plainTag: CellTag = { rStart: -1, rEnd: -1, colAt: -1, s: undefined, t: undefined };
 
-function readCell(
-  s: string,
-  p: number,
-  q: number,
-  tagr: number,
-  tagc: number,
-  cells: (string | undefined)[][],
-  guess: XLSX.Range,
-  strings: (string | undefined)[],
-  formatOf: (style: string | undefined) => NumberReading,
-): number {
+function readCell(scan: CellScan, p: number, q: number, tagr: number, tagc: number): number {
+  const { s, cells, guess, strings, formatOf } = scan;
   // The start tag is "<c " and the piece up to its first ">"; a piece starting with "<" has none.
   let d = p;
   let tagEnd = p;
