@@ -21,7 +21,7 @@ export interface SearchTexts {
   texts: string[];
   /** All texts in one, and where each starts: a search is then one scan of one string. */
   joined: { text: string; starts: Int32Array } | null;
-  last: { query: string; matches: number[] } | null;
+  last: { query: string; matches: Int32Array } | null;
 }
 
 export interface Caches {

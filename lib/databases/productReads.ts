@@ -164,7 +164,10 @@ async function buildSearchTexts(db: Db, databaseId: number): Promise<SearchTexts
     after = rows[rows.length - 1][0];
     await new Promise((resolve) => setImmediate(resolve));
   }
-  return { ids, texts, joined: null, last: null };
+  const built: SearchTexts = { ids, texts, joined: null, last: null };
+  // Joined now, with the first keystroke, not with the second.
+  joinedTexts(built);
+  return built;
 }
 
 async function searchTextsOf(db: Db, databaseId: number): Promise<SearchTexts> {
@@ -200,16 +203,18 @@ function joinedTexts(s: SearchTexts): { text: string; starts: Int32Array } {
 }
 
 /** Places (in loaded order) of the products whose code, name, sku or description contains the text. */
-function matchesOf(s: SearchTexts, query: string): number[] {
+function matchesOf(s: SearchTexts, query: string): Int32Array {
   // Typing narrows a search: the new matches are among the last ones.
   const from = s.last && query.includes(s.last.query) ? s.last.matches : null;
-  const matches: number[] = [];
+  // Places outside the collected heap: a keystroke over 100,000 matches leaves no garbage to scan.
+  const found = new Int32Array(from ? from.length : s.texts.length);
+  let n = 0;
   // The fields are joined by NUL, so a text without NUL never matches across two of them.
   if (!query.includes('\u0000')) {
     if (from && (from.length < s.texts.length / 8 || query.includes(TEXT_END))) {
-      for (const i of from) if (s.texts[i].includes(query)) matches.push(i);
+      for (const i of from) if (s.texts[i].includes(query)) found[n++] = i;
     } else if (query.includes(TEXT_END)) {
-      for (let i = 0; i < s.texts.length; i++) if (s.texts[i].includes(query)) matches.push(i);
+      for (let i = 0; i < s.texts.length; i++) if (s.texts[i].includes(query)) found[n++] = i;
     } else {
       // One scan of all texts, going on after each match from the next product's text.
       const { text, starts } = joinedTexts(s);
@@ -227,12 +232,13 @@ function matchesOf(s: SearchTexts, query: string): number[] {
           if (starts[mid] <= at) i = mid;
           else hi = mid - 1;
         }
-        matches.push(i++);
+        found[n++] = i++;
       }
     }
   }
-  s.last = { query, matches };
-  return matches;
+  const result = found.slice(0, n);
+  s.last = { query, matches: result };
+  return result;
 }
 
 function pageWindow(query: ProductPageQuery | null | undefined): { search: string; offset: number; limit: number } {
@@ -255,7 +261,7 @@ export async function listProductPage(db: Db, databaseId: unknown, query?: Produ
   if (search.trim() === '') return { total: placesOf(db, id).count, offset, rows: productsFrom(db, id, offset, limit) };
   const texts = await searchTextsOf(db, id);
   const matches = matchesOf(texts, search.toLowerCase());
-  const ids = matches.slice(offset, offset + limit).map((i) => texts.ids[i]);
+  const ids = Array.from(matches.subarray(offset, offset + limit), (i) => texts.ids[i]);
   const rows = ids.length
     ? (db.prepare(`SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id`).all(JSON.stringify(ids)) as ProductDbRow[])
     : [];

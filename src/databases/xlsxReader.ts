@@ -19,7 +19,6 @@ import {
   tagAttributes,
   unescapeXml,
   utf8ToBinary,
-  type Attributes,
 } from './sheetXml';
 import { zipEntries, type InflateRaw } from './zipEntries';
 
