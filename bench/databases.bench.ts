@@ -111,7 +111,8 @@ export async function run(): Promise<void> {
   const { importDatabase } = await import('../lib/databases/imports');
   const { listProductPage, getProductAt, countProducts } = await import('../lib/databases/productReads');
   const { exportDatabaseCsv, readCsvExport } = await import('../lib/databases/csvExports');
-  const { createDatabase, deleteDatabase } = await import('../lib/databases/service');
+  const { deleteDatabase } = await import('../lib/databases/service');
+  const { createDatabase } = await import('../test/databases/seed');
   const { refreshFromFile } = await import('../lib/databases/sourceFiles');
   const { uploadDatabase, UPLOAD_BATCH_SIZE } = await import('../lib/databases/cloud');
   resetDataDirForTests();

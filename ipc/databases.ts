@@ -4,18 +4,14 @@ import { requestingPage, sendPush, serve } from '../host/channel';
 import { Pushes } from '../src/ipc/channels';
 import {
   DatabaseRequests as R,
-  type ChooseSourceFileOptions,
   type DatabaseProgress,
-  type DbCreateInput,
   type DbImportInput,
   type ProductCellUpdate,
 } from '../src/ipc/databases';
 import {
-  createDatabase,
   deleteDatabase,
   hasMissingCodes,
   listDatabases,
-  listProducts,
   setHiddenColumns,
   updateProductCell,
 } from '../lib/databases/service';
@@ -55,20 +51,7 @@ export function registerDatabasesIpc(deps: DatabaseIpcDeps): void {
   const { db: getDb, cloud, files } = deps;
   serve(R, {
     listDatabases: () => listDatabases(getDb()),
-    createDatabase: (input: unknown) => {
-      if (typeof input !== 'object' || input === null) throw new Error('Los datos de la base de datos no son válidos');
-      const given = input as Partial<DbCreateInput>;
-      return createDatabase(getDb(), {
-        name: given.name,
-        headers: given.headers,
-        skipFirstRow: given.skipFirstRow,
-        rows: given.rows,
-        // Only a file chosen in the host's own dialog is tracked; pages never name paths.
-        filePath: files.pathOf(given.fileHandle),
-      });
-    },
     deleteDatabase: (id: unknown) => deleteDatabase(getDb(), id),
-    listProducts: (id: unknown) => listProducts(getDb(), id),
     updateProductCell: (productId: unknown, update: ProductCellUpdate) => updateProductCell(getDb(), productId, update),
     downloadDatabase: (cloudId: unknown) => downloadDatabase(getDb(), cloud, cloudId),
     uploadDatabase: (id: unknown) => uploadDatabase(getDb(), cloud, id),
@@ -78,7 +61,7 @@ export function registerDatabasesIpc(deps: DatabaseIpcDeps): void {
     refreshFromFile: (id: unknown) => refreshFromFile(getDb(), id, progressToAsker({ fileHandle: null, dbId: idOf(id) })),
     updateFromFile: (id: unknown, fileHandle: unknown, mapping?: unknown, skipFirstRow?: unknown) =>
       updateFromFile(getDb(), id, files.pathOf(fileHandle), mapping, skipFirstRow, progressToAsker({ fileHandle: handleOf(fileHandle), dbId: idOf(id) })),
-    chooseSourceFile: (options?: ChooseSourceFileOptions | null) => chooseSourceFile(files, options ?? undefined),
+    chooseSourceFile: () => chooseSourceFile(files),
     listProductPage: (id: unknown, query: unknown) => listProductPage(getDb(), id, query as never),
     getProductAt: (id: unknown, index: unknown) => getProductAt(getDb(), id, index),
     getProductsByIds: (id: unknown, productIds: unknown) => getProductsByIds(getDb(), id, productIds),

@@ -1,9 +1,8 @@
 // The databases dialog's own file chooser: the host shows the platform's dialog and keeps the
-// path; the page gets a handle, the file's name and, for a small table file, its bytes.
+// path; the page gets a handle, the file's name and its size.
 import { statSync } from 'node:fs';
-import { IMPORT_MAX_BYTES, type ChooseSourceFileOptions, type ChosenSourceFile } from '../../src/ipc/databases';
-import { tabularFormatOf } from '../../src/databases/tabular';
-import { baseName, openTableFile, readRegularFile } from './files';
+import { IMPORT_MAX_BYTES, type SourceFileRef } from '../../src/ipc/databases';
+import { baseName, openTableFile } from './files';
 import { droppedFile } from './imports';
 import { TableJobError } from './tableJobs';
 import type { TableSource } from './tableReader';
@@ -18,11 +17,8 @@ const CHOOSER = {
   filters: [{ name: 'Hojas de cálculo (CSV, XLS, XLSX)', extensions: ['csv', 'xls', 'xlsx'] }],
 };
 
-/** Shows the host's file chooser; the page gets a handle, the name and (small table files) the bytes. */
-export async function chooseSourceFile(
-  chooser: SourceFileChooser,
-  options?: ChooseSourceFileOptions,
-): Promise<ChosenSourceFile | null> {
+/** Shows the host's file chooser; the page gets a handle, the file's name and its size. */
+export async function chooseSourceFile(chooser: SourceFileChooser): Promise<SourceFileRef | null> {
   const chosen = await chooser.choose(CHOOSER);
   if (!chosen) return null;
   let size: number;
@@ -33,9 +29,7 @@ export async function chooseSourceFile(
   } catch {
     throw new Error('No se pudo acceder al archivo seleccionado');
   }
-  const name = baseName(chosen.path);
-  const wanted = options?.withContents !== false && tabularFormatOf(name) !== null && size <= IMPORT_MAX_BYTES;
-  return { handle: chosen.handle, name, size, bytes: wanted ? readChosenBytes(chosen.path) : null };
+  return { handle: chosen.handle, name: baseName(chosen.path), size };
 }
 
 /** A failure to read the chosen file, said in Spanish as the user can act on it. */
@@ -46,15 +40,6 @@ function chosenFileError(err: unknown): Error {
   }
   if (code === 'ENOENT') return new Error('No se pudo acceder al archivo seleccionado');
   return new Error(`No se pudo leer el archivo seleccionado: ${err instanceof Error ? err.message : String(err)}`);
-}
-
-/** The chosen file's bytes, with the failures a user can act on said in Spanish. */
-function readChosenBytes(path: string): Uint8Array {
-  try {
-    return readRegularFile(path, IMPORT_MAX_BYTES);
-  } catch (err) {
-    throw chosenFileError(err);
-  }
 }
 
 export interface ImportSource {

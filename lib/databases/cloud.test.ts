@@ -9,7 +9,8 @@ import { createHostServices, type HostServices } from '../../host/services';
 import { startFakeCloud, type FakeCloud } from '../../test/fakeCloud/server';
 import { accountState } from '../../test/fakeCloud/account';
 import { addCloudDatabase, databaseState } from '../../test/fakeCloud/databases';
-import { createDatabase, getDbLocalById, listProducts, setHiddenColumns } from './service';
+import { getDbLocalById, setHiddenColumns } from './service';
+import { createDatabase, listProducts } from '../../test/databases/seed';
 import { CHANGED_DURING_UPLOAD, EMPTY_UPLOAD, downloadDatabase, uploadDatabase } from './cloud';
 
 let dir: string;

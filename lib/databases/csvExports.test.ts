@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { useTempStore } from '../../test/databases/tempStore';
 import { productsCsv } from '../../src/databases/csvExport';
-import { createDatabase, listProducts } from './service';
+import { createDatabase, listProducts } from '../../test/databases/seed';
 import { EXPORT_CHUNK_BYTES, exportDatabaseCsv, readCsvExport } from './csvExports';
 
 const store = useTempStore('tavlin-export-');

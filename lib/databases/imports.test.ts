@@ -3,7 +3,8 @@ import { closeSync, copyFileSync, openSync, statSync, utimesSync, writeFileSync 
 import { join } from 'node:path';
 import { useTempStore } from '../../test/databases/tempStore';
 import { setClockForTests } from '../common/clock';
-import { getDbLocalById, listDatabases, listProducts } from './service';
+import { getDbLocalById, listDatabases } from './service';
+import { listProducts } from '../../test/databases/seed';
 import { importDatabase, previewTable } from './imports';
 import { checkSourceFiles, refreshFromFile } from './sourceFiles';
 import type { TableJobProgress } from './tableJobs';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTempStore } from '../../test/databases/tempStore';
-import { createDatabase, deleteDatabase, listProducts, updateProductCell } from './service';
+import { deleteDatabase, updateProductCell } from './service';
+import { createDatabase, listProducts } from '../../test/databases/seed';
 import { countProductCopies, countProducts, getProductAt, listCustomColumns, getProductsByIds, listProductPage } from './productReads';
 
 const store = useTempStore('tavlin-reads-');

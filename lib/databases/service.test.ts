@@ -6,15 +6,8 @@ import type Database from 'better-sqlite3';
 import { openStore } from '../../store/db';
 import { setClockForTests } from '../common/clock';
 import { MAPPABLE_FIELDS } from '../../src/databases/columnMapping';
-import {
-  createDatabase,
-  deleteDatabase,
-  hasMissingCodes,
-  listDatabases,
-  listProducts,
-  setHiddenColumns,
-  updateProductCell,
-} from './service';
+import { deleteDatabase, hasMissingCodes, listDatabases, setHiddenColumns, updateProductCell } from './service';
+import { createDatabase, listProducts } from '../../test/databases/seed';
 
 let dir: string;
 let db: Database.Database;

@@ -6,7 +6,8 @@ import type Database from 'better-sqlite3';
 import * as XLSX from '@e965/xlsx';
 import { openStore } from '../../store/db';
 import { setClockForTests } from '../common/clock';
-import { createDatabase, getDbLocalById, listProducts, updateProductCell } from './service';
+import { getDbLocalById, updateProductCell } from './service';
+import { createDatabase, listProducts } from '../../test/databases/seed';
 import { NO_MAPPING, checkSourceFiles, refreshFromFile, updateFromFile } from './sourceFiles';
 
 let dir: string;

@@ -13,7 +13,7 @@ import { Spinner } from '../print/Spinner';
 import { showModalMessage } from '../print/messages';
 import { createLatestGate } from '../../src/designer/open/latest';
 import { formatShortDate } from '../../src/shared/dates';
-import { ONLY_TABLES, tabularFormatOf } from '../../src/databases/tabular';
+import { ONLY_TABLES, tabularFormatOf } from '../../src/databases/csvTable';
 import { IMPORT_MAX_BYTES, type ColumnMapping, type DatabaseProgress, type DbLocal, type DbLocalWithSummary, type SourceFileCheck } from '../../src/ipc/databases';
 import { ColumnMapper } from './ColumnMapper';
 import { recordsToSave } from './mapping';
@@ -304,7 +304,7 @@ export function ModalDatabases({ isOpen, onClose, onConnect, onDbCreated, onDbDe
 
   const openChooser = async () => {
     try {
-      const chosen = await host.databases.chooseSourceFile({ withContents: false });
+      const chosen = await host.databases.chooseSourceFile();
       if (chosen) fileChosen({ name: chosen.name, size: chosen.size, handle: chosen.handle, tracked: true });
     } catch (err) {
       failure('No se pudo abrir el archivo', err);

@@ -6,9 +6,7 @@ export type { ColumnMapping };
 
 export interface DatabasesChannel {
   listDatabases(): DbLocal[];
-  createDatabase(input: DbCreateInput): DbLocal;
   deleteDatabase(id: number): void;
-  listProducts(dbId: number): ProductRow[];
   updateProductCell(productId: number, update: ProductCellUpdate): void;
   downloadDatabase(cloudId: number): DbLocal;
   uploadDatabase(id: number): DbLocal;
@@ -18,8 +16,8 @@ export interface DatabasesChannel {
   refreshFromFile(id: number): DbLocalWithSummary;
   /** Re-reads a database from a newly chosen file, with a new mapping when given. */
   updateFromFile(id: number, fileHandle: string, mapping?: ColumnMapping, skipFirstRow?: boolean): DbLocalWithSummary;
-  /** The host's own file chooser; null when cancelled. */
-  chooseSourceFile(options?: ChooseSourceFileOptions): ChosenSourceFile | null;
+  /** The host's own file chooser; null when cancelled. The host keeps the file, the page a handle. */
+  chooseSourceFile(): SourceFileRef | null;
 
   /** A page of the product table: searched, from an offset, in loaded order, with the count that passes. */
   listProductPage(dbId: number, query: ProductPageQuery): ProductPage;
@@ -46,9 +44,7 @@ export interface DatabasesChannel {
 /** The requests, in the order the host registers them. */
 export const DatabaseRequests: RequestNames<DatabasesChannel> = {
   listDatabases: 'listDatabases',
-  createDatabase: 'createDatabase',
   deleteDatabase: 'deleteDatabase',
-  listProducts: 'listProducts',
   updateProductCell: 'updateProductCell',
   downloadDatabase: 'downloadDatabase',
   uploadDatabase: 'uploadDatabase',
@@ -57,7 +53,7 @@ export const DatabaseRequests: RequestNames<DatabasesChannel> = {
   checkSourceFiles: 'checkSourceFiles',
   refreshFromFile: 'refreshFromFile',
   updateFromFile: 'updateFromFile',
-  /** The host's own file chooser; answers a ChosenSourceFile or null when cancelled. */
+  /** The host's own file chooser; answers a SourceFileRef or null when cancelled. */
   chooseSourceFile: 'chooseSourceFile',
   listProductPage: 'listProductPage',
   getProductAt: 'getProductAt',
@@ -107,19 +103,6 @@ export interface ProductRow extends ProductFieldValues {
   updated_at: number;
 }
 
-export interface DbCreateInput {
-  name: string;
-  headers: ColumnMapping;
-  skipFirstRow: boolean;
-  /** The whole table as read from the file, title row included. */
-  rows: string[][];
-  /**
-   * The handle of the file chosen through `chooseSourceFile`, so the host can track and
-   * re-read it; null for a file dropped on the page. Pages never send paths.
-   */
-  fileHandle: string | null;
-}
-
 export interface ProductCellUpdate {
   /** A standard key; "custom" for a custom column. */
   field: string;
@@ -144,26 +127,6 @@ export interface RefreshSummary {
 }
 
 export type DbLocalWithSummary = DbLocal & { refreshSummary: RefreshSummary };
-
-/** A file chosen in the host's own chooser. */
-export interface ChosenSourceFile {
-  /** Opaque id standing for the file; `createDatabase` and `updateFromFile` take it. */
-  handle: string;
-  /** The file's name, extension included. */
-  name: string;
-  size: number;
-  /**
-   * The file's bytes, for the page to read with the shared table reader; null when its
-   * extension is not csv, xls or xlsx, or it is larger than IMPORT_MAX_BYTES.
-   */
-  bytes: Uint8Array | null;
-}
-
-/** Arguments of `chooseSourceFile`. */
-export interface ChooseSourceFileOptions {
-  /** Whether to send the file's bytes (the update with the same mapping needs none). */
-  withContents?: boolean;
-}
 
 export interface ProductPageQuery {
   /** The search box's text as typed; blanks alone search nothing. */

@@ -272,14 +272,12 @@ describe('session answers', () => {
 
 describe('product database answers', () => {
   it('answers snake_case rows with parsed JSON and boolean flags, as the designer page keeps them', async () => {
-    const input = {
-      name: 'Productos',
-      headers: { 0: 'code', 1: 'name', 2: 'price', 3: 'talla' },
-      skipFirstRow: true,
-      rows: [['Código', 'Nombre', 'Precio', 'Talla'], ['A1', 'Camisa', '10.5', 'M'], ['A2', 'Pantalón', '20', 'L']],
-      fileHandle: null,
-    };
-    const created = await ask('createDatabase', input);
+    const headers = { 0: 'code', 1: 'name', 2: 'price', 3: 'talla' };
+    const csv = 'Código,Nombre,Precio,Talla\nA1,Camisa,10.5,M\nA2,Pantalón,20,L\n';
+    const dropped = await ask('takeDroppedFile', 'productos.csv', new TextEncoder().encode(csv));
+    expect(dropped).toEqual({ handle: expect.any(String), name: 'productos.csv', size: Buffer.byteLength(csv) });
+    const input = { name: 'Productos', headers, skipFirstRow: true, fileHandle: dropped.handle };
+    const created = await ask('importDatabase', input);
     expect(shapeOf(created)).toEqual(DB_LOCAL);
     expect(created).toMatchObject({ skip_first_row: true, has_real_code: true, product_count: 2, headers: input.headers });
 
@@ -287,10 +285,13 @@ describe('product database answers', () => {
     expect(list.map(shapeOf)).toEqual([DB_LOCAL]);
     expect(list[0]).toEqual(created);
 
-    const products = await ask('listProducts', created.id);
+    const page = await ask('listProductPage', created.id, { offset: 0, limit: 10 });
+    expect(page).toMatchObject({ total: 2, offset: 0 });
+    const products = page.rows;
     expect(products.map(shapeOf)).toEqual([PRODUCT_ROW, PRODUCT_ROW]);
     expect(products[0]).toMatchObject({ code: 'A1', price: 10.5, copies: 1, custom: { talla: 'M' } });
-    expect(await ask('listProducts', created.id + 100)).toEqual([]);
+    expect(await ask('getProductAt', created.id, 1)).toEqual(products[1]);
+    expect(await ask('listProductPage', created.id + 100, {})).toEqual({ total: 0, offset: 0, rows: [] });
     expect(await ask('hasMissingCodes', created.id)).toBe(false);
 
     // The page's database record keeps the row and adds the keys offered for binding.

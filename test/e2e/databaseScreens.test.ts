@@ -87,7 +87,7 @@ function productsCsv(rows: [string, string, string][]): string {
 /** A database made through the host's own dialog (tracked) from a file of the test folder. */
 async function importTracked(path: string, headers: Record<string, string>, name = 'Productos'): Promise<DbLocal> {
   nextChoice(path);
-  const chosen = await ask('chooseSourceFile', { withContents: false });
+  const chosen = await ask('chooseSourceFile');
   return ask<DbLocal>('importDatabase', { name, headers, skipFirstRow: true, fileHandle: chosen.handle });
 }
 

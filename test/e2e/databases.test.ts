@@ -102,6 +102,11 @@ function call<T = any>(name: string, ...args: unknown[]): Promise<T> {
   return inPage<T>('invoke', [name, ...args]);
 }
 
+/** Every product of a database, in loaded order, as the page reads them. */
+async function products(id: number): Promise<ProductRow[]> {
+  return JSON.parse(await inPage<string>('productsJson', [id]));
+}
+
 function importChosen(path: string, headers: Record<number, string>, skipFirstRow = true): Promise<DbLocal> {
   nextChoice(path);
   return inPage<DbLocal>('importChosen', [headers, skipFirstRow]);
@@ -128,7 +133,7 @@ const CSV = '\ufeffCódigo,Nombre,Precio,Raro,Otro\r\n"A1","Café, molido","1.50
 const MAPPING = { 0: 'code', 1: 'name', 2: 'price', 3: '__proto__', 4: 'constructor' };
 
 describe('importing, editing and refreshing through the channel', () => {
-  it('reads a file in the page exactly as the host re-reads it', async () => {
+  it('previews a chosen file exactly as the host re-reads it', async () => {
     const cases: Array<[string, string | Buffer]> = [
       ['bom.csv', '\ufeffa;b\r\n"multi\nlínea";2\r\n\r\n\r\n'],
       ['latin.csv', Buffer.from([0x63, 0x2c, 0x64, 0x0a, 0x45, 0xf1, 0x65, 0x2c, 0x31, 0x0a])],
@@ -138,9 +143,10 @@ describe('importing, editing and refreshing through the channel', () => {
     writeBook(join(files, 'libro.xls'), [['code', 'n'], ['A', 1.25], [], ['B', true]], 'biff8');
     for (const name of ['bom.csv', 'latin.csv', 'libro.xlsx', 'libro.xls']) {
       nextChoice(join(files, name));
-      const read = await inPage<any>('readChosen', []);
+      const read = await inPage<any>('previewChosen', []);
       expect(read.name).toBe(name);
-      expect(read.rows).toEqual(parseTabularFileSync(join(files, name)));
+      const whole = parseTabularFileSync(join(files, name));
+      expect(read.preview).toMatchObject({ rows: whole.slice(0, 50), rowCount: whole.length });
     }
   });
 
@@ -149,8 +155,8 @@ describe('importing, editing and refreshing through the channel', () => {
     const csv = await importChosen(join(files, 'productos.csv'), MAPPING);
     expect(csv).toMatchObject({ name: 'productos.csv', product_count: 2, file_path: join(files, 'productos.csv') });
     expect(csv.file_mtime_ms).toBe(statSync(join(files, 'productos.csv')).mtimeMs);
-    const products: ProductRow[] = JSON.parse(await inPage<string>('invokeJson', [R.listProducts, csv.id]));
-    expect(products.map((p) => [p.code, p.name, p.price, p.custom])).toEqual([
+    const read = await products(csv.id);
+    expect(read.map((p) => [p.code, p.name, p.price, p.custom])).toEqual([
       ['A1', 'Café, molido', 1.5, JSON.parse('{"__proto__":"x","constructor":"y"}')],
       ['A2', 'Dice "hola"', 2, { constructor: 'z' }],
     ]);
@@ -158,7 +164,7 @@ describe('importing, editing and refreshing through the channel', () => {
     const rows = [['Código', 'Nombre', 'Copias'], ['X1', 'Libro', 3], [], ['X2', 'Hoja', '2 cajas']];
     for (const [name, type] of [['libro.xlsx', 'xlsx'], ['viejo.xls', 'biff8']] as const) {
       const d = await importChosen(writeBook(join(files, name), rows, type), { 0: 'code', 1: 'name', 2: 'copies' });
-      const ps = await call<ProductRow[]>(R.listProducts, d.id);
+      const ps = await products(d.id);
       expect(ps.map((p) => [p.code, p.name, p.copies])).toEqual([['X1', 'Libro', 3], ['X2', 'Hoja', 2]]);
       expect(d.hidden_headers).not.toContain('copies');
     }
@@ -168,7 +174,7 @@ describe('importing, editing and refreshing through the channel', () => {
     const file = join(files, 'refresco.csv');
     writeFileSync(file, 'code,name,price\nR1,Uno,1\nR2,Dos,2\nR3,Tres,3\n');
     const d = await importChosen(file, { 0: 'code', 1: 'name', 2: 'price' });
-    const [r1, r2] = await call<ProductRow[]>(R.listProducts, d.id);
+    const [r1, r2] = await products(d.id);
     await call(R.updateProductCell, r1.id, { field: 'price', value: '9,99' });
     await expect(call(R.updateProductCell, r2.id, { field: 'code', value: 'R1' })).rejects.toThrow(
       /Ya existe otro producto con ese código en esta base de datos\.$/,
@@ -188,7 +194,7 @@ describe('importing, editing and refreshing through the channel', () => {
     const refreshed = await call(R.refreshFromFile, d.id);
     expect(refreshed.refreshSummary).toEqual({ added: 1, updated: 2, removed: 1 });
     expect(refreshed.hidden_headers).toEqual(['price', 'constructor']);
-    const after = await call<ProductRow[]>(R.listProducts, d.id);
+    const after = await products(d.id);
     expect(after.map((p) => [p.id === r1.id, p.code, p.name, p.price])).toEqual([
       [true, 'R1', 'Uno', 1],
       [false, 'R3', 'Tres nuevo', 3],
@@ -206,25 +212,27 @@ describe('importing, editing and refreshing through the channel', () => {
     const file = join(files, 'seguro.csv');
     writeFileSync(file, 'code\nS1\n');
     const d = await importChosen(file, { 0: 'code' });
-    const before = await call(R.listProducts, d.id);
+    const before = await products(d.id);
     await expect(call(R.updateFromFile, d.id, file)).rejects.toThrow(/No se pudo acceder al archivo seleccionado$/);
-    const untracked = await call<DbLocal>(R.createDatabase, {
-      name: 'Pegada', headers: { 0: 'code' }, skipFirstRow: false, rows: [['P1']], fileHandle: '/etc/passwd',
-    });
-    expect(untracked.file_path).toBe(null);
+    for (const fileHandle of ['/etc/passwd', file]) {
+      await expect(call(R.importDatabase, { name: 'Pegada', headers: { 0: 'code' }, skipFirstRow: false, fileHandle })).rejects.toThrow(
+        /No se pudo acceder al archivo seleccionado$/,
+      );
+      await expect(call(R.previewSourceFile, fileHandle)).rejects.toThrow(/No se pudo acceder al archivo seleccionado$/);
+    }
 
     const countBefore = (await call<DbLocal[]>(R.listDatabases)).length;
     const broken = join(files, 'roto.xlsx');
     writeFileSync(broken, 'PK\u0003\u0004 esto no es un libro');
     nextChoice(broken);
-    await expect(inPage('importChosen', [{ 0: 'code' }, true])).rejects.toThrow(/^El archivo no es una hoja de cálculo válida o está dañado$/);
+    await expect(inPage('importChosen', [{ 0: 'code' }, true])).rejects.toThrow(/El archivo no es una hoja de cálculo válida o está dañado$/);
     expect(await call<DbLocal[]>(R.listDatabases)).toHaveLength(countBefore);
 
     const big = join(files, 'grande.csv');
     writeFileSync(big, '');
     truncateSync(big, 10 * 1024 * 1024 + 1);
     nextChoice(big);
-    expect(await inPage('readChosen', [])).toMatchObject({ name: 'grande.csv', size: 10 * 1024 * 1024 + 1, bytes: null });
+    await expect(inPage('previewChosen', [])).rejects.toThrow(/El archivo supera el tamaño máximo de 10 MB$/);
 
     writeFileSync(file, 'PK\u0003\u0004');
     later(file);
@@ -232,10 +240,10 @@ describe('importing, editing and refreshing through the channel', () => {
     await expect(call(R.refreshFromFile, d.id)).rejects.toThrow(
       /No se pudo leer el archivo: PARSE_FAILED: El archivo supera el tamaño máximo de 100 MB$/,
     );
-    expect(await call(R.listProducts, d.id)).toEqual(before);
+    expect(await products(d.id)).toEqual(before);
 
     nextChoice(null);
-    expect(await inPage('readChosen', [])).toBe(null);
+    expect(await inPage('previewChosen', [])).toBe(null);
   });
 });
 
@@ -264,7 +272,7 @@ describe('host-side imports, paged reads and the export', () => {
     for (let i = 0; i < 30; i++) lines.push(`T${i},${i % 3 ? 'Tornillo' : 'Tuerca'} ${i}`);
     writeFileSync(join(files, 'tabla.csv'), lines.join('\n'));
     const d = await importChosen(join(files, 'tabla.csv'), { 0: 'code', 1: 'name' });
-    const all = await call<ProductRow[]>(R.listProducts, d.id);
+    const all = await products(d.id);
     expect(await call(R.countProducts, d.id)).toBe(30);
     expect(await call(R.getProductAt, d.id, 29)).toEqual(all[29]);
     expect(await call(R.getProductAt, d.id, 30)).toBe(null);
@@ -279,8 +287,7 @@ describe('host-side imports, paged reads and the export', () => {
     expect(d).toMatchObject({ name: 'suelto.csv', file_path: null, product_count: 2 });
     const out = await inPage<any>('exportCsv', [d.id]);
     expect(out).toMatchObject({ fileName: `suelto.csv_${new Date().toISOString().slice(0, 10)}.csv`, productCount: 2 });
-    const products = await call<ProductRow[]>(R.listProducts, d.id);
-    expect(Buffer.from(out.bytes).toString('utf8')).toBe(productsCsv(products));
+    expect(Buffer.from(out.bytes).toString('utf8')).toBe(productsCsv(await products(d.id)));
     expect(Buffer.from(out.bytes).toString('utf8')).toContain(`\r\n"A1","'=HYPERLINK(""x"")",,,"1234.5",`);
     await expect(call(R.readCsvExport, out.exportId, 0)).rejects.toThrow(/La exportación ya no está disponible/);
   });
@@ -309,7 +316,7 @@ describe('cloud upload and download through the channel', () => {
     remote.products = [{ code: 'W3' }];
     cloud.failNext('GET', '/designer-desktop/databases/:id/products', { status: 500 });
     await expect(call(R.downloadDatabase, remote.id)).rejects.toThrow(/Error al obtener productos: 500$/);
-    expect((await call<ProductRow[]>(R.listProducts, local.id)).map((p) => p.code)).toEqual(['W1', 'W2']);
+    expect((await products(local.id)).map((p) => p.code)).toEqual(['W1', 'W2']);
     expect((await call<DbLocal>(R.downloadDatabase, remote.id)).product_count).toBe(1);
   });
 });
