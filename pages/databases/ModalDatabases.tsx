@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState, type DragEvent, type ReactNode } from 'react';
 import { LuArrowLeft, LuCloudUpload, LuDatabase, LuFileDown, LuPlug, LuRefreshCw, LuTrash2, LuTriangleAlert, LuUpload } from 'react-icons/lu';
 import { Dialog } from '../common/Dialog';
+import { LocalCloudTabs, type LocalOrCloud } from '../common/LocalCloudTabs';
 import { host } from '../common/host';
 import { onPush } from '../common/bridge';
 import { offerDownload } from '../common/download';
@@ -39,7 +40,7 @@ export interface CloudDatabaseSummary {
   createdAt: string | number;
 }
 
-type Tab = 'local' | 'online';
+type Tab = LocalOrCloud;
 type View = 'list' | 'create' | 'update';
 
 /** A file the user chose (tracked: the host re-reads it later) or dropped (not tracked). */
@@ -217,11 +218,14 @@ export function ModalDatabases({ isOpen, onClose, onConnect, onDbCreated, onDbDe
   const patchImport = (fields: Partial<ImportState>) => setImp((s) => ({ ...s, ...fields }));
   const replaceRow = (row: DbLocal) => setLocal((list) => list.map((d) => (d.id === row.id ? row : d)));
 
-  // Runs a row action with the row marked busy; the end of any row action clears the mark.
-  const withBusyRow = async (id: number, work: () => Promise<void>) => {
+  // Runs a row action with the row marked busy; the end of any row action clears the mark. A
+  // failure shows as an error dialog with this title.
+  const withBusyRow = async (id: number, failTitle: string, work: () => Promise<void>) => {
     setBusyRow(id);
     try {
       await work();
+    } catch (err) {
+      failure(failTitle, err);
     } finally {
       setBusyRow(null);
     }
@@ -381,43 +385,29 @@ export function ModalDatabases({ isOpen, onClose, onConnect, onDbCreated, onDbDe
       cancelButtonText: 'Cancelar',
     }).closed;
     if (!answer.isConfirmed) return;
-    await withBusyRow(db.id, async () => {
-      try {
-        applyRefreshResult(await host.databases.refreshFromFile(db.id));
-      } catch (err) {
-        failure('No se pudo actualizar', err);
-      }
-    });
+    await withBusyRow(db.id, 'No se pudo actualizar', async () => applyRefreshResult(await host.databases.refreshFromFile(db.id)));
   };
 
   const connectDatabase = (db: DbLocal) =>
-    withBusyRow(db.id, async () => {
-      try {
-        const count = await host.databases.countProducts(db.id);
-        onConnect?.(db, count);
-      } catch (err) {
-        failure('Error', err);
-      }
+    withBusyRow(db.id, 'Error', async () => {
+      const count = await host.databases.countProducts(db.id);
+      onConnect?.(db, count);
     });
 
   const exportDatabaseCsv = (db: DbLocal) =>
-    withBusyRow(db.id, async () => {
-      try {
-        const made = await host.databases.exportDatabaseCsv(db.id);
-        if (!made.exportId) {
-          showModalMessage({ icon: 'info', title: 'Sin productos', text: 'Esta base de datos no tiene productos para exportar.' });
-          return;
-        }
-        const parts: Uint8Array[] = [];
-        for (let at: number | null = 0; at !== null; ) {
-          const chunk = await host.databases.readCsvExport(made.exportId, at);
-          parts.push(chunk.bytes);
-          at = chunk.next;
-        }
-        offerDownload(made.fileName, new Blob(parts as BlobPart[], { type: 'text/csv;charset=utf-8;' }));
-      } catch (err) {
-        failure('Error al exportar', err);
+    withBusyRow(db.id, 'Error al exportar', async () => {
+      const made = await host.databases.exportDatabaseCsv(db.id);
+      if (!made.exportId) {
+        showModalMessage({ icon: 'info', title: 'Sin productos', text: 'Esta base de datos no tiene productos para exportar.' });
+        return;
       }
+      const parts: Uint8Array[] = [];
+      for (let at: number | null = 0; at !== null; ) {
+        const chunk = await host.databases.readCsvExport(made.exportId, at);
+        parts.push(chunk.bytes);
+        at = chunk.next;
+      }
+      offerDownload(made.fileName, new Blob(parts as BlobPart[], { type: 'text/csv;charset=utf-8;' }));
     });
 
   const confirmDeleteDatabase = async (db: DbLocal) => {
@@ -465,15 +455,11 @@ export function ModalDatabases({ isOpen, onClose, onConnect, onDbCreated, onDbDe
           cancelButtonText: 'Cancelar',
         }).closed;
     if (!answer.isConfirmed) return;
-    await withBusyRow(db.id, async () => {
-      try {
-        const row = await host.databases.uploadDatabase(db.id);
-        replaceRow(row);
-        live.current.onDbChanged?.(row);
-        selfClosing(linked ? 'Actualización exitosa' : 'Subida exitosa', 1500);
-      } catch (err) {
-        failure(linked ? 'Error al actualizar' : 'Error al subir', err);
-      }
+    await withBusyRow(db.id, linked ? 'Error al actualizar' : 'Error al subir', async () => {
+      const row = await host.databases.uploadDatabase(db.id);
+      replaceRow(row);
+      live.current.onDbChanged?.(row);
+      selfClosing(linked ? 'Actualización exitosa' : 'Subida exitosa', 1500);
     });
   };
 
@@ -559,16 +545,7 @@ export function ModalDatabases({ isOpen, onClose, onConnect, onDbCreated, onDbDe
   if (view === 'list') {
     body = (
       <>
-        {signedIn ? (
-          <div className="tv-db-tabs" role="tablist">
-            <button type="button" role="tab" className="tv-db-tab" aria-selected={shownTab === 'local'} onClick={() => setTab('local')}>
-              Locales
-            </button>
-            <button type="button" role="tab" className="tv-db-tab" aria-selected={shownTab === 'online'} onClick={() => setTab('online')}>
-              En la nube
-            </button>
-          </div>
-        ) : null}
+        {signedIn ? <LocalCloudTabs active={shownTab} onChange={setTab} /> : null}
         {shownTab === 'local' ? (
           <>
             <div className="tv-db-toolbar">
@@ -588,36 +565,25 @@ export function ModalDatabases({ isOpen, onClose, onConnect, onDbCreated, onDbDe
                 </button>
               </div>
             ) : (
-              <table className="tv-db-table">
-                <thead>
-                  <tr>
-                    <th>Nombre</th>
-                    <th>Registros</th>
-                    <th>Creada</th>
-                    <th>Nube</th>
-                    <th />
-                  </tr>
-                </thead>
-                <tbody>
-                  {local.map((db) => (
-                    <LocalDatabaseRow
-                      key={db.id}
-                      db={db}
-                      status={statuses.get(db.id) ?? null}
-                      busy={busyRow === db.id}
-                      signedIn={signedIn}
-                      canConnect={!!onConnect}
-                      onRefresh={() => void confirmRefreshFromFile(db)}
-                      onReselect={() => openUpdateView(db)}
-                      onUpload={() => void uploadDatabaseToCloud(db)}
-                      onConnect={() => void connectDatabase(db)}
-                      onUpdate={() => openUpdateView(db)}
-                      onExport={() => void exportDatabaseCsv(db)}
-                      onDelete={() => void confirmDeleteDatabase(db)}
-                    />
-                  ))}
-                </tbody>
-              </table>
+              <DbTable titles={['Nombre', 'Registros', 'Creada', 'Nube', '']}>
+                {local.map((db) => (
+                  <LocalDatabaseRow
+                    key={db.id}
+                    db={db}
+                    status={statuses.get(db.id) ?? null}
+                    busy={busyRow === db.id}
+                    signedIn={signedIn}
+                    canConnect={!!onConnect}
+                    onRefresh={() => void confirmRefreshFromFile(db)}
+                    onReselect={() => openUpdateView(db)}
+                    onUpload={() => void uploadDatabaseToCloud(db)}
+                    onConnect={() => void connectDatabase(db)}
+                    onUpdate={() => openUpdateView(db)}
+                    onExport={() => void exportDatabaseCsv(db)}
+                    onDelete={() => void confirmDeleteDatabase(db)}
+                  />
+                ))}
+              </DbTable>
             )}
           </>
         ) : cloud.loading ? (
@@ -633,50 +599,33 @@ export function ModalDatabases({ isOpen, onClose, onConnect, onDbCreated, onDbDe
         ) : cloud.list.length === 0 ? (
           <div className="tv-db-empty">No hay bases de datos en la nube</div>
         ) : (
-          <table className="tv-db-table">
-            <thead>
-              <tr>
-                <th>Nombre</th>
-                <th>Registros</th>
-                <th>Creada</th>
-                <th />
-              </tr>
-            </thead>
-            <tbody>
-              {cloud.list.map((item) => {
-                const linked = local.some((d) => d.web_id === item.id);
-                const busy = downloading === item.id;
-                return (
-                  <tr key={item.id}>
-                    <td>
-                      <span className="tv-db-name">{item.name}</span>{' '}
-                      {!item.hasRealCode ? (
-                        <span
-                          className="tv-db-chip tv-db-chip-gen"
-                          title="Algún producto no tiene código propio — se generó uno automático. 'Nuevos productos' y 'Precios actualizados' quedan desactivados para esta base."
-                        >
-                          Código generado
-                        </span>
-                      ) : null}
-                    </td>
-                    <td className="tv-db-num">{countText(item.productCount)}</td>
-                    <td className="tv-db-num">{formatShortDate(item.createdAt)}</td>
-                    <td className="tv-db-actions">
-                      <button
-                        type="button"
-                        className="tv-db-small"
-                        disabled={busy}
-                        title={linked ? 'Re-sincronizar desde la nube' : 'Descargar localmente'}
-                        onClick={() => void downloadCloudDatabase(item)}
-                      >
-                        {busy ? 'Descargando...' : linked ? 'Re-sincronizar' : 'Descargar'}
-                      </button>
-                    </td>
-                  </tr>
-                );
-              })}
-            </tbody>
-          </table>
+          <DbTable titles={['Nombre', 'Registros', 'Creada', '']}>
+            {cloud.list.map((item) => {
+              const linked = local.some((d) => d.web_id === item.id);
+              const busy = downloading === item.id;
+              return (
+                <tr key={item.id}>
+                  <td>
+                    <span className="tv-db-name">{item.name}</span>{' '}
+                    {!item.hasRealCode ? <GeneratedCodeChip verb="tiene" /> : null}
+                  </td>
+                  <td className="tv-db-num">{countText(item.productCount)}</td>
+                  <td className="tv-db-num">{formatShortDate(item.createdAt)}</td>
+                  <td className="tv-db-actions">
+                    <button
+                      type="button"
+                      className="tv-db-small"
+                      disabled={busy}
+                      title={linked ? 'Re-sincronizar desde la nube' : 'Descargar localmente'}
+                      onClick={() => void downloadCloudDatabase(item)}
+                    >
+                      {busy ? 'Descargando...' : linked ? 'Re-sincronizar' : 'Descargar'}
+                    </button>
+                  </td>
+                </tr>
+              );
+            })}
+          </DbTable>
         )}
       </>
     );
@@ -767,6 +716,33 @@ export function ModalDatabases({ isOpen, onClose, onConnect, onDbCreated, onDbDe
   );
 }
 
+function DbTable({ titles, children }: { titles: string[]; children: ReactNode }) {
+  return (
+    <table className="tv-db-table">
+      <thead>
+        <tr>
+          {titles.map((t, i) => (
+            <th key={i}>{t}</th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>{children}</tbody>
+    </table>
+  );
+}
+
+/** The chip of a database whose cloud copy made codes for products without one. */
+function GeneratedCodeChip({ verb }: { verb: 'tiene' | 'tenía' }) {
+  return (
+    <span
+      className="tv-db-chip tv-db-chip-gen"
+      title={`Algún producto no ${verb} código propio — se generó uno automático. 'Nuevos productos' y 'Precios actualizados' quedan desactivados para esta base.`}
+    >
+      Código generado
+    </span>
+  );
+}
+
 interface LocalRowProps {
   db: DbLocal;
   status: SourceFileCheck | null;
@@ -807,14 +783,7 @@ function LocalDatabaseRow({ db, status, busy, signedIn, canConnect, ...act }: Lo
         {linked ? (
           <>
             <span className="tv-db-chip tv-db-chip-sync">Sincronizado</span>
-            {!db.has_real_code ? (
-              <span
-                className="tv-db-chip tv-db-chip-gen"
-                title="Algún producto no tenía código propio — se generó uno automático. 'Nuevos productos' y 'Precios actualizados' quedan desactivados para esta base."
-              >
-                Código generado
-              </span>
-            ) : null}
+            {!db.has_real_code ? <GeneratedCodeChip verb="tenía" /> : null}
             {signedIn ? (
               <button
                 type="button"

@@ -2,9 +2,6 @@
 import { installStyle } from '../common/messageParts';
 
 const CSS = `
-.tv-db-tabs{display:flex;gap:4px;margin-bottom:12px;border-bottom:1px solid #e2e8f0}
-.tv-db-tab{border:0;background:none;padding:8px 14px;font:inherit;font-weight:600;color:#64748b;cursor:pointer;border-bottom:2px solid transparent;margin-bottom:-1px}
-.tv-db-tab[aria-selected="true"]{color:#0e7490;border-bottom-color:#27bfce}
 .tv-db-toolbar{display:flex;justify-content:flex-end;margin-bottom:10px}
 .tv-db-empty{display:flex;flex-direction:column;align-items:center;gap:6px;padding:32px 12px;color:#64748b;text-align:center}
 .tv-db-empty p{margin:0}

@@ -18,6 +18,7 @@ import {
 } from '../../src/library/labelCards';
 import { remotePictureSrc } from '../../src/library/pictures';
 import { Dialog } from '../common/Dialog';
+import { LocalCloudTabs } from '../common/LocalCloudTabs';
 import { offerDownload } from '../common/download';
 import { Spinner } from '../print/Spinner';
 import { CloudPicture } from './cloudPicture';
@@ -322,16 +323,7 @@ export function ModalLabels({ isOpen, onClose, onSelect }: ModalLabelsProps) {
   return (
     <>
       <Dialog onClose={onClose} title={LABELS_DIALOG_TITLE} glyph={<Glyph name="label" />} width={860} testId="modal-labels">
-        {signedIn ? (
-          <div className="tv-lib-tabs" role="tablist">
-            <button type="button" role="tab" className="tv-lib-tab" aria-selected={activeView === 'local'} onClick={() => setView('local')}>
-              Locales
-            </button>
-            <button type="button" role="tab" className="tv-lib-tab" aria-selected={activeView === 'online'} onClick={() => setView('online')}>
-              En la nube
-            </button>
-          </div>
-        ) : null}
+        {signedIn ? <LocalCloudTabs active={activeView} onChange={setView} /> : null}
         <div className="tv-lib-toolbar">
           <label className="tv-lib-search">
             <Glyph name="search" size={16} />

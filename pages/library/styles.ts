@@ -2,9 +2,6 @@
 import { installStyle } from '../common/messageParts';
 
 const CSS = `
-.tv-lib-tabs{display:flex;gap:4px;margin-bottom:12px;border-bottom:1px solid #e2e8f0}
-.tv-lib-tab{border:0;background:none;padding:8px 14px;font:inherit;font-weight:600;color:#64748b;cursor:pointer;border-bottom:2px solid transparent;margin-bottom:-1px}
-.tv-lib-tab[aria-selected="true"]{color:#0e7490;border-bottom-color:#27bfce}
 .tv-lib-toolbar{display:flex;gap:8px;align-items:center;margin-bottom:12px}
 .tv-lib-search{flex:1;display:flex;align-items:center;gap:6px;border:1px solid #cbd5e1;border-radius:8px;padding:0 10px;color:#64748b}
 .tv-lib-search input{flex:1;border:0;outline:0;padding:8px 0;font:inherit;color:#1e293b;background:none}
