@@ -1,13 +1,12 @@
 // The thin bar under the canvas: which database the label is bound to, the record shown, its
 // summary, and a warning when the database's source file changed or went missing.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { LuChevronLeft, LuChevronRight, LuChevronUp, LuDatabase, LuTriangleAlert } from 'react-icons/lu';
 import type { DatabaseRecord } from '../../src/designer/open/databases';
 import { installStyle } from '../common/messageParts';
 import { host } from '../common/host';
 import { AnchoredPopover } from '../tools/Popover';
-import { useStore } from '../tools/engineHooks';
-import type { DesignerEngine } from '../designer/engine';
+import type { DesignerEngine, DocumentState } from '../designer/engine';
 import { showModalMessage } from '../print/messages';
 import { useSourceFileMonitor } from './sourceFileMonitor';
 import { databaseCaption, errorAsText, recordSummaryParts } from './texts';
@@ -55,7 +54,13 @@ function DatabaseGlyph({ db }: { db: DatabaseRecord }) {
 
 export function RecordBar({ engine, onDbSelect }: RecordBarProps) {
   installStyle(document, 'tavlin-record-bar-style', CSS);
-  const { dbSelected, databases, recordCount, currentIndex, currentRecord } = useStore(engine.document);
+  // Field by field, so the bar draws again only when what it shows changes, not at every edit.
+  const field = <K extends keyof DocumentState>(key: K) => useSyncExternalStore(engine.document.subscribe, () => engine.document.get()[key]);
+  const dbSelected = field('dbSelected');
+  const databases = field('databases');
+  const recordCount = field('recordCount');
+  const currentIndex = field('currentIndex');
+  const currentRecord = field('currentRecord');
   const [pickerValue, setPickerValue] = useState(dbSelected?.uuid ?? '');
   const [listOpen, setListOpen] = useState(false);
   const pickerRef = useRef<HTMLButtonElement>(null);
