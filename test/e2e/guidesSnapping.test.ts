@@ -345,6 +345,23 @@ describe('manual guides', () => {
     expect(colours).toContain('000000');
   });
 
+  it('removes every guide from the Diseño tab with nothing selected, leaving no guide on the canvas', async () => {
+    await f.evaluate(() => {
+      const d = (window as any).__designer;
+      d.editor.guides.add('v', 10);
+      d.editor.guides.add('h', 5);
+      d.canvas.discardActiveObject();
+      d.canvas.renderAll();
+    });
+    expectColour(await topLayerColourAt((10 * 203) / 25.4), '0ea5e9');
+    await f.click('[data-tab="diseno"]');
+    await f.locator('[role=tabpanel] [aria-label="Eliminar todas las guías"]').click();
+    expect(await guides()).toEqual([]);
+    await f.evaluate(() => (window as any).__designer.canvas.renderAll());
+    expect(await topLayerColourAt((10 * 203) / 25.4)).toBeNull();
+    await f.click('[data-tab="insertar"]');
+  });
+
   it('draws the rulers and their guide markers again after the window changes size', async () => {
     await f.evaluate(() => (window as any).__designer.editor.guides.add('v', 10));
     /** The painted pixels of each ruler, and the top ruler's pixel at the guide's marker. */
