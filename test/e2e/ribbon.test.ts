@@ -380,6 +380,82 @@ describe('label files from the Archivo tab', () => {
   });
 });
 
+describe('shortcuts help', () => {
+  // [section, description, the keys as shown, the key caps among them]
+  const ROWS = [
+    ['HISTORIAL', 'Deshacer', 'Ctrl + Z', 'Ctrl|Z'],
+    ['HISTORIAL', 'Rehacer', 'Ctrl + Y — Ctrl + Shift + Z', 'Ctrl|Y|Ctrl|Shift|Z'],
+    ['EDICIÓN', 'Copiar selección', 'Ctrl + C', 'Ctrl|C'],
+    ['EDICIÓN', 'Pegar', 'Ctrl + V', 'Ctrl|V'],
+    ['EDICIÓN', 'Cortar selección', 'Ctrl + X', 'Ctrl|X'],
+    ['EDICIÓN', 'Duplicar selección', 'Ctrl + D', 'Ctrl|D'],
+    ['EDICIÓN', 'Seleccionar todos los elementos', 'Ctrl + A', 'Ctrl|A'],
+    ['EDICIÓN', 'Deseleccionar todo', 'Esc', 'Esc'],
+    ['EDICIÓN', 'Bloquear / desbloquear selección', 'Ctrl + L', 'Ctrl|L'],
+    ['EDICIÓN', 'Eliminar selección', 'Delete', 'Delete'],
+    ['EDICIÓN', 'Mover selección 1 px', '↑↓←→', '↑|↓|←|→'],
+    ['EDICIÓN', 'Mover selección 10 px', 'Shift + flechas', 'Shift'],
+    ['CAPAS', 'Adelante una capa', 'Ctrl + ]', 'Ctrl|]'],
+    ['CAPAS', 'Atrás una capa', 'Ctrl + [', 'Ctrl|['],
+    ['CAPAS', 'Traer al frente', 'Ctrl + Shift + ]', 'Ctrl|Shift|]'],
+    ['CAPAS', 'Enviar al fondo', 'Ctrl + Shift + [', 'Ctrl|Shift|['],
+    ['ROTACIÓN', 'Rotar selección 1°', ', / .', ',|.'],
+    ['ROTACIÓN', 'Rotar selección 5°', 'Shift + , / .', 'Shift|,|.'],
+    ['ROTACIÓN', 'Fijar a múltiplos de 10°', 'Shift + arrastrar el control de rotación', 'Shift'],
+    ['GUÍAS', 'Eliminar guía seleccionada', 'Delete / Backspace', 'Delete|Backspace'],
+    ['GUÍAS', 'Deseleccionar guía', 'Esc', 'Esc'],
+    ['NAVEGACIÓN DEL LIENZO', 'Zoom in / out', 'Rueda del mouse', ''],
+    ['NAVEGACIÓN DEL LIENZO', 'Desplazar el lienzo', 'Clic central + arrastrar', ''],
+    ['NAVEGACIÓN DEL LIENZO', 'Desplazar el lienzo', 'Clic izquierdo + arrastrar (con "Arrastrar canvas" activo)', ''],
+    ['NAVEGACIÓN DEL LIENZO', 'Desplazar el lienzo, sin activar el botón "Arrastrar canvas"', 'Espacio + clic izquierdo + arrastrar', 'Espacio'],
+    ['ARCHIVO', 'Guardar etiqueta', 'Ctrl + S', 'Ctrl|S'],
+    ['IMPRESIÓN', 'Abrir diálogo de impresión', 'Ctrl + P', 'Ctrl|P'],
+    ['VISTA', 'Pantalla completa', 'F11', 'F11'],
+  ];
+
+  it('lists every shortcut by section, stays open for clicks inside and scrolls under its header', async () => {
+    await showTab('archivo');
+    await f.locator('[role=tabpanel]').getByRole('button', { name: 'Atajos', exact: true }).click();
+    const dialog = f.getByTestId('shortcuts-dialog');
+    await dialog.waitFor();
+    const rows = await dialog.evaluate((d) =>
+      [...d.querySelectorAll('.tv-sc-row')].map((row) => [
+        (row.closest('section')!.querySelector('h3') as HTMLElement).innerText,
+        row.querySelector('.tv-sc-desc')!.textContent,
+        row.querySelector('.tv-sc-keys')!.textContent,
+        [...row.querySelectorAll('kbd')].map((k) => k.textContent).join('|'),
+      ]),
+    );
+    expect(rows).toEqual(ROWS);
+
+    // A click on a row or the title keeps it open.
+    await dialog.getByText('Pegar', { exact: true }).click();
+    await dialog.getByText('Atajos de teclado y mouse').click();
+    expect(await dialog.count()).toBe(1);
+
+    // A short window: the list scrolls, the header stays in view.
+    const size = app.page.viewportSize()!;
+    await app.page.setViewportSize({ width: 800, height: 400 });
+    try {
+      const body = dialog.locator('.tv-dialog-body');
+      await body.evaluate((b) => b.scrollTo(0, b.scrollHeight));
+      const seen = await dialog.evaluate((d) => {
+        const head = d.querySelector('.tv-dialog-head')!.getBoundingClientRect();
+        const b = d.querySelector('.tv-dialog-body')!;
+        return { scrolled: b.scrollTop > 0, headInView: head.top >= 0 && head.bottom <= innerHeight, panel: d.getBoundingClientRect().height <= innerHeight * 0.8 + 1 };
+      });
+      expect(seen).toEqual({ scrolled: true, headInView: true, panel: true });
+    } finally {
+      await app.page.setViewportSize(size);
+    }
+
+    // A click beside the panel closes it.
+    await app.page.mouse.click(5, size.height - 5);
+    await dialog.waitFor({ state: 'detached' });
+    await showTab('insertar');
+  });
+});
+
 describe('full screen in the Archivo tab', () => {
   it('follows the window when full screen is entered or left another way', async () => {
     await showTab('archivo');

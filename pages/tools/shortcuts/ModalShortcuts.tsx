@@ -125,7 +125,8 @@ export const SHORTCUT_SECTIONS: readonly ShortcutSection[] = [
 
 const STYLE_ID = 'tavlin-shortcuts-style';
 const CSS = `
-.tv-shortcuts{max-height:80vh}
+.tv-shortcuts{max-height:80vh;animation-name:tv-shortcuts-in}
+@keyframes tv-shortcuts-in{from{transform:scale(.95);opacity:0}to{transform:none;opacity:1}}
 .tv-shortcuts .tv-dialog-body{padding:6px 18px 18px}
 .tv-shortcuts.tv-leaving{animation:tv-shortcuts-out .15s ease-in both}
 @keyframes tv-shortcuts-out{from{transform:none;opacity:1}to{transform:scale(.95);opacity:0}}
