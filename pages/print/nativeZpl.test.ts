@@ -1,12 +1,11 @@
 // The native ZPL export over saved elements: the label frame, each kind's field, rotations,
 // the subset C rule, QR versions, prices, safe field data, and the file rendered back by an
 // independent renderer with its codes scanned.
-import { BarcodeFormat } from '@zxing/library';
 import { describe, expect, it } from 'vitest';
 import { buildNativeZpl, type NativeZplInputs } from './nativeZpl';
 import type { ZplElement } from '../../src/print/nativeZpl';
 import { renderZplGrey } from '../../test/print/renderZpl';
-import { scan } from '../../test/e2e/codeScan';
+import { ZXING_FORMATS, scan } from '../../test/e2e/codeScan';
 
 const LABEL = { width: 51, height: 25, orientation: 'vertical', offsetX: 0, offsetY: 0 };
 // The label area sits somewhere on the canvas; element positions are taken relative to it.
@@ -268,7 +267,7 @@ describe('the exported file rendered back', () => {
       ]),
     );
     const picture = await renderZplGrey(zpl, 51, 25, 8);
-    expect(scan(picture, BarcodeFormat.CODE_128).text).toBe('75012345');
-    expect(scan(picture, BarcodeFormat.QR_CODE).text).toBe('https://tavlin.app/p/42');
+    expect((await scan(picture, ZXING_FORMATS.CODE128)).text).toBe('75012345');
+    expect((await scan(picture, ZXING_FORMATS.qrcode)).text).toBe('https://tavlin.app/p/42');
   });
 });

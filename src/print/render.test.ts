@@ -1,16 +1,7 @@
 // Renders whole ZPL jobs back to pictures with an independent ZPL renderer (zebrash, through
 // zpl-renderer-js) and reads their barcodes with ZXing: what the printer would draw must be
 // our label picture, dot for dot, and its codes must still scan.
-import {
-  BarcodeFormat,
-  BinaryBitmap,
-  DecodeHintType,
-  HybridBinarizer,
-  MultiFormatReader,
-  MultiFormatWriter,
-  RGBLuminanceSource,
-  type BitMatrix,
-} from '@zxing/library';
+import bwipjs from 'bwip-js/node';
 import { ready } from 'zpl-renderer-js';
 import { describe, expect, it } from 'vitest';
 import { buildZplFromBitmap } from './zpl';
@@ -18,10 +9,13 @@ import { rgbaToMono, type MonoBitmap } from './mono';
 import { whitePicture, paintRect } from '../../test/print/testPictures';
 import { decodePngGrey } from '../../test/print/renderZpl';
 import type { RgbaBitmap } from '../shared/bitmap';
+import { ZXING_FORMATS, scan } from '../../test/e2e/codeScan';
 
-function drawMatrix(p: RgbaBitmap, m: BitMatrix, left: number, top: number): void {
-  for (let y = 0; y < m.getHeight(); y++)
-    for (let x = 0; x < m.getWidth(); x++) if (m.get(x, y)) paintRect(p, left + x, top + y, 1, 1);
+/** A QR code of the text, `module` dots per module, its corner at left/top. */
+function drawQr(p: RgbaBitmap, text: string, left: number, top: number, module: number): void {
+  const [{ pixs, pixx, pixy }] = bwipjs.raw({ bcid: 'qrcode', text }) as { pixs: number[]; pixx: number; pixy: number }[];
+  for (let y = 0; y < pixy; y++)
+    for (let x = 0; x < pixx; x++) if (pixs[y * pixx + x]) paintRect(p, left + x * module, top + y * module, module, module);
 }
 
 /** Interleaved 2 of 5: digit pairs, the first digit's pattern in bars, the second's in spaces. */
@@ -41,16 +35,6 @@ function drawItf(p: RgbaBitmap, digits: string, left: number, top: number, narro
   });
 }
 
-function scan(grey: Uint8ClampedArray, width: number, height: number, format: BarcodeFormat): string {
-  const reader = new MultiFormatReader();
-  const hints = new Map<DecodeHintType, unknown>([
-    [DecodeHintType.POSSIBLE_FORMATS, [format]],
-    [DecodeHintType.TRY_HARDER, true],
-  ]);
-  reader.setHints(hints);
-  return reader.decodeWithState(new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(grey, width, height)))).getText();
-}
-
 /** The rendered picture as dots, turned back when the renderer honours ^POI. */
 function renderedDots(grey: Uint8ClampedArray, width: number, height: number, ours: MonoBitmap): { dots: MonoBitmap; turned: boolean } {
   const dots = new Uint8Array(width * height);
@@ -66,9 +50,7 @@ describe('ZPL jobs rendered by an independent renderer', () => {
     const width = 812;
     const height = 1218;
     const pic = whitePicture(width, height);
-    const writer = new MultiFormatWriter();
-    const qr = writer.encode('https://tavlin.app/etiqueta/7501234567890', BarcodeFormat.QR_CODE, 300, 300, new Map());
-    drawMatrix(pic, qr, 40, 60);
+    drawQr(pic, 'https://tavlin.app/etiqueta/7501234567890', 80, 100, 8);
     drawItf(pic, '15012345678907', 100, 700, 3, 160);
     paintRect(pic, 0, 0, width, 6);
 
@@ -79,7 +61,7 @@ describe('ZPL jobs rendered by an independent renderer', () => {
     const ours = rgbaToMono(pic, 127.5);
     const { dots } = renderedDots(rendered.grey, width, height, ours);
     expect(Buffer.from(dots.data).equals(Buffer.from(ours.data))).toBe(true);
-    expect(scan(rendered.grey, width, height, BarcodeFormat.QR_CODE)).toBe('https://tavlin.app/etiqueta/7501234567890');
-    expect(scan(rendered.grey, width, height, BarcodeFormat.ITF)).toBe('15012345678907');
+    expect((await scan(rendered, ZXING_FORMATS.qrcode)).text).toBe('https://tavlin.app/etiqueta/7501234567890');
+    expect((await scan(rendered, ZXING_FORMATS.ITF14)).text).toBe('15012345678907');
   });
 });

@@ -456,16 +456,16 @@ describe('codes on the label picture at 203 dpi', () => {
       const barBottom = Math.floor(b.top + 10 + height);
       if (format === 'PHARMACODE') read.push(String(readPharmacode(crop(grey, b, 0), 10 + 25, module)));
       else if (format === 'EAN5') read.push(readEan5(crop(grey, b, 0), 10 + 25, module));
-      else read.push(scan(crop(grey, b), ZXING_FORMATS[format]).text.replace(/^A(.*)A$/, '$1'));
+      else read.push((await scan(crop(grey, b), ZXING_FORMATS[format])).text.replace(/^A(.*)A$/, '$1'));
       const cols = impureColumns(grey, Math.ceil(b.left + 10), Math.floor(b.left + b.width - 10), barTop, barBottom);
       if (cols.length) impure[format] = cols;
     }
-    for (const [j, [format]] of TWO_D.entries()) read.push(scan(crop(grey, boxes[ONE_D.length + j]), ZXING_FORMATS[format]).text);
+    for (const [j, [format]] of TWO_D.entries()) read.push((await scan(crop(grey, boxes[ONE_D.length + j]), ZXING_FORMATS[format])).text);
     expect(read).toEqual([...ONE_D.map((c) => c[2]), ...TWO_D.map((c) => c[1])]);
     expect(impure).toEqual({});
     const fresh = boxes[boxes.length - 1];
     expect(pic.bars[pic.bars.length - 1]).toEqual([1, 120, 1 / 3]);
-    expect(scan(crop(grey, fresh), ZXING_FORMATS.EAN13).text).toBe('1234567890128');
+    expect((await scan(crop(grey, fresh), ZXING_FORMATS.EAN13)).text).toBe('1234567890128');
     expect(impureColumns(grey, Math.ceil(fresh.left + 10), Math.floor(fresh.left + fresh.width - 10), Math.ceil(fresh.top + 10), Math.floor(fresh.top + 10 + 120))).toEqual([]);
   });
 });

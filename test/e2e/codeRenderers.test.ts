@@ -65,7 +65,7 @@ describe('1-D codes', () => {
     const pic = await picture([{ kind: '1d', value, format, left, top, args }]);
     const grey = greyPicture(pic);
     const box = pic.boxes[0];
-    expect(scan(grey, ZXING_FORMATS[format]).text.replace(/^A(.*)A$/, '$1')).toBe(expected);
+    expect((await scan(grey, ZXING_FORMATS[format])).text.replace(/^A(.*)A$/, '$1')).toBe(expected);
     // bars start ten dots in and are as high as asked; each column there is one pure colour
     const barHeight = args[4]!;
     const cols = impureColumns(grey, Math.ceil(left + 10), Math.floor(left + box.width - 10), Math.ceil(top + 10), Math.floor(top + 10 + barHeight));
@@ -131,22 +131,21 @@ describe('2-D codes', () => {
       { kind: '2d', value, format, left: 440, top: 20.4, scale: 0.9524 },
     ]);
     const grey = greyPicture(pic);
-    const read = pic.boxes.map((box) => scan(crop(grey, box), ZXING_FORMATS[format]).text);
+    const read = await Promise.all(pic.boxes.map(async (box) => (await scan(crop(grey, box), ZXING_FORMATS[format])).text));
     expect(read).toEqual([value, value]);
     expect(pic.boxes[0].sourceWidth % 3).toBe(0);
   });
 
-  // Other texts go as UTF-8 behind the UTF-8 ECI marker. ZXing's JavaScript readers honour the
-  // marker only in QR codes; for Data Matrix and PDF417 they hand over the raw bytes, which must
-  // then be the UTF-8 of the text (its Aztec reader cannot read such codes at all).
+  // Other texts go as UTF-8 behind the UTF-8 ECI marker, which a scanner honours in all four.
   it.each([
-    ['qrcode', 'Año 12,50 € ^ x', (t: string) => t],
-    ['datamatrix', 'Año ^2 — 12,50 €', (t: string) => Buffer.from(t.replace(/^\u001a/, ''), 'latin1').toString('utf8')],
-    ['pdf417', 'Año ^2 — 12,50 €', (t: string) => Buffer.from(t, 'latin1').toString('utf8')],
-  ])('%s of "%s" carries the text as UTF-8', async (format, value, bytesOf) => {
+    ['qrcode', 'Año 12,50 € ^ x'],
+    ['datamatrix', 'Año ^2 — 12,50 €'],
+    ['pdf417', 'Año ^2 — 12,50 €'],
+    ['azteccode', 'Café ^ 12,50 € — ½ kg'],
+  ])('%s of "%s" carries the text as UTF-8', async (format, value) => {
     const pic = await picture([{ kind: '2d', value, format, left: 20, top: 20, scale: 1 }]);
     const grey = greyPicture(pic);
-    expect(bytesOf(scan(crop(grey, pic.boxes[0]), ZXING_FORMATS[format]).text)).toBe(value);
+    expect((await scan(crop(grey, pic.boxes[0]), ZXING_FORMATS[format])).text).toBe(value);
   });
 
   it('draws every symbology exactly as bwip-js draws it, for short, long, Latin-1 and UTF-8 texts', async () => {

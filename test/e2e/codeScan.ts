@@ -1,14 +1,23 @@
 // Reads the codes of a label picture (grey levels, one byte per dot) the way a scanner would:
-// ZXing for every symbology it reads, and plain bar readers for Pharmacode, which ZXing lacks,
-// and EAN-5, whose ZXing JavaScript reader drops every digit it reads.
-import {
-  BarcodeFormat,
-  BinaryBitmap,
-  DecodeHintType,
-  HybridBinarizer,
-  MultiFormatReader,
-  RGBLuminanceSource,
-} from '@zxing/library';
+// ZXing (its C++ reader, built to WebAssembly) for every symbology it reads, and plain bar
+// readers for Pharmacode, which ZXing lacks, and EAN-5, which it reads only behind an EAN-13.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { prepareZXingModule, readBarcodes, type ReadInputBarcodeFormat } from 'zxing-wasm/reader';
+
+// The reader's WebAssembly comes from the installed package: left to itself it would be
+// downloaded at the first read.
+const wasm = readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'));
+let prepared: Promise<unknown> | null = null;
+function readerReady(): Promise<unknown> {
+  prepared ??= Promise.resolve(
+    prepareZXingModule({
+      overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer },
+      fireImmediately: true,
+    }),
+  );
+  return prepared;
+}
 
 export interface GreyPicture {
   width: number;
@@ -43,31 +52,37 @@ export function crop(p: GreyPicture, box: Box, pad = 20): GreyPicture {
   return { width: w + 2 * pad, height: h + 2 * pad, grey: out };
 }
 
-export const ZXING_FORMATS: Record<string, BarcodeFormat> = {
-  CODE128: BarcodeFormat.CODE_128,
-  CODE39: BarcodeFormat.CODE_39,
-  EAN13: BarcodeFormat.EAN_13,
-  EAN8: BarcodeFormat.EAN_8,
-  CODABAR: BarcodeFormat.CODABAR,
-  GTIN14: BarcodeFormat.ITF,
-  ITF14: BarcodeFormat.ITF,
-  qrcode: BarcodeFormat.QR_CODE,
-  datamatrix: BarcodeFormat.DATA_MATRIX,
-  azteccode: BarcodeFormat.AZTEC,
-  pdf417: BarcodeFormat.PDF_417,
+export type CodeFormat = ReadInputBarcodeFormat;
+
+/** The ZXing symbology of each of the designer's code formats. */
+export const ZXING_FORMATS: Record<string, CodeFormat> = {
+  CODE128: 'Code128',
+  CODE39: 'Code39',
+  EAN13: 'EAN13',
+  EAN8: 'EAN8',
+  CODABAR: 'Codabar',
+  GTIN14: 'ITF',
+  ITF14: 'ITF',
+  qrcode: 'QRCode',
+  datamatrix: 'DataMatrix',
+  azteccode: 'Aztec',
+  pdf417: 'PDF417',
 };
 
-/** The text ZXing reads. */
-export function scan(p: GreyPicture, format: BarcodeFormat): { text: string } {
-  const reader = new MultiFormatReader();
-  reader.setHints(
-    new Map<DecodeHintType, unknown>([
-      [DecodeHintType.POSSIBLE_FORMATS, [format]],
-      [DecodeHintType.TRY_HARDER, true],
-    ]),
+/** The text ZXing reads, as the code's own character set (or ECI marker) gives it; fails when it reads none. */
+export async function scan(p: GreyPicture, format: CodeFormat): Promise<{ text: string }> {
+  await readerReady();
+  const rgba = new Uint8ClampedArray(p.width * p.height * 4);
+  for (let i = 0; i < p.grey.length; i++) {
+    rgba[i * 4] = rgba[i * 4 + 1] = rgba[i * 4 + 2] = p.grey[i];
+    rgba[i * 4 + 3] = 255;
+  }
+  const [found] = await readBarcodes(
+    { data: rgba, width: p.width, height: p.height, colorSpace: 'srgb' } as ImageData,
+    { formats: [format], tryHarder: true, maxNumberOfSymbols: 1, textMode: 'Plain' },
   );
-  const result = reader.decodeWithState(new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(p.grey, p.width, p.height))));
-  return { text: result.getText() };
+  if (!found) throw new Error(`No ${format} code found`);
+  return { text: found.text };
 }
 
 /** Runs of black along one row: [start, width] pairs. */

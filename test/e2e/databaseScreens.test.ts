@@ -9,7 +9,6 @@ import type { Frame, Locator } from 'playwright-core';
 import { dismissNewLabelWizard, openDesigner, startApp, type App } from './harness';
 import { startLoopbackPrinter, type LoopbackPrinter } from '../printers/loopbackPeers';
 import { renderZplLabelsGrey } from '../print/renderZpl';
-import { BarcodeFormat } from '@zxing/library';
 import { startFakeCloud, type FakeCloud } from '../fakeCloud/server';
 import { accountState } from '../fakeCloud/account';
 import { addCloudDatabase } from '../fakeCloud/databases';
@@ -471,7 +470,7 @@ describe('the record bar', () => {
       return { width: c.width, height: c.height, grey: btoa(bin), boxes, kinds: codes.map((o: any) => o.customType) };
     });
     const grey = greyPicture(pic);
-    return (pic.boxes as Box[]).map((b, i) => scan(crop(grey, b), ZXING_FORMATS[pic.kinds[i] === 'barcode' ? 'CODE128' : 'qrcode']).text);
+    return Promise.all((pic.boxes as Box[]).map(async (b, i) => (await scan(crop(grey, b), ZXING_FORMATS[pic.kinds[i] === 'barcode' ? 'CODE128' : 'qrcode'])).text));
   }
 
   it('binds, steps, ends on the record clicked last, and unbinds keeping what the label shows', async () => {
@@ -608,7 +607,7 @@ describe('printing picked rows from the print dialog', () => {
     expect(printer.connections() - before).toBe(1);
     expect(job.match(/\^XA/g)).toHaveLength(3);
     const labels = await renderZplLabelsGrey(job, 51, 25, 8);
-    expect(labels.map((l) => scan(l, BarcodeFormat.CODE_128).text)).toEqual(['P02', 'P05', 'P09']);
+    expect(await Promise.all(labels.map(async (l) => (await scan(l, ZXING_FORMATS.CODE128)).text))).toEqual(['P02', 'P05', 'P09']);
     await expect.poll(() => f.evaluate(() => (window as any).__designer.state().currentIndex)).toBe(9);
     // A print from the table records no history.
     expect(await ask('listPrintHistory')).toEqual([]);

@@ -3,12 +3,11 @@
 // their labels compared with the page's own picture of each record.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { BarcodeFormat } from '@zxing/library';
 import { startLoopbackPrinter, type LoopbackPrinter } from '../printers/loopbackPeers';
 import { decodeEscPosJob, decodeTsplJob, decodeZplGraphics, monoRegion } from '../print/decode';
 import { renderZplLabelsGrey } from '../print/renderZpl';
 import { dismissNewLabelWizard, startApp, type App } from './harness';
-import { scan } from './codeScan';
+import { ZXING_FORMATS, scan } from './codeScan';
 import { importRows, productsOf } from './databaseRows';
 
 let app: App;
@@ -140,7 +139,7 @@ describe('a run over the records of a bound database', () => {
     const drawn = rendered.map((r) => Array.from(r.grey, (g) => (g < 128 ? '1' : '0')).join(''));
     expect(drawn[0] === labels[0].dots || drawn[0] === [...labels[0].dots].reverse().join('')).toBe(true);
     // Every label's codes scan to its own record's values.
-    const scanned = rendered.map((r) => [scan(r, BarcodeFormat.CODE_128).text, scan(r, BarcodeFormat.QR_CODE).text]);
+    const scanned = await Promise.all(rendered.map(async (r) => [(await scan(r, ZXING_FORMATS.CODE128)).text, (await scan(r, ZXING_FORMATS.qrcode)).text]));
     expect(scanned).toEqual(products.map((p) => [p.code, p.name]));
 
     // The page shows the last record printed, and the run is listed with its records.
