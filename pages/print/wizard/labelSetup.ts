@@ -3,6 +3,7 @@
 import { MM_PER_INCH } from '../../../src/shared/units';
 import { PREVIEW_BOX_SIZE, PREVIEW_LABEL_SIZE } from '../../../src/shared/constants';
 import type { LabelSettings } from '../../../src/designer/document';
+import type { Label } from '../../../src/ipc/labels';
 import { formatLength, unitSuffix } from '../../designer/status/format';
 
 export { formatLength, unitSuffix, PREVIEW_BOX_SIZE, PREVIEW_LABEL_SIZE };
@@ -114,13 +115,7 @@ export function previewGeometry(settings: Pick<LabelSettings, 'width' | 'height'
   };
 }
 
-export interface RecentLabel {
-  id: number;
-  name: string;
-  image: string;
-  is_designer: number;
-  last_print_at: number | null;
-}
+export type RecentLabel = Pick<Label, 'id' | 'name' | 'image' | 'is_designer' | 'last_print_at'>;
 
 /** The five designed labels printed last, newest first. */
 export function recentLabels<T extends RecentLabel>(labels: readonly T[]): T[] {

@@ -2,6 +2,7 @@
 // settings and document the designer page loads. Everything here comes from outside the page,
 // so it is checked before the page empties anything: a refusal leaves the open label as it was.
 import type { CanvasState, DesignerDocument, LabelSettings, MaskRectState, PrintProfile } from '../document';
+import type { LabelDesigner } from '../../ipc/labels';
 import { ETI_DESCRIPTION_MAX, ETI_NAME_MAX, readEtiForDesigner } from '../../labels/eti';
 import { findDisallowedSources, isUsableLabelLength, DPI_MAX, DPI_MIN, DEFAULT_LABEL_DPI, LABEL_HEIGHT_MM_MAX } from '../limits';
 
@@ -257,35 +258,11 @@ export function readLabelFileForDesigner(text: unknown): Opened<OpenedLabelFile>
   };
 }
 
-/** A stored label row as `getLabel` answers it (the page reads these columns). */
-export interface StoredLabelRow {
-  id: number;
-  name?: string | null;
-  description?: string | null;
-  [key: string]: unknown;
-}
-
-/** A stored design row as `getLabelDesign` answers it. */
-export interface StoredDesignRow {
-  id: string;
-  canvasState?: unknown;
-  maskRectState?: unknown;
-  width?: unknown;
-  height?: unknown;
-  orientation?: unknown;
-  offset_x?: unknown;
-  offset_y?: unknown;
-  dpi?: unknown;
-  cutter?: unknown;
-  unit?: unknown;
-  sensor_type?: unknown;
-  sensor_gap_mm?: unknown;
-  temperature?: unknown;
-  speed?: unknown;
-  print_mode?: unknown;
-  db_product_id?: unknown;
-  [key: string]: unknown;
-}
+/**
+ * A stored design as `getLabelDesign` answers it, every field still to be checked: the row may
+ * have come down from the cloud.
+ */
+type UncheckedDesign = { [K in keyof LabelDesigner]?: unknown };
 
 export interface OpenedStoredLabel {
   settings: LabelSettings;
@@ -301,7 +278,7 @@ export interface OpenedStoredLabel {
  */
 export function openStoredLabel(label: unknown, design: unknown): Opened<OpenedStoredLabel> {
   if (!isObject(label) || !isObject(design)) return ignored('etiqueta o diseño vacíos');
-  const row = design as StoredDesignRow;
+  const row = design as UncheckedDesign;
   const name = typeof label.name === 'string' ? label.name : '';
   const description = typeof label.description === 'string' ? label.description : '';
   const built = buildDesign({
