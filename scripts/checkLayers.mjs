@@ -5,7 +5,7 @@
 //  - host/, store/, ipc/, lib/, data/: the host process, import src/ and each other, with:
 //    lib/ never imports host/ or ipc/; store/ and data/ import no other host folder;
 //    ipc/ (registration only) reaches host/ only through the channel it registers on, and
-//    touches no SQL, socket, program or fetch itself.
+//    touches no SQL, socket, program or fetch itself, and keeps no state of its own at module level.
 // No import cycles among production modules.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, dirname, sep } from 'node:path';
@@ -28,6 +28,9 @@ const PAGE_ONLY = /^(react|react-dom|react-router|fabric)/;
 // The one host module a registration file uses: the channel's `serve` and `onNotice`.
 const IPC_CHANNEL = join(root, 'host', 'channel.ts');
 // Registration files hand requests to services; the work itself lives in lib/.
+// Statements that run SQL, and module-level values that would hold state between requests.
+const IPC_SQL = /\.(prepare|exec|pragma|transaction)\s*\(/;
+const IPC_STATE = /^(?:export\s+)?(?:let|var)\s|^(?:export\s+)?const\s+\w+\s*(?::[^=]+)?=\s*(?:new\s|\[|\{)/m;
 const IPC_REFUSED = /^(better-sqlite3$|node:net$|node:child_process$|node:http$|node:https$|net$|child_process$|socket\.io-client$)/;
 
 function walk(dir, out = []) {
@@ -64,6 +67,8 @@ for (const top of TOPS) {
     const edges = [];
     graph.set(file, edges);
     if (top === 'ipc' && /\bfetch\s*\(/.test(text)) say(file, 'registration module calls fetch');
+    if (top === 'ipc' && IPC_SQL.test(text)) say(file, 'registration module runs SQL');
+    if (top === 'ipc' && IPC_STATE.test(text)) say(file, `registration module keeps module state: '${text.match(IPC_STATE)[0].trim()}'`);
     for (const m of text.matchAll(importRe)) {
       const spec = m[1] ?? m[2] ?? m[3];
       if (!spec) continue;
