@@ -18,6 +18,7 @@ import { createGalleryService } from '../lib/gallery/gallery';
 import { createHistoryService } from '../lib/history/history';
 import { createPairingSocket, type PairingDeps } from '../lib/pairing/socket';
 import { createCustomFontService } from '../lib/fonts/service';
+import { defaultPrinterDeps, type PrinterServiceDeps } from '../lib/printers/service';
 import { Pushes } from '../src/ipc/channels';
 import { sendPush, type PageConnection } from './channel';
 import { getDataDir } from './paths';
@@ -85,6 +86,11 @@ export function createHostPairing(services: HostServices, pages: () => PageConne
 /** What the product database requests are served from: the store, the cloud and the host's file dialog. */
 export function databaseIpcDeps(services: HostServices): DatabaseIpcDeps {
   return { db: services.deps.db, cloud: services.cloud, files: { choose: chooseFile, pathOf: chosenFilePath } };
+}
+
+/** What the printer requests are served from: the store and the system's transports. */
+export function printerIpcDeps(services: HostServices): PrinterServiceDeps {
+  return defaultPrinterDeps(services.deps.db);
 }
 
 /** The folder "fonts" of the per-user data folder. */

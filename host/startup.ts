@@ -25,7 +25,7 @@ import { allowLabelFile, readLabelFile } from './labelFileAccess';
 import { startHostServer, type HostServer } from './server';
 import { createTabManager, type TabManager } from './tabs';
 import { findBrowser, openBrowserWindow, openExternal, type BrowserWindow } from './window';
-import { createHostFonts, createHostPairing, createHostServices, databaseIpcDeps } from './services';
+import { createHostFonts, createHostPairing, createHostServices, databaseIpcDeps, printerIpcDeps } from './services';
 import { settings } from '../lib/common/buildSettings';
 
 export type WindowMode = 'window' | 'headless' | 'none';
@@ -276,7 +276,7 @@ export async function start(argv: string[]): Promise<void> {
     });
     getDb();
     await createWindow();
-    registerPrintersIpc();
+    registerPrintersIpc(printerIpcDeps(services));
     registerLabelsIpc(services);
     registerAuthIpc(services);
     registerPairingSocket(createHostPairing(services, getAllWebContents));

@@ -28,7 +28,7 @@ beforeEach(() => {
   probes.length = 0;
   scanned.length = 0;
   deps = {
-    ...defaultPrinterDeps(),
+    ...defaultPrinterDeps(getDb),
     platform: 'linux',
     listSystemPrinters: async () => [],
     probeTcpPort: async (host, port) => (probes.push(`${host}:${port}`), false),

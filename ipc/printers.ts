@@ -7,7 +7,6 @@ import {
   addNetworkPrinter,
   byteJobBytes,
   checkDevice,
-  defaultPrinterDeps,
   deleteNetworkPrinter,
   getPrinterSettings,
   listNetworkPrinters,
@@ -18,10 +17,7 @@ import {
   type PrinterServiceDeps,
 } from '../lib/printers/service';
 
-export function registerPrintersIpc(
-  deps: PrinterServiceDeps = defaultPrinterDeps(),
-  scanDeps: () => ScanDeps = defaultScanDeps,
-): void {
+export function registerPrintersIpc(deps: PrinterServiceDeps, scanDeps: () => ScanDeps = defaultScanDeps): void {
   serve(R, {
     listPrinters: () => listPrinters(deps),
     printJobText: (device: unknown, text: unknown) => {
@@ -30,11 +26,11 @@ export function registerPrintersIpc(
       return sendToPrinter(d, textJobBytes(text), deps);
     },
     printJobBytes: (device: unknown, job: unknown) => sendToPrinter(checkDevice(device), byteJobBytes(job), deps),
-    getPrinterSettings: (key: unknown) => getPrinterSettings(key),
-    setPrinterSettings: (key: unknown, settings: unknown) => setPrinterSettings(key, settings),
-    listNetworkPrinters: () => listNetworkPrinters(),
+    getPrinterSettings: (key: unknown) => getPrinterSettings(key, deps),
+    setPrinterSettings: (key: unknown, settings: unknown) => setPrinterSettings(key, settings, deps),
+    listNetworkPrinters: () => listNetworkPrinters(deps),
     addNetworkPrinter: (input: unknown) => addNetworkPrinter(input, deps),
-    deleteNetworkPrinter: (id: unknown) => deleteNetworkPrinter(id),
+    deleteNetworkPrinter: (id: unknown) => deleteNetworkPrinter(id, deps),
     scanNetworkPrinters: (options?: { deep?: unknown } | null) =>
       scanNetworkPrinters(options && options.deep === true ? DEEP_SCAN_PORTS : SCAN_PORTS, scanDeps()),
   });

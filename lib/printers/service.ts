@@ -1,6 +1,6 @@
 // The printer service: the printer list, job delivery, per-printer settings and the stored
 // network printers.
-import { getDb } from '../../store/db';
+import type Database from 'better-sqlite3';
 import type { NetworkPrinter, NewNetworkPrinter, PrintDevice, Printer, PrinterSettings, PrintResult } from '../../src/ipc/printers';
 import { DEFAULT_RAW_PORT } from '../../src/ipc/printers';
 import { printViaCups } from './cups';
@@ -10,6 +10,8 @@ import { listSystemPrinters, type SystemPrinter } from './systemPrinters';
 import { printViaTCP } from './tcp';
 
 export interface PrinterServiceDeps {
+  /** The store of printer settings and network printers. */
+  db: () => Database.Database;
   platform: NodeJS.Platform;
   listSystemPrinters: () => Promise<SystemPrinter[]>;
   printViaTCP: (connection: string, bytes: Uint8Array) => Promise<PrintResult>;
@@ -20,7 +22,9 @@ export interface PrinterServiceDeps {
   lookupManufacturer: (mac: string | undefined) => string | undefined;
 }
 
-export const defaultPrinterDeps = (): PrinterServiceDeps => ({
+/** The system's own transports and look-ups, over the given store. */
+export const defaultPrinterDeps = (db: () => Database.Database): PrinterServiceDeps => ({
+  db,
   platform: process.platform,
   listSystemPrinters: () => listSystemPrinters(),
   printViaTCP: (c, b) => printViaTCP(c, b),
@@ -72,7 +76,7 @@ export async function listPrinters(deps: PrinterServiceDeps): Promise<Printer[]>
   } catch (err) {
     console.error('[printers] the system printer list could not be read:', err);
   }
-  return [...system.map((p) => systemPrinterRecord(p, deps.platform)), ...listNetworkPrinters().map(networkPrinterRecord)];
+  return [...system.map((p) => systemPrinterRecord(p, deps.platform)), ...listNetworkPrinters(deps).map(networkPrinterRecord)];
 }
 
 /** A text job travels as one byte per character: the low eight bits of its code. */
@@ -129,8 +133,12 @@ function checkKey(key: unknown): string {
   return key;
 }
 
-export function getPrinterSettings(key: unknown): PrinterSettings | null {
-  const row = getDb()
+/** The store a service function reads and writes. */
+type StoreDeps = Pick<PrinterServiceDeps, 'db'>;
+
+export function getPrinterSettings(key: unknown, deps: StoreDeps): PrinterSettings | null {
+  const row = deps
+    .db()
     .prepare(
       `SELECT print_mode, temperature, speed, copies, copy_mode, sensor_type, sensor_gap_mm,
               margin_left_mm, margin_right_mm, margin_top_mm, margin_bottom_mm
@@ -161,13 +169,14 @@ function plain(value: unknown, field: string, kind: 'text' | 'number'): string |
   throw new Error(`Ajuste de impresora no válido: ${field}`);
 }
 
-export function setPrinterSettings(key: unknown, settings: unknown): void {
+export function setPrinterSettings(key: unknown, settings: unknown, deps: StoreDeps): void {
   const k = checkKey(key);
   if (!settings || typeof settings !== 'object') throw new Error('Ajustes de impresora no válidos');
   const s = settings as Record<string, unknown>;
   const or = <T>(v: T | null, fallback: T) => (v === null ? fallback : v);
   // The five required values go in as given: a missing one fails on its NOT NULL column.
-  getDb()
+  deps
+    .db()
     .prepare(
       `INSERT INTO printer_settings (printer_key, print_mode, temperature, speed, copies, copy_mode, sensor_type,
          sensor_gap_mm, margin_left_mm, margin_right_mm, margin_top_mm, margin_bottom_mm, updated_at)
@@ -195,8 +204,9 @@ export function setPrinterSettings(key: unknown, settings: unknown): void {
     );
 }
 
-export function listNetworkPrinters(): NetworkPrinter[] {
-  return getDb()
+export function listNetworkPrinters(deps: StoreDeps): NetworkPrinter[] {
+  return deps
+    .db()
     .prepare('SELECT id, name, host, port, manufacturer FROM network_printers ORDER BY name COLLATE NOCASE, id')
     .all() as NetworkPrinter[];
 }
@@ -219,7 +229,8 @@ export async function addNetworkPrinter(input: unknown, deps: PrinterServiceDeps
     const arp = await deps.getArpTable().catch(() => new Map<string, string>());
     manufacturer = deps.lookupManufacturer(arp.get(host)) || undefined;
   }
-  const info = getDb()
+  const info = deps
+    .db()
     .prepare('INSERT INTO network_printers (name, host, port, manufacturer) VALUES (?, ?, ?, ?)')
     .run(name, host, port, manufacturer ?? null);
   const stored: NetworkPrinter = { id: Number(info.lastInsertRowid), name, host, port, manufacturer: manufacturer ?? null };
@@ -227,7 +238,7 @@ export async function addNetworkPrinter(input: unknown, deps: PrinterServiceDeps
   return stored;
 }
 
-export function deleteNetworkPrinter(id: unknown): void {
+export function deleteNetworkPrinter(id: unknown, deps: StoreDeps): void {
   if (!Number.isInteger(id)) throw new Error('Identificador de impresora no válido');
-  getDb().prepare('DELETE FROM network_printers WHERE id = ?').run(id);
+  deps.db().prepare('DELETE FROM network_printers WHERE id = ?').run(id);
 }

@@ -100,7 +100,7 @@ afterAll(() => new Promise<void>((resolve) => printerServer.close(() => resolve(
 beforeEach(() => {
   freshStore();
   registerPrintersIpc({
-    ...defaultPrinterDeps(),
+    ...defaultPrinterDeps(services.deps.db),
     platform: 'linux',
     listSystemPrinters: async () => [{ name: 'Zebra_ZD421', description: 'Zebra ZD421 (203 dpi)' }],
     probeTcpPort: async () => false,
