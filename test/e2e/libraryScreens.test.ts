@@ -244,6 +244,15 @@ describe('save flow', () => {
     await setPageState({ labelId: label.id, settings: { ...(await pageState()).settings, name: 'Doble', width: 51 } });
     expect(await lib('saveTwice')).toEqual([true, false]);
     expect(rows()).toHaveLength(1);
+
+    // A label deleted from the library after the page loaded it: no save can store its design.
+    getDb().prepare('DELETE FROM labels WHERE id = ?').run(label.id);
+    for (let i = 0; i < 2; i++) {
+      expect(await lib('save')).toBe(false);
+      await poll(() => toastTitle().allTextContents()).toEqual(['Error al guardar']);
+      await page.evaluate(() => document.querySelectorAll('.tavlin-toast').forEach((t) => t.remove()));
+    }
+    expect([rows(), designs()]).toEqual([[], []]);
   });
 
   it('asks before uploading a linked label, remembers "always", and never overwrites a changed cloud record', async () => {
