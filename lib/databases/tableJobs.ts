@@ -12,11 +12,11 @@ const WORKER_LIMITS: ResourceLimits = { maxYoungGenerationSizeMb: 4 };
 
 /**
  * A CSV job holds only a piece of the file and a batch of rows at a time (about 9 MB of heap),
- * but the collector lets garbage pile up to several times that before it collects: a smaller
- * young generation and a cap keep the thread near what it holds (about 2.5 times an 11 MB
- * file, flat for larger ones). A job that needs more (a row of megabytes) runs again without.
+ * but the collector lets garbage pile up to several times that before it collects: a cap keeps
+ * the thread near what it holds (about twice an 11 MB file, flat for larger ones). A job that
+ * needs more (a row of megabytes) runs again without it.
  */
-export const LEAN_CSV_LIMITS: ResourceLimits = { maxYoungGenerationSizeMb: 2, maxOldGenerationSizeMb: 12 };
+export const LEAN_CSV_LIMITS: ResourceLimits = { ...WORKER_LIMITS, maxOldGenerationSizeMb: 16 };
 
 /**
  * The worker's script: beside the bundled host, or the source file when run from source (a

@@ -102,9 +102,11 @@ async function run(job: TableJob): Promise<unknown> {
     // Rows wait in a temporary table on disk, not in memory: small page caches keep the import
     // within a few times the file's size however large the file.
     db.pragma('cache_size = -2000');
-    db.pragma('temp.cache_size = -2000');
     db.pragma('temp_store = FILE');
     const staged = new StagedTable(db, job.mapping, job.skipFirstRow);
+    // Set once the temporary table exists: set before, SQLite reads it back but the table's
+    // cache still grows to the default 16 MB. Its rows are only appended and read in order.
+    db.pragma('temp.cache_size = -500');
     try {
       for await (const batch of batches) {
         staged.add(batch);
