@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeSync, copyFileSync, openSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { copyFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { useTempStore } from '../../test/databases/tempStore';
 import { setClockForTests } from '../common/clock';
-import { getDbLocalById, listDatabases } from './service';
+import { MAPPABLE_FIELDS } from '../../src/databases/columnMapping';
+import { getDbLocalById, hasMissingCodes, listDatabases } from './service';
 import { listProducts } from '../../test/databases/seed';
+import { importTrackedFile } from '../../test/databases/importFile';
 import { importDatabase, previewTable } from './imports';
 import { checkSourceFiles, refreshFromFile } from './sourceFiles';
 import type { TableJobProgress } from './tableJobs';
@@ -25,18 +27,9 @@ const now = 1_700_000_000;
 beforeEach(() => setClockForTests(() => now));
 afterEach(() => setClockForTests(null));
 
-/** Imports a file the way the host does one chosen in its chooser: from its descriptor, tracked. */
-async function importPath(path: string, headers: Record<number, string>, onProgress?: (p: TableJobProgress) => void) {
-  const fd = openSync(path, 'r');
-  try {
-    return await importDatabase(
-      store.db(),
-      { name: 'Productos', headers, skipFirstRow: true, source: { fd, size: statSync(path).size, name: path }, filePath: path },
-      onProgress,
-    );
-  } finally {
-    closeSync(fd);
-  }
+/** Imports a file the way the host does one chosen in its chooser: opened by the host, tracked. */
+function importPath(path: string, headers: unknown, onProgress?: (p: TableJobProgress) => void) {
+  return importTrackedFile(store.db(), path, headers, { onProgress });
 }
 
 describe('real spreadsheet files', () => {
@@ -92,11 +85,66 @@ describe('importDatabase', () => {
     expect(checkSourceFiles(store.db())).toEqual([{ dbId: d.id, status: 'unchanged', fileName: 'p.csv' }]);
   });
 
-  it('leaves no database behind when a row cannot be stored', async () => {
+  it('imports the valid rows, the first of a repeated code winning, and answers the new record', async () => {
+    const path = join(store.dir(), 'productos.csv');
+    writeFileSync(path, ['Código,Nombre,Precio,Talla', 'A1,Uno,1.5,M', 'A2,Dos,2,', ',,,', ',Sin código,,S', 'A1,Uno repetido,9,L', ',Otro sin código,3,'].join('\r\n'));
+    const d = await importPath(path, { 0: 'code', 1: 'name', 2: 'price', 3: 'talla' });
+    const st = statSync(path);
+    expect(d).toMatchObject({
+      name: 'Productos',
+      description: null,
+      headers: { 0: 'code', 1: 'name', 2: 'price', 3: 'talla' },
+      skip_first_row: true,
+      product_count: 4,
+      web_id: null,
+      file_path: path,
+      file_mtime_ms: st.mtimeMs,
+      file_size: st.size,
+      has_real_code: true,
+      hidden_headers: MAPPABLE_FIELDS.filter((k) => !['code', 'name', 'price'].includes(k)),
+    });
+    expect(d.uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(listProducts(store.db(), d.id).map((p) => [p.code, p.name, p.price, p.copies, p.custom])).toEqual([
+      ['A1', 'Uno', 1.5, 1, { talla: 'M' }],
+      ['A2', 'Dos', 2, 1, {}],
+      [null, 'Sin código', null, 1, { talla: 'S' }],
+      [null, 'Otro sin código', 3, 1, {}],
+    ]);
+    expect(hasMissingCodes(store.db(), d.id)).toBe(true);
+  });
+
+  it('makes an empty database from a title row alone', async () => {
+    const path = join(store.dir(), 'vacia.csv');
+    writeFileSync(path, 'code,name\r\n');
+    expect(await importPath(path, { 0: 'code' })).toMatchObject({ product_count: 0, file_path: path });
+  });
+
+  it('keeps custom columns with any name', async () => {
+    const path = join(store.dir(), 'raros.csv');
+    writeFileSync(path, 'code,a,b,c\nA1,Uno,Dos,Tres\n');
+    const d = await importPath(path, JSON.parse('{"0":"code","1":"__proto__","2":"constructor","3":"toString"}'));
+    const [first] = listProducts(store.db(), d.id);
+    expect(Object.keys(first.custom)).toEqual(['__proto__', 'constructor', 'toString']);
+    expect([first.custom['__proto__'], first.custom['constructor'], first.custom['toString']]).toEqual(['Uno', 'Dos', 'Tres']);
+    expect(Object.keys(d.headers)).toEqual(['0', '1', '2', '3']);
+    expect(d.headers[1]).toBe('__proto__');
+  });
+
+  it('refuses a mapping that is not one and writes nothing', async () => {
     const path = join(store.dir(), 'p.csv');
-    writeFileSync(path, 'code\nA1\nBOOM\nA3\n');
+    writeFileSync(path, 'code\nA1\n');
+    await expect(importPath(path, 'code')).rejects.toThrow('El mapeo de columnas no es válido');
+    expect(listDatabases(store.db())).toEqual([]);
+  });
+
+  it('leaves no database behind when a row of a later batch cannot be stored', async () => {
+    const path = join(store.dir(), 'p.csv');
+    const lines = ['code'];
+    for (let i = 0; i < 3000; i++) lines.push(i === 2500 ? 'BOOM' : `A${i}`);
+    writeFileSync(path, lines.join('\n'));
     store.db().exec(`CREATE TRIGGER boom BEFORE INSERT ON products WHEN NEW.code = 'BOOM' BEGIN SELECT RAISE(ABORT, 'disco lleno'); END`);
-    await expect(importPath(path, { 0: 'code' })).rejects.toThrow('disco lleno');
+    // A failure of the store is not said as a failure to read the file.
+    await expect(importPath(path, { 0: 'code' })).rejects.toThrow(/^disco lleno$/);
     expect(listDatabases(store.db())).toEqual([]);
     expect(store.db().prepare('SELECT COUNT(*) AS n FROM products').get()).toEqual({ n: 0 });
   });
@@ -104,10 +152,9 @@ describe('importDatabase', () => {
   it('refuses a damaged workbook with the reader message and writes nothing', async () => {
     const path = join(store.dir(), 'p.xlsx');
     writeFileSync(path, 'PK\u0003\u0004 roto');
-    await expect(importPath(path, { 0: 'code' })).rejects.toMatchObject({
-      message: 'El archivo no es una hoja de cálculo válida o está dañado',
-      reading: true,
-    });
+    await expect(importPath(path, { 0: 'code' })).rejects.toThrow(
+      /^No se pudo leer el archivo seleccionado: El archivo no es una hoja de cálculo válida o está dañado$/,
+    );
     expect(listDatabases(store.db())).toEqual([]);
   });
 

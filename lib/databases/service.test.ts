@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { openStore } from '../../store/db';
 import { setClockForTests } from '../common/clock';
-import { MAPPABLE_FIELDS } from '../../src/databases/columnMapping';
 import { deleteDatabase, hasMissingCodes, listDatabases, setHiddenColumns, updateProductCell } from './service';
 import { createDatabase, listProducts } from '../../test/databases/seed';
 
@@ -45,73 +44,6 @@ function create(overrides: Partial<Parameters<typeof createDatabase>[1]> = {}) {
     ...overrides,
   });
 }
-
-describe('createDatabase', () => {
-  it('imports the valid rows, the first of a repeated code winning, and answers the new record', () => {
-    const d = create();
-    expect(d).toMatchObject({
-      name: 'Productos',
-      description: null,
-      headers: { 0: 'code', 1: 'name', 2: 'price', 3: 'talla' },
-      skip_first_row: true,
-      product_count: 4,
-      web_id: null,
-      file_path: null,
-      file_mtime_ms: null,
-      has_real_code: true,
-      hidden_headers: MAPPABLE_FIELDS.filter((k) => !['code', 'name', 'price'].includes(k)),
-      created_at: now,
-      updated_at: now,
-    });
-    expect(d.uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    const products = listProducts(db, d.id);
-    expect(products.map((p) => [p.code, p.name, p.price, p.copies, p.custom])).toEqual([
-      ['A1', 'Uno', 1.5, 1, { talla: 'M' }],
-      ['A2', 'Dos', 2, 1, {}],
-      [null, 'Sin código', null, 1, { talla: 'S' }],
-      [null, 'Otro sin código', 3, 1, {}],
-    ]);
-    expect(hasMissingCodes(db, d.id)).toBe(true);
-  });
-
-  it('makes an empty database from a title row alone', () => {
-    expect(create({ rows: [['code']], headers: { 0: 'code' } }).product_count).toBe(0);
-  });
-
-  it('tracks the chosen file, or leaves the time and size empty when it has gone', () => {
-    const file = join(dir, 'productos.csv');
-    writeFileSync(file, 'code\nA1\n');
-    const st = statSync(file);
-    expect(create({ filePath: file })).toMatchObject({ file_path: file, file_mtime_ms: st.mtimeMs, file_size: st.size });
-    expect(create({ filePath: join(dir, 'gone.csv') })).toMatchObject({
-      file_path: join(dir, 'gone.csv'),
-      file_mtime_ms: null,
-      file_size: null,
-    });
-  });
-
-  it('keeps custom columns with any name', () => {
-    const d = create({ headers: JSON.parse('{"0":"code","1":"__proto__","2":"constructor","3":"toString"}') });
-    const [first] = listProducts(db, d.id);
-    expect(Object.keys(first.custom)).toEqual(['__proto__', 'constructor', 'toString']);
-    expect(first.custom['__proto__']).toBe('Uno');
-    expect(Object.keys(d.headers)).toEqual(['0', '1', '2', '3']);
-    expect(d.headers[1]).toBe('__proto__');
-  });
-
-  it('leaves no database behind when a product insert fails', () => {
-    db.exec(`CREATE TRIGGER boom BEFORE INSERT ON products WHEN NEW.code = 'A2' BEGIN SELECT RAISE(ABORT, 'fallo de prueba'); END`);
-    expect(() => create()).toThrow('fallo de prueba');
-    expect(listDatabases(db)).toEqual([]);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM products').get()).toEqual({ n: 0 });
-  });
-
-  it('refuses a table that is not a list of rows', () => {
-    expect(() => create({ rows: 'a,b' })).toThrow('La tabla del archivo no es válida');
-    expect(() => create({ headers: 'code' })).toThrow('El mapeo de columnas no es válido');
-    expect(listDatabases(db)).toEqual([]);
-  });
-});
 
 describe('products', () => {
   it.each([

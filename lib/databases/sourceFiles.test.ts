@@ -7,7 +7,8 @@ import * as XLSX from '@e965/xlsx';
 import { openStore } from '../../store/db';
 import { setClockForTests } from '../common/clock';
 import { getDbLocalById, updateProductCell } from './service';
-import { createDatabase, listProducts } from '../../test/databases/seed';
+import { listProducts } from '../../test/databases/seed';
+import { importTrackedFile } from '../../test/databases/importFile';
 import { NO_MAPPING, checkSourceFiles, refreshFromFile, updateFromFile } from './sourceFiles';
 
 let dir: string;
@@ -46,20 +47,24 @@ function csvFile(name: string, lines: string[]): string {
   return file;
 }
 
-function importFile(file: string, lines: string[], headers: Record<number, string> = MAPPING) {
-  return createDatabase(db, {
-    name: 'Productos',
-    headers,
-    skipFirstRow: true,
-    rows: lines.map((l) => l.split(',')),
-    filePath: file,
-  });
+/** A database made from the file by the host's own import, tracking it. */
+function importFile(file: string, headers: Record<number, string> = MAPPING) {
+  return importTrackedFile(db, file, headers);
 }
 
 const ORIGINAL = ['code,name,price,talla', 'A1,Uno,1,M', 'A2,Dos,2,S', 'A3,Tres,3,L', ',Suelto,4,'];
 
 function tableOf(id: number) {
   return listProducts(db, id).map((p) => [p.id, p.code, p.name, p.price, p.copies, p.custom]);
+}
+
+/** The same table as a workbook. */
+function bookFile(name: string, lines: string[]): string {
+  const file = join(dir, name);
+  const wb = XLSX.utils.book_new();
+  XLSX.utils.book_append_sheet(wb, XLSX.utils.aoa_to_sheet(lines.map((l) => l.split(','))), 'S');
+  writeFileSync(file, XLSX.write(wb, { type: 'buffer', bookType: 'xlsx' }));
+  return file;
 }
 
 function bump(file: string, lines: string[]): void {
@@ -71,7 +76,7 @@ function bump(file: string, lines: string[]): void {
 describe('refreshFromFile', () => {
   it('adds, updates and removes by code, keeping matched ids, and stores the new stamp', async () => {
     const file = csvFile('p.csv', ORIGINAL);
-    const d = importFile(file, ORIGINAL);
+    const d = await importFile(file);
     const [a1, a2] = listProducts(db, d.id);
     updateProductCell(db, a2.id, { field: 'price', value: '99' });
     updateProductCell(db, a2.id, { field: 'copies', value: '7' });
@@ -96,7 +101,7 @@ describe('refreshFromFile', () => {
 
   it('counts an unchanged file as every code updated and the code-less rows replaced', async () => {
     const file = csvFile('p.csv', ORIGINAL);
-    const d = importFile(file, ORIGINAL);
+    const d = await importFile(file);
     const ids = tableOf(d.id).slice(0, 3).map((r) => r[0]);
     expect((await refreshFromFile(db, d.id)).refreshSummary).toEqual({ added: 1, updated: 3, removed: 1 });
     expect(tableOf(d.id).slice(0, 3).map((r) => r[0])).toEqual(ids);
@@ -105,8 +110,8 @@ describe('refreshFromFile', () => {
   it('overwrites hand-edited copies only when a column feeds copies', async () => {
     const lines = ['code,copies', 'A1,3'];
     const file = csvFile('c.csv', lines);
-    const mapped = importFile(file, lines, { 0: 'code', 1: 'copies' });
-    const unmapped = importFile(file, lines, { 0: 'code' });
+    const mapped = await importFile(file, { 0: 'code', 1: 'copies' });
+    const unmapped = await importFile(file, { 0: 'code' });
     for (const d of [mapped, unmapped]) updateProductCell(db, listProducts(db, d.id)[0].id, { field: 'copies', value: '9' });
     await refreshFromFile(db, mapped.id);
     await refreshFromFile(db, unmapped.id);
@@ -123,7 +128,7 @@ describe('refreshFromFile', () => {
         writeFileSync(file, XLSX.write(wb, { type: 'buffer', bookType }));
       };
       sheet([['code', 'name', 'price'], ['A1', 'Uno', 1.25]]);
-      const d = importFile(file, ['code,name,price', 'A1,Uno,1.25']);
+      const d = await importFile(file);
       sheet([['code', 'name', 'price'], ['A1', 'Uno', 2.5], [], ['B7', 'Nuevo', 3]]);
       expect((await refreshFromFile(db, d.id)).refreshSummary).toEqual({ added: 1, updated: 1, removed: 0 });
       expect(tableOf(d.id).map((r) => r.slice(1, 4))).toEqual([['A1', 'Uno', 2.5], ['B7', 'Nuevo', 3]]);
@@ -136,8 +141,8 @@ describe('refreshFromFile', () => {
     ['a folder in place of the file', (f: string) => (rmSync(f), fs.mkdirSync(f)), 'p.csv', /^No se pudo encontrar el archivo original|^No se pudo leer el archivo: /],
     ['a missing file', (f: string) => rmSync(f), 'p.csv', /^No se pudo encontrar el archivo original en su ubicación\. ¿Deseas volver a seleccionarlo\?$/],
   ])('refuses %s and changes nothing', async (_what, damage, name, message) => {
-    const file = csvFile(name, ORIGINAL);
-    const d = importFile(file, ORIGINAL);
+    const file = name.endsWith('.xlsx') ? bookFile(name, ORIGINAL) : csvFile(name, ORIGINAL);
+    const d = await importFile(file);
     const before = { db: getDbLocalById(db, d.id), products: tableOf(d.id) };
     damage(file);
     await expect(refreshFromFile(db, d.id)).rejects.toThrow(message);
@@ -146,7 +151,7 @@ describe('refreshFromFile', () => {
 
   it('maps a locked file to the longer lock text, and an update to the shorter one', async () => {
     const file = csvFile('p.csv', ORIGINAL);
-    const d = importFile(file, ORIGINAL);
+    const d = await importFile(file);
     const before = tableOf(d.id);
     const busy = Object.assign(new Error('EBUSY: resource busy or locked'), { code: 'EBUSY' });
     vi.spyOn(fs, 'openSync').mockImplementation(() => {
@@ -163,7 +168,7 @@ describe('refreshFromFile', () => {
 
   it('undoes the whole difference when the store fails inside it', async () => {
     const file = csvFile('p.csv', ORIGINAL);
-    const d = importFile(file, ORIGINAL);
+    const d = await importFile(file);
     const before = { db: getDbLocalById(db, d.id), products: tableOf(d.id) };
     bump(file, ['code,name', 'A1,Cambiado', 'BOOM,Nuevo']);
     db.exec(`CREATE TRIGGER boom BEFORE INSERT ON products WHEN NEW.code = 'BOOM' BEGIN SELECT RAISE(ABORT, 'disco lleno'); END`);
@@ -189,9 +194,9 @@ describe('checkSourceFiles', () => {
     const a = csvFile('a.csv', ORIGINAL);
     const b = csvFile('b.csv', ORIGINAL);
     const c = csvFile('c.csv', ORIGINAL);
-    const da = importFile(a, ORIGINAL);
-    const dbb = importFile(b, ORIGINAL);
-    const dc = importFile(c, ORIGINAL);
+    const da = await importFile(a);
+    const dbb = await importFile(b);
+    const dc = await importFile(c);
     downloadedDatabaseForTests(db);
     // Same time, other size.
     const st = statSync(b);
@@ -214,7 +219,7 @@ describe('checkSourceFiles', () => {
 describe('updateFromFile', () => {
   it('writes nothing when the chosen file cannot be reached', async () => {
     const file = csvFile('p.csv', ORIGINAL);
-    const d = importFile(file, ORIGINAL);
+    const d = await importFile(file);
     const before = getDbLocalById(db, d.id);
     await expect(updateFromFile(db, d.id, join(dir, 'nada.csv'), { 0: 'code' }, false)).rejects.toThrow(
       'No se pudo acceder al archivo seleccionado',
@@ -230,7 +235,7 @@ describe('updateFromFile', () => {
 
   it('moves to a new file with a new mapping, kept even when the refresh fails', async () => {
     const file = csvFile('p.csv', ORIGINAL);
-    const d = importFile(file, ORIGINAL);
+    const d = await importFile(file);
     const other = csvFile('nuevo.csv', ['A9;Nueve;7']);
     const out = await updateFromFile(db, d.id, other, { 0: 'code', 2: 'price' }, false);
     expect(out.refreshSummary).toEqual({ added: 1, updated: 0, removed: 4 });
