@@ -12,6 +12,7 @@ import { addCloudDatabase, databaseState } from '../../test/fakeCloud/databases'
 import { getDbLocalById, setHiddenColumns } from './service';
 import { createDatabase, listProducts } from '../../test/databases/seed';
 import { CHANGED_DURING_UPLOAD, EMPTY_UPLOAD, downloadDatabase, uploadDatabase } from './cloud';
+import { countProducts, getProductAt, listProductPage } from './productReads';
 
 let dir: string;
 let cloud: FakeCloud;
@@ -186,6 +187,9 @@ describe('downloadDatabase', () => {
       ['42', null, null, null, null, null, 1, {}],
     ]);
 
+    // What the record bar and the product table read is remembered; the next download replaces it.
+    expect(getProductAt(db, first.id, 1)!.code).toBe('42');
+    expect((await listProductPage(db, first.id, { search: 'uno' })).rows.map((p) => p.code)).toEqual(['P1']);
     setHiddenColumns(db, first.id, ['sku']);
     db.prepare(`UPDATE dbproducts SET headers = '{"0":"code"}' WHERE id = ?`).run(first.id);
     remote.name = 'Catálogo 2';
@@ -197,6 +201,11 @@ describe('downloadDatabase', () => {
       has_real_code: true, product_count: 1,
     });
     expect(listProducts(db, first.id).map((p) => p.code)).toEqual(['Z9']);
+    expect(countProducts(db, first.id)).toBe(1);
+    expect(getProductAt(db, first.id, 0)!.code).toBe('Z9');
+    expect(getProductAt(db, first.id, 1)).toBe(null);
+    expect((await listProductPage(db, first.id, { search: 'uno' })).total).toBe(0);
+    expect((await listProductPage(db, first.id, { search: 'nuevo' })).rows.map((p) => p.code)).toEqual(['Z9']);
   });
 
   it('keeps the old products when the download fails half-way', async () => {

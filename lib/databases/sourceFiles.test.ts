@@ -10,6 +10,7 @@ import { getDbLocalById, updateProductCell } from './service';
 import { listProducts } from '../../test/databases/seed';
 import { importTrackedFile } from '../../test/databases/importFile';
 import { NO_MAPPING, checkSourceFiles, refreshFromFile, updateFromFile } from './sourceFiles';
+import { countProducts, getProductAt, listProductPage } from './productReads';
 
 let dir: string;
 let db: Database.Database;
@@ -97,6 +98,21 @@ describe('refreshFromFile', () => {
       [null, 'Otro', null, 1, {}],
     ]);
     expect(checkSourceFiles(db)).toEqual([{ dbId: d.id, status: 'unchanged', fileName: 'p.csv' }]);
+  });
+
+  it('reads records by place and searches as the refreshed file has them', async () => {
+    const lines = (from: number, to: number, name: string) => ['code,name', ...Array.from({ length: to - from }, (_, i) => `K${from + i},${name} ${from + i}`)];
+    const file = csvFile('k.csv', lines(0, 3000, 'Tuerca'));
+    const d = await importFile(file, { 0: 'code', 1: 'name' });
+    expect(getProductAt(db, d.id, 2500)!.code).toBe('K2500');
+    expect((await listProductPage(db, d.id, { search: 'tuerca 2999' })).total).toBe(1);
+    bump(file, lines(1500, 4000, 'Tornillo'));
+    await refreshFromFile(db, d.id);
+    expect(countProducts(db, d.id)).toBe(2500);
+    expect([0, 1024, 1499, 1500, 2499].map((i) => getProductAt(db, d.id, i)!.code)).toEqual(['K1500', 'K2524', 'K2999', 'K3000', 'K3999']);
+    expect(getProductAt(db, d.id, 2500)).toBe(null);
+    expect((await listProductPage(db, d.id, { search: 'tuerca' })).total).toBe(0);
+    expect((await listProductPage(db, d.id, { search: 'tornillo 3999' })).rows.map((p) => p.code)).toEqual(['K3999']);
   });
 
   it('counts an unchanged file as every code updated and the code-less rows replaced', async () => {
