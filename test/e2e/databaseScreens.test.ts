@@ -369,6 +369,53 @@ describe('the databases dialog', () => {
     expect(await counter().count()).toBe(0);
   });
 
+  it('keeps a refused import in the mapper, says "Sin productos" for an empty export, and marks a row busy while it exports', async () => {
+    const path = file('se-va.csv', productsCsv([['G1', 'Uno', '1']]));
+    await openDialog();
+    await dialog().getByRole('button', { name: /Nueva base de datos|Agregar ahora/ }).first().click();
+    await chooseInCreate(path);
+    await dialog().getByTestId('column-mapper').waitFor();
+    await select(1).selectOption('code');
+    rmSync(path);
+    const save = dialog().getByRole('button', { name: /^Guardar base de datos/ });
+    await save.click();
+    await expect.poll(() => message().locator('.tavlin-modal-title').textContent()).toBe('Error');
+    expect(await message().locator('.tavlin-modal-text').textContent()).toBe('Error: No se pudo acceder al archivo seleccionado');
+    await closeMessage();
+    expect(await dialog().getByTestId('mapped-0').textContent()).toBe('Código');
+    expect(await ask('listDatabases')).toEqual([]);
+    file('se-va.csv', productsCsv([['G1', 'Uno', '1']]));
+    await save.click();
+    await expect.poll(() => message().locator('.tavlin-modal-title').textContent()).toBe('Base de datos creada');
+    await closeMessage();
+
+    const empty = await importTracked(file('vacia.csv', 'codigo,nombre,precio\n'), { 0: 'code' }, 'Vacía');
+    await closeDialog();
+    await openDialog();
+    await dialog().getByTestId(`db-row-${empty.id}`).getByRole('button', { name: 'Descargar CSV' }).click();
+    await expect.poll(() => message().locator('.tavlin-modal-title').textContent()).toBe('Sin productos');
+    expect(await message().locator('.tavlin-modal-text').textContent()).toBe('Esta base de datos no tiene productos para exportar.');
+    await closeMessage();
+
+    const full = (await ask<DbLocal[]>('listDatabases')).find((d) => d.name === 'se-va.csv')!;
+    const row = dialog().getByTestId(`db-row-${full.id}`);
+    await f.evaluate(() => (window as any).__tavlinTest.hold.push('exportDatabaseCsv'));
+    const download = f.page().waitForEvent('download');
+    await row.getByRole('button', { name: 'Descargar CSV' }).click();
+    await expect.poll(() => f.evaluate(() => (window as any).__tavlinTest.held.length)).toBe(1);
+    expect(await row.getByRole('button', { name: 'Cargando...' }).isDisabled()).toBe(true);
+    for (const name of ['Actualizar base de datos desde un archivo', 'Descargar CSV']) expect(await row.getByRole('button', { name }).isDisabled()).toBe(true);
+    expect(await row.getByRole('button', { name: 'Eliminar base de datos' }).isEnabled()).toBe(true);
+    await f.evaluate(() => {
+      const t = (window as any).__tavlinTest;
+      t.hold.length = 0;
+      t.release();
+    });
+    expect((await download).suggestedFilename()).toMatch(/^se-va\.csv_\d{4}-\d{2}-\d{2}\.csv$/);
+    await expect.poll(() => row.getByRole('button', { name: 'Conectar' }).isEnabled()).toBe(true);
+    await closeDialog();
+  });
+
   it('lists, downloads and re-syncs cloud databases, with "Reintentar", and warns before uploading products without code', async () => {
     const st = accountState(cloud);
     const local = await importTracked(file('nube.csv', productsCsv([['N1', 'Con código', '1'], ['', 'Sin código', '2']])), { 0: 'code', 1: 'name', 2: 'price' }, 'Local');
@@ -409,6 +456,26 @@ describe('the databases dialog', () => {
     await row.getByRole('button', { name: 'Actualizar en la nube' }).click();
     expect(await message().locator('.tavlin-modal-title').textContent()).toBe('Productos sin código');
     await message().getByRole('button', { name: 'Cancelar' }).click();
+
+    // Products that all have a code: the plain question, first to upload, then to update.
+    const coded = await importTracked(file('codigos.csv', productsCsv([['C1', 'Uno', '1'], ['C2', 'Dos', '2']])), { 0: 'code', 1: 'name', 2: 'price' }, 'Con códigos');
+    await closeDialog();
+    await openDialog();
+    const codedRow = dialog().getByTestId(`db-row-${coded.id}`);
+    await codedRow.getByRole('button', { name: 'Subir', exact: true }).click();
+    expect(await message().locator('.tavlin-modal-title').textContent()).toBe('¿Subir a la nube?');
+    expect(await message().locator('.tavlin-modal-text').textContent()).toBe('Se subirá "Con códigos" con 2 productos a tu cuenta.');
+    await message().getByRole('button', { name: 'Subir', exact: true }).click();
+    await expect.poll(() => message().locator('.tavlin-modal-title').textContent()).toBe('Subida exitosa');
+    await closeMessage();
+    await codedRow.getByRole('button', { name: 'Actualizar en la nube' }).click();
+    expect(await message().locator('.tavlin-modal-title').textContent()).toBe('¿Actualizar la base en la nube?');
+    expect(await message().locator('.tavlin-modal-text').textContent()).toBe(
+      'Se reemplazarán los productos de "Con códigos" en la nube para que coincidan con la base local (2 productos): se agregan, actualizan y eliminan según corresponda.',
+    );
+    await message().getByRole('button', { name: 'Actualizar', exact: true }).click();
+    await expect.poll(() => message().locator('.tavlin-modal-title').textContent()).toBe('Actualización exitosa');
+    await closeMessage();
     await closeDialog();
     await ask('logout').catch(() => {});
     for (const d of await ask<DbLocal[]>('listDatabases')) await ask('deleteDatabase', d.id);

@@ -120,7 +120,9 @@ export function runHost(
 // moment, and can hold back pushes a test names.
 const SOCKET_HOOK = `(() => {
   const Native = window.WebSocket;
-  const t = (window.__tavlinTest = { sockets: [], pushes: [], sent: [], drop: [], nextId: 1e9, waiting: new Map() });
+  const t = (window.__tavlinTest = { sockets: [], pushes: [], sent: [], drop: [], nextId: 1e9, waiting: new Map(), hold: [], heldIds: new Set(), held: [] });
+  // Answers to the requests named in hold wait until release() hands them to the page.
+  t.release = () => t.held.splice(0).forEach((deliver) => deliver());
   window.WebSocket = class extends Native {
     constructor(url, protocols) {
       super(url, protocols);
@@ -130,7 +132,15 @@ const SOCKET_HOOK = `(() => {
       this.addEventListener('message', (ev) => {
         let f;
         try { f = JSON.parse(ev.data); } catch { return; }
-        if (f.kind === 'res' && t.waiting.has(f.id)) {
+        if (f.kind === 'res' && t.heldIds.has(f.id) && !ev.__released) {
+          t.heldIds.delete(f.id);
+          ev.stopImmediatePropagation();
+          t.held.push(() => {
+            const again = new MessageEvent('message', { data: ev.data });
+            again.__released = true;
+            this.dispatchEvent(again);
+          });
+        } else if (f.kind === 'res' && t.waiting.has(f.id)) {
           const w = t.waiting.get(f.id); t.waiting.delete(f.id);
           ev.stopImmediatePropagation();
           f.ok ? w.resolve(f.value) : w.reject(new Error(f.error));
@@ -144,6 +154,7 @@ const SOCKET_HOOK = `(() => {
       try {
         const f = JSON.parse(data);
         if (f.kind === 'notice') t.sent.push({ name: f.name, payload: f.payload });
+        if (f.kind === 'req' && t.hold.includes(f.name)) t.heldIds.add(f.id);
       } catch {}
       super.send(data);
       this.__helloSent = true;
