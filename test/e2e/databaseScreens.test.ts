@@ -618,6 +618,9 @@ describe('the record bar', () => {
     await f.evaluate(() => window.dispatchEvent(new FocusEvent('focus')));
     await expect.poll(() => missing.count()).toBe(0);
     expect(await counter().textContent()).toBe('Registro 1/2');
+    // Binding a database asks at once, without waiting for the window's focus.
+    await connect(db);
+    await missing.waitFor();
     await ask('deleteDatabase', db.id);
     await ask('deleteDatabase', loose.id);
   });
