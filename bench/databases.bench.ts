@@ -113,6 +113,7 @@ export async function run(): Promise<void> {
   const { exportDatabaseCsv, readCsvExport } = await import('../lib/databases/csvExports');
   const { deleteDatabase } = await import('../lib/databases/service');
   const { createDatabase } = await import('../test/databases/seed');
+  const { systemClock } = await import('../lib/common/clock');
   const { refreshFromFile } = await import('../lib/databases/sourceFiles');
   const { uploadDatabase, UPLOAD_BATCH_SIZE } = await import('../lib/databases/cloud');
   resetDataDirForTests();
@@ -150,7 +151,7 @@ export async function run(): Promise<void> {
     const hostImport = async (path: string, name: string) => {
       const fd = openSync(path, 'r');
       try {
-        return await importDatabase(db, { name, headers: MAPPING, skipFirstRow: true, source: { fd, size: statSync(path).size, name: path }, filePath: path });
+        return await importDatabase(db, systemClock, { name, headers: MAPPING, skipFirstRow: true, source: { fd, size: statSync(path).size, name: path }, filePath: path });
       } finally {
         closeSync(fd);
       }
@@ -259,7 +260,7 @@ export async function run(): Promise<void> {
     const later = statSync(csvPath).mtimeMs / 1000 + 10;
     utimesSync(csvPath, later, later);
     t = process.hrtime.bigint();
-    const refreshed = await measure(() => refreshFromFile(db, created.id));
+    const refreshed = await measure(() => refreshFromFile(db, systemClock, created.id));
     const s = refreshed.value.refreshSummary;
     report(`refresh (+${s.added} ~${s.updated} −${s.removed})`, `${refreshed.ms.toFixed(0)} ms, loop held ≤ ${refreshed.loopMs.toFixed(0)} ms`);
 
@@ -279,7 +280,7 @@ export async function run(): Promise<void> {
       let rssPeak = rssStart;
       const sampler = setInterval(() => (rssPeak = Math.max(rssPeak, process.memoryUsage().rss)), 20);
       t = process.hrtime.bigint();
-      const up = await uploadDatabase(db, services.cloud, created.id);
+      const up = await uploadDatabase(db, services.cloud, services.deps.clock, created.id);
       const upload = ms(t);
       clearInterval(sampler);
       const batches = Math.ceil(up.product_count / UPLOAD_BATCH_SIZE);

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openStore } from '../store/db';
 import { importDatabase } from '../lib/databases/imports';
+import { systemClock } from '../lib/common/clock';
 
 const [path, mappingJson] = process.argv.slice(2);
 const dir = mkdtempSync(join(tmpdir(), 'tavlin-bench-mem-'));
@@ -16,7 +17,7 @@ let peak = start;
 const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
 const fd = openSync(path, 'r');
 const t = performance.now();
-const created = await importDatabase(db, { name: 'Memoria', headers: JSON.parse(mappingJson), skipFirstRow: true, source: { fd, size, name: path }, filePath: path });
+const created = await importDatabase(db, systemClock, { name: 'Memoria', headers: JSON.parse(mappingJson), skipFirstRow: true, source: { fd, size, name: path }, filePath: path });
 const ms = performance.now() - t;
 clearInterval(sampler);
 closeSync(fd);

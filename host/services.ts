@@ -85,7 +85,7 @@ export function createHostPairing(services: HostServices, pages: () => PageConne
 
 /** What the product database requests are served from: the store, the cloud and the host's file dialog. */
 export function databaseIpcDeps(services: HostServices): DatabaseIpcDeps {
-  return { db: services.deps.db, cloud: services.cloud, files: { choose: chooseFile, pathOf: chosenFilePath } };
+  return { db: services.deps.db, clock: services.deps.clock, cloud: services.cloud, files: { choose: chooseFile, pathOf: chosenFilePath } };
 }
 
 /** What the printer requests are served from: the store and the system's transports. */

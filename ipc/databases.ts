@@ -22,6 +22,7 @@ import { countProductCopies, countProducts, getProductAt, listCustomColumns, get
 import { importDatabase, previewTable, takeDroppedFile } from '../lib/databases/imports';
 import { exportDatabaseCsv, readCsvExport } from '../lib/databases/csvExports';
 import type { TableJobProgress } from '../lib/databases/tableJobs';
+import type { Clock } from '../lib/common/clock';
 
 const PROGRESS_PUSH_MS = 100;
 
@@ -42,25 +43,26 @@ const idOf = (value: unknown): number | null => (typeof value === 'number' ? val
 
 export interface DatabaseIpcDeps {
   db: () => Database.Database;
+  clock: Clock;
   cloud: CloudAccess;
   /** The host's file dialog and the paths behind the handles it gave out. */
   files: SourceFileChooser & { pathOf(handle: unknown): string | null };
 }
 
 export function registerDatabasesIpc(deps: DatabaseIpcDeps): void {
-  const { db: getDb, cloud, files } = deps;
+  const { db: getDb, clock, cloud, files } = deps;
   serve(R, {
     listDatabases: () => listDatabases(getDb()),
     deleteDatabase: (id: unknown) => deleteDatabase(getDb(), id),
-    updateProductCell: (productId: unknown, update: ProductCellUpdate) => updateProductCell(getDb(), productId, update),
-    downloadDatabase: (cloudId: unknown) => downloadDatabase(getDb(), cloud, cloudId),
-    uploadDatabase: (id: unknown) => uploadDatabase(getDb(), cloud, id),
+    updateProductCell: (productId: unknown, update: ProductCellUpdate) => updateProductCell(getDb(), clock, productId, update),
+    downloadDatabase: (cloudId: unknown) => downloadDatabase(getDb(), cloud, clock, cloudId),
+    uploadDatabase: (id: unknown) => uploadDatabase(getDb(), cloud, clock, id),
     hasMissingCodes: (id: unknown) => hasMissingCodes(getDb(), id),
     setHiddenColumns: (id: unknown, columns: unknown) => setHiddenColumns(getDb(), id, columns),
     checkSourceFiles: (ids?: unknown) => checkSourceFiles(getDb(), ids),
-    refreshFromFile: (id: unknown) => refreshFromFile(getDb(), id, progressToAsker({ fileHandle: null, dbId: idOf(id) })),
+    refreshFromFile: (id: unknown) => refreshFromFile(getDb(), clock, id, progressToAsker({ fileHandle: null, dbId: idOf(id) })),
     updateFromFile: (id: unknown, fileHandle: unknown, mapping?: unknown, skipFirstRow?: unknown) =>
-      updateFromFile(getDb(), id, files.pathOf(fileHandle), mapping, skipFirstRow, progressToAsker({ fileHandle: handleOf(fileHandle), dbId: idOf(id) })),
+      updateFromFile(getDb(), clock, id, files.pathOf(fileHandle), mapping, skipFirstRow, progressToAsker({ fileHandle: handleOf(fileHandle), dbId: idOf(id) })),
     chooseSourceFile: () => chooseSourceFile(files),
     listProductPage: (id: unknown, query: unknown) => listProductPage(getDb(), id, query as never),
     getProductAt: (id: unknown, index: unknown) => getProductAt(getDb(), id, index),
@@ -79,6 +81,7 @@ export function registerDatabasesIpc(deps: DatabaseIpcDeps): void {
       return readsChosenFile(openImportSource(files, given.fileHandle), (source, filePath) =>
         importDatabase(
           getDb(),
+          clock,
           { name: given.name, headers: given.headers, skipFirstRow: given.skipFirstRow, source, filePath },
           progressToAsker({ fileHandle: handleOf(given.fileHandle), dbId: null }),
         ),

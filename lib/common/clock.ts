@@ -3,15 +3,4 @@ export interface Clock {
   nowSeconds(): number;
 }
 
-let fixed: (() => number) | null = null;
-
-export function nowSeconds(): number {
-  return fixed ? fixed() : Math.floor(Date.now() / 1000);
-}
-
-export const systemClock: Clock = { nowSeconds };
-
-/** Pins the clock of the product database services, which read it directly. */
-export function setClockForTests(clock: (() => number) | null): void {
-  fixed = clock;
-}
+export const systemClock: Clock = { nowSeconds: () => Math.floor(Date.now() / 1000) };

@@ -65,7 +65,7 @@ const paths = () => cloud.requests.map((r) => `${r.method} ${r.path}`);
 describe('uploadDatabase', () => {
   it('sends 1,200 products as three ordered batches of one upload, then links the database', async () => {
     const local = localWith(1200);
-    const out = await uploadDatabase(db, services.cloud, local.id);
+    const out = await uploadDatabase(db, services.cloud, services.deps.clock, local.id);
     const batches = databaseState(cloud).batches.map((b) => b.body);
     expect(batches.map((b) => b.products.length)).toEqual([500, 500, 200]);
     expect(batches.map((b) => b.finalize)).toEqual([false, false, true]);
@@ -91,14 +91,14 @@ describe('uploadDatabase', () => {
 
     // Uploading again reuses the link.
     cloud.requests.length = 0;
-    await uploadDatabase(db, services.cloud, local.id);
+    await uploadDatabase(db, services.cloud, services.deps.clock, local.id);
     expect(paths()[0]).toBe(`POST /designer-desktop/databases/${remote.id}/products`);
     expect(paths()).not.toContain('POST /designer-desktop/databases');
   });
 
   it('sends exactly 500 products as one final batch, and reads back generated codes', async () => {
     const local = localWith(500, false);
-    const out = await uploadDatabase(db, services.cloud, local.id);
+    const out = await uploadDatabase(db, services.cloud, services.deps.clock, local.id);
     expect(databaseState(cloud).batches.map((b) => [b.body.products.length, b.body.finalize])).toEqual([[500, true]]);
     expect(out.has_real_code).toBe(false);
   });
@@ -109,38 +109,38 @@ describe('uploadDatabase', () => {
     const created = databaseState(cloud).nextId;
     cloud.failNext('POST', '/designer-desktop/databases/:id/products', { status: 200, body: { message: 'ok' } });
     cloud.failNext('POST', '/designer-desktop/databases/:id/products', { status: 422, body: { response: 'Límite' } });
-    await expect(uploadDatabase(db, services.cloud, local.id)).rejects.toThrow(/^Límite$/);
+    await expect(uploadDatabase(db, services.cloud, services.deps.clock, local.id)).rejects.toThrow(/^Límite$/);
     expect(paths().filter((p) => p.endsWith('/products'))).toHaveLength(2);
     expect(getDbLocalById(db, local.id)).toMatchObject({ web_id: null, web_uuid: null });
     expect(databaseState(cloud).databases.has(created)).toBe(true);
 
     cloud.failNext('POST', '/designer-desktop/databases/:id/products', { status: 500, raw: Buffer.from('<html>') });
-    await expect(uploadDatabase(db, services.cloud, local.id)).rejects.toThrow(/^Error al subir productos: 500$/);
+    await expect(uploadDatabase(db, services.cloud, services.deps.clock, local.id)).rejects.toThrow(/^Error al subir productos: 500$/);
     cloud.failNext('POST', '/designer-desktop/databases', { status: 503 });
-    await expect(uploadDatabase(db, services.cloud, local.id)).rejects.toThrow(/^Error al crear en la nube: 503$/);
+    await expect(uploadDatabase(db, services.cloud, services.deps.clock, local.id)).rejects.toThrow(/^Error al crear en la nube: 503$/);
   });
 
   it('links with real codes when the read-back fails', async () => {
     const local = localWith(3);
     cloud.failNext('GET', '/designer-desktop/databases/:id', { status: 500 });
-    expect(await uploadDatabase(db, services.cloud, local.id)).toMatchObject({ has_real_code: true });
+    expect(await uploadDatabase(db, services.cloud, services.deps.clock, local.id)).toMatchObject({ has_real_code: true });
     expect(getDbLocalById(db, local.id)!.web_id).not.toBe(null);
   });
 
   it('refuses an empty linked database instead of reporting it uploaded', async () => {
     const local = localWith(2);
-    await uploadDatabase(db, services.cloud, local.id);
+    await uploadDatabase(db, services.cloud, services.deps.clock, local.id);
     db.prepare('DELETE FROM products WHERE database_id = ?').run(local.id);
     cloud.requests.length = 0;
-    await expect(uploadDatabase(db, services.cloud, local.id)).rejects.toThrow(EMPTY_UPLOAD);
+    await expect(uploadDatabase(db, services.cloud, services.deps.clock, local.id)).rejects.toThrow(EMPTY_UPLOAD);
     expect(cloud.requests).toEqual([]);
   });
 
   it('refuses without a session or a database, before any request', async () => {
-    await expect(uploadDatabase(db, services.cloud, 9999)).rejects.toThrow('Base de datos no encontrada');
+    await expect(uploadDatabase(db, services.cloud, services.deps.clock, 9999)).rejects.toThrow('Base de datos no encontrada');
     services.session.deleteSession();
-    await expect(uploadDatabase(db, services.cloud, localWith(1).id)).rejects.toThrow('No hay sesión activa');
-    await expect(downloadDatabase(db, services.cloud, 1)).rejects.toThrow('No hay sesión activa');
+    await expect(uploadDatabase(db, services.cloud, services.deps.clock, localWith(1).id)).rejects.toThrow('No hay sesión activa');
+    await expect(downloadDatabase(db, services.cloud, services.deps.clock, 1)).rejects.toThrow('No hay sesión activa');
     expect(cloud.requests).toEqual([]);
   });
 
@@ -152,7 +152,7 @@ describe('uploadDatabase', () => {
       db.prepare('DELETE FROM products WHERE id = ?').run(first.id);
       db.prepare(`INSERT INTO products (database_id, code) VALUES (?, 'NUEVO')`).run(local.id);
     };
-    await expect(uploadDatabase(db, services.cloud, local.id)).rejects.toThrow(CHANGED_DURING_UPLOAD);
+    await expect(uploadDatabase(db, services.cloud, services.deps.clock, local.id)).rejects.toThrow(CHANGED_DURING_UPLOAD);
     expect(databaseState(cloud).batches.map((b) => b.body.finalize)).toEqual([false, false]);
     expect(getDbLocalById(db, local.id)!.web_id).toBe(null);
   });
@@ -160,7 +160,7 @@ describe('uploadDatabase', () => {
   it('runs two uploads of one database one after the other, making one cloud copy', async () => {
     const local = localWith(3);
     const before = databaseState(cloud).databases.size;
-    const [a, b] = await Promise.all([uploadDatabase(db, services.cloud, local.id), uploadDatabase(db, services.cloud, local.id)]);
+    const [a, b] = await Promise.all([uploadDatabase(db, services.cloud, services.deps.clock, local.id), uploadDatabase(db, services.cloud, services.deps.clock, local.id)]);
     expect(a.web_id).toBe(b.web_id);
     expect(databaseState(cloud).databases.size).toBe(before + 1);
   });
@@ -177,7 +177,7 @@ describe('downloadDatabase', () => {
 
   it('copies a cloud database, then replaces its products keeping the local settings', async () => {
     const remote = addCloudDatabase(cloud, { name: 'Catálogo', description: 'Del panel', hasRealCode: false, products: remoteProducts });
-    const first = await downloadDatabase(db, services.cloud, remote.id);
+    const first = await downloadDatabase(db, services.cloud, services.deps.clock, remote.id);
     expect(first).toMatchObject({
       name: 'Catálogo', description: 'Del panel', headers: {}, skip_first_row: true, web_id: remote.id,
       web_uuid: remote.uuid, has_real_code: false, file_path: null, hidden_headers: [], product_count: 2,
@@ -195,7 +195,7 @@ describe('downloadDatabase', () => {
     remote.name = 'Catálogo 2';
     delete remote.hasRealCode;
     remote.products = [{ code: 'Z9', name: 'Nuevo' }];
-    const second = await downloadDatabase(db, services.cloud, remote.id);
+    const second = await downloadDatabase(db, services.cloud, services.deps.clock, remote.id);
     expect(second).toMatchObject({
       id: first.id, uuid: first.uuid, name: 'Catálogo 2', headers: { 0: 'code' }, hidden_headers: ['sku'],
       has_real_code: true, product_count: 1,
@@ -210,13 +210,13 @@ describe('downloadDatabase', () => {
 
   it('keeps the old products when the download fails half-way', async () => {
     const remote = addCloudDatabase(cloud, { name: 'Frágil', products: [{ code: 'A' }, { code: 'B' }] });
-    const local = await downloadDatabase(db, services.cloud, remote.id);
+    const local = await downloadDatabase(db, services.cloud, services.deps.clock, remote.id);
     const before = { db: getDbLocalById(db, local.id), products: listProducts(db, local.id) };
     remote.name = 'Cambiada';
     remote.products = [{ code: 'N1' }, { code: 'N2' }, { code: 'BOOM' }, { code: 'N3' }];
     db.exec(`CREATE TRIGGER boom BEFORE INSERT ON products WHEN NEW.code = 'BOOM' BEGIN SELECT RAISE(ABORT, 'disco lleno'); END`);
     try {
-      await expect(downloadDatabase(db, services.cloud, remote.id)).rejects.toThrow('disco lleno');
+      await expect(downloadDatabase(db, services.cloud, services.deps.clock, remote.id)).rejects.toThrow('disco lleno');
     } finally {
       db.exec('DROP TRIGGER boom');
     }
@@ -226,12 +226,12 @@ describe('downloadDatabase', () => {
   it('reports the failing read with its status, and refuses ids that are not cloud ids', async () => {
     const remote = addCloudDatabase(cloud, { name: 'X', products: [{ code: 'A' }] });
     cloud.failNext('GET', '/designer-desktop/databases/:id', { status: 404 });
-    await expect(downloadDatabase(db, services.cloud, remote.id)).rejects.toThrow(/^Error al obtener DB: 404$/);
+    await expect(downloadDatabase(db, services.cloud, services.deps.clock, remote.id)).rejects.toThrow(/^Error al obtener DB: 404$/);
     cloud.failNext('GET', '/designer-desktop/databases/:id/products', { status: 502 });
-    await expect(downloadDatabase(db, services.cloud, remote.id)).rejects.toThrow(/^Error al obtener productos: 502$/);
+    await expect(downloadDatabase(db, services.cloud, services.deps.clock, remote.id)).rejects.toThrow(/^Error al obtener productos: 502$/);
     cloud.requests.length = 0;
     for (const bad of ['5/../devices', -1, 1.5, null]) {
-      await expect(downloadDatabase(db, services.cloud, bad)).rejects.toThrow('Identificador de la nube no válido');
+      await expect(downloadDatabase(db, services.cloud, services.deps.clock, bad)).rejects.toThrow('Identificador de la nube no válido');
     }
     expect(cloud.requests).toEqual([]);
     expect(db.prepare('SELECT COUNT(*) AS n FROM dbproducts WHERE web_id = ?').get(remote.id)).toEqual({ n: 0 });

@@ -1,7 +1,7 @@
 // Uploading a local product database to the account's cloud, and downloading a cloud one.
 import type Database from 'better-sqlite3';
 import { randomUUID } from '../../store/db';
-import { nowSeconds } from '../common/clock';
+import type { Clock } from '../common/clock';
 import { messageOf, requireCloudId, type CloudClient, type CloudResponse } from '../cloud/client';
 import { KNOWN_FIELDS, emptyRecord, parseCustom, type ProductFieldValues, type ProductValues } from '../../src/databases/columnMapping';
 import type { DbLocal } from '../../src/ipc/databases';
@@ -112,7 +112,7 @@ export function fromCloudProduct(p: unknown): ProductValues | null {
  * row update, the removal of the old products and the new inserts form one transaction, so
  * a failure leaves the local copy exactly as it was.
  */
-export async function downloadDatabase(db: Db, cloud: CloudAccess, cloudIdArg: unknown): Promise<DbLocal> {
+export async function downloadDatabase(db: Db, cloud: CloudAccess, clock: Clock, cloudIdArg: unknown): Promise<DbLocal> {
   cloud.accessToken();
   const cloudId = requireCloudId(cloudIdArg);
 
@@ -127,7 +127,7 @@ export async function downloadDatabase(db: Db, cloud: CloudAccess, cloudIdArg: u
   // An unreadable list must not replace the local products with none.
   if (!Array.isArray(list)) throw new Error('Error al obtener productos: respuesta no válida');
 
-  const now = nowSeconds();
+  const now = clock.nowSeconds();
   const name = textOrNull(remote.name) ?? '';
   const description = textOrNull(remote.description);
   const webUuid = textOrNull(remote.uuid);
@@ -198,14 +198,14 @@ function serialised<T>(key: number, task: () => Promise<T>): Promise<T> {
   return next;
 }
 
-export async function uploadDatabase(db: Db, cloud: CloudAccess, idArg: unknown): Promise<DbLocal> {
+export async function uploadDatabase(db: Db, cloud: CloudAccess, clock: Clock, idArg: unknown): Promise<DbLocal> {
   cloud.accessToken();
   const local = getDbLocalById(db, idArg);
   if (!local) throw new Error(NOT_FOUND);
-  return serialised(local.id, () => uploadNow(db, cloud, local.id));
+  return serialised(local.id, () => uploadNow(db, cloud, clock, local.id));
 }
 
-async function uploadNow(db: Db, cloud: CloudAccess, id: number): Promise<DbLocal> {
+async function uploadNow(db: Db, cloud: CloudAccess, clock: Clock, id: number): Promise<DbLocal> {
   cloud.accessToken();
   const local = getDbLocalById(db, id);
   if (!local) throw new Error(NOT_FOUND);
@@ -272,7 +272,7 @@ async function uploadNow(db: Db, cloud: CloudAccess, id: number): Promise<DbLoca
 
   const changed = db
     .prepare(`UPDATE dbproducts SET web_id = ?, web_uuid = ?, has_real_code = ?, updated_at = ? WHERE id = ?`)
-    .run(webId, webUuid, hasRealCode, nowSeconds(), id);
+    .run(webId, webUuid, hasRealCode, clock.nowSeconds(), id);
   if (changed.changes === 0) throw new Error(NOT_FOUND);
   return getDbLocalById(db, id)!;
 }

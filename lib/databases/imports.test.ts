@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { copyFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { useTempStore } from '../../test/databases/tempStore';
-import { setClockForTests } from '../common/clock';
 import { MAPPABLE_FIELDS } from '../../src/databases/columnMapping';
 import { getDbLocalById, hasMissingCodes, listDatabases } from './service';
 import { listProducts } from '../../test/databases/seed';
@@ -24,12 +23,11 @@ import {
 const store = useTempStore('tavlin-imports-');
 const now = 1_700_000_000;
 
-beforeEach(() => setClockForTests(() => now));
-afterEach(() => setClockForTests(null));
+const clock = { nowSeconds: () => now };
 
 /** Imports a file the way the host does one chosen in its chooser: opened by the host, tracked. */
 function importPath(path: string, headers: unknown, onProgress?: (p: TableJobProgress) => void) {
-  return importTrackedFile(store.db(), path, headers, { onProgress });
+  return importTrackedFile(store.db(), path, headers, { onProgress, clock });
 }
 
 describe('real spreadsheet files', () => {
@@ -43,14 +41,14 @@ describe('real spreadsheet files', () => {
     const later = statSync(path).mtimeMs / 1000 + 5;
     utimesSync(path, later, later);
     const ids = listProducts(store.db(), d.id).map((p) => p.id);
-    const refreshed = await refreshFromFile(store.db(), d.id);
+    const refreshed = await refreshFromFile(store.db(), clock, d.id);
     expect(refreshed.refreshSummary).toEqual({ added: 0, updated: ids.length, removed: 0 });
     expect(listProducts(store.db(), d.id).map(storedView)).toEqual(refreshedProducts(file));
     expect(listProducts(store.db(), d.id).map((p) => p.id)).toEqual(ids);
   });
 
   it('reads a dropped file from its bytes, untracked', async () => {
-    const d = await importDatabase(store.db(), {
+    const d = await importDatabase(store.db(), clock, {
       name: 'Soltado',
       headers: SHEET_MAPPING,
       skipFirstRow: true,

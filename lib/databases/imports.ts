@@ -1,7 +1,7 @@
 // Imports the host reads itself: a file chosen in its own chooser, or the bytes of a file a
 // page had dropped on it, previewed for the column mapper and then imported as a stream.
 import type Database from 'better-sqlite3';
-import { nowSeconds } from '../common/clock';
+import type { Clock } from '../common/clock';
 import { computeInitialHiddenHeaders, normalizeColumnMapping } from '../../src/databases/columnMapping';
 import { ONLY_TABLES, tabularFormatOf } from '../../src/databases/tabular';
 import { IMPORT_MAX_BYTES, type DbLocal, type SourceFilePreview, type SourceFileRef } from '../../src/ipc/databases';
@@ -54,7 +54,7 @@ export interface ImportInput {
  * Creates a database from a file read in a worker thread: its rows go into the store in
  * batches and land in one transaction with the database row, so a failure leaves nothing.
  */
-export async function importDatabase(db: Db, input: ImportInput, onProgress?: (p: TableJobProgress) => void): Promise<DbLocal> {
+export async function importDatabase(db: Db, clock: Clock, input: ImportInput, onProgress?: (p: TableJobProgress) => void): Promise<DbLocal> {
   const mapping = normalizeColumnMapping(input.headers);
   if (!mapping) throw new Error('El mapeo de columnas no es válido');
   const id = await runTableJob<number>(
@@ -64,7 +64,7 @@ export async function importDatabase(db: Db, input: ImportInput, onProgress?: (p
       storeFile: db.name,
       mapping,
       skipFirstRow: input.skipFirstRow === true,
-      now: nowSeconds(),
+      now: clock.nowSeconds(),
       uuid: randomUUID(),
       name: typeof input.name === 'string' ? input.name : null,
       hiddenHeaders: JSON.stringify(computeInitialHiddenHeaders(mapping)),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTempStore } from '../../test/databases/tempStore';
 import { deleteDatabase, updateProductCell } from './service';
+import { systemClock } from '../common/clock';
 import { createDatabase, listProducts } from '../../test/databases/seed';
 import { countProductCopies, countProducts, getProductAt, listCustomColumns, getProductsByIds, listProductPage } from './productReads';
 
@@ -97,7 +98,7 @@ describe('listProductPage', () => {
     const all = listProducts(store.db(), d.id);
     expect((await listProductPage(store.db(), d.id, { search: 'producto 3', limit: 50 })).total).toBe(10);
     expect((await listProductPage(store.db(), d.id, { search: 'producto 33', limit: 50 })).rows.map((p) => p.code)).toEqual(['P33']);
-    updateProductCell(store.db(), all[3].id, { field: 'name', value: 'xABCy' });
+    updateProductCell(store.db(), systemClock, all[3].id, { field: 'name', value: 'xABCy' });
     expect((await listProductPage(store.db(), d.id, { search: 'abc', limit: 50 })).rows.map((p) => p.code)).toEqual(['P3']);
     expect((await listProductPage(store.db(), d.id, { search: 'producto 3', limit: 50 })).total).toBe(9);
   });
@@ -105,7 +106,7 @@ describe('listProductPage', () => {
   it('finds what a plain filter finds at every keystroke, in few or many products alike', async () => {
     const d = seed(3000);
     const all = listProducts(store.db(), d.id);
-    updateProductCell(store.db(), all[5].id, { field: 'description', value: 'con\u0001marca' });
+    updateProductCell(store.db(), systemClock, all[5].id, { field: 'description', value: 'con\u0001marca' });
     const shown = (p: (typeof all)[number]) => [p.code, p.name, p.sku, p.description].map((v) => String(v ?? '').toLowerCase());
     for (const typed of ['producto 12', 'ñandú 2', 'p29', 'par', 'n\u0001m', 'con\u0001', 'zz']) {
       for (let n = 1; n <= typed.length; n++) {

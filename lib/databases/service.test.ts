@@ -4,22 +4,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { openStore } from '../../store/db';
-import { setClockForTests } from '../common/clock';
 import { deleteDatabase, hasMissingCodes, listDatabases, setHiddenColumns, updateProductCell } from './service';
 import { createDatabase, listProducts } from '../../test/databases/seed';
 
 let dir: string;
 let db: Database.Database;
 let now = 1_700_000_000;
+const clock = { nowSeconds: () => now };
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'tavlin-dbservice-'));
   db = openStore(join(dir, 'tavlin.db'));
-  setClockForTests(() => now);
 });
 
 afterEach(() => {
-  setClockForTests(null);
   db.close();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -62,7 +60,7 @@ describe('products', () => {
     const d = create();
     const [p] = listProducts(db, d.id);
     now += 10;
-    updateProductCell(db, p.id, { field, value });
+    updateProductCell(db, clock, p.id, { field, value });
     const after = listProducts(db, d.id)[0] as unknown as Record<string, unknown>;
     expect(after[field]).toBe(stored);
     expect(after.updated_at).toBe(now);
@@ -71,8 +69,8 @@ describe('products', () => {
   it('edits custom cells, keeping a blanked key with null', () => {
     const d = create();
     const [p] = listProducts(db, d.id);
-    updateProductCell(db, p.id, { field: 'custom', value: ' XL ', isCustom: true, customHeader: 'constructor' });
-    updateProductCell(db, p.id, { field: 'custom', value: '  ', isCustom: true, customHeader: 'talla' });
+    updateProductCell(db, clock, p.id, { field: 'custom', value: ' XL ', isCustom: true, customHeader: 'constructor' });
+    updateProductCell(db, clock, p.id, { field: 'custom', value: '  ', isCustom: true, customHeader: 'talla' });
     expect(listProducts(db, d.id)[0].custom).toEqual({ talla: null, constructor: 'XL' });
   });
 
@@ -85,19 +83,19 @@ describe('products', () => {
   ])('refuses %j', (update, message) => {
     const d = create();
     const before = listProducts(db, d.id);
-    expect(() => updateProductCell(db, before[0].id, update)).toThrow(message);
+    expect(() => updateProductCell(db, clock, before[0].id, update)).toThrow(message);
     expect(listProducts(db, d.id)).toEqual(before);
   });
 
   it('accepts a code used in another database, and answers missing products as the service says', () => {
     const a = create();
     const b = create({ rows: [['x'], ['B1']], headers: { 0: 'code' } });
-    updateProductCell(db, listProducts(db, b.id)[0].id, { field: 'code', value: 'A1' });
+    updateProductCell(db, clock, listProducts(db, b.id)[0].id, { field: 'code', value: 'A1' });
     expect(listProducts(db, b.id)[0].code).toBe('A1');
-    expect(() => updateProductCell(db, 99999, { field: 'custom', value: 'x', isCustom: true, customHeader: 't' })).toThrow(
+    expect(() => updateProductCell(db, clock, 99999, { field: 'custom', value: 'x', isCustom: true, customHeader: 't' })).toThrow(
       'Producto no encontrado',
     );
-    expect(() => updateProductCell(db, 99999, { field: 'name', value: 'x' })).not.toThrow();
+    expect(() => updateProductCell(db, clock, 99999, { field: 'name', value: 'x' })).not.toThrow();
     expect(hasMissingCodes(db, b.id)).toBe(false);
     expect(hasMissingCodes(db, 12345)).toBe(false);
     expect(listProducts(db, a.id)).toHaveLength(4);
@@ -109,7 +107,7 @@ describe('list, hidden columns and deletion', () => {
     const older = create({ name: 'Vieja' });
     now += 5;
     const newer = create({ name: 'Nueva' });
-    updateProductCell(db, listProducts(db, older.id)[0].id, { field: 'name', value: 'x' });
+    updateProductCell(db, clock, listProducts(db, older.id)[0].id, { field: 'name', value: 'x' });
     setHiddenColumns(db, older.id, ['sku', '__proto__']);
     const list = listDatabases(db);
     expect(list.map((d) => d.name)).toEqual(['Nueva', 'Vieja']);

@@ -2,7 +2,7 @@
 // products. Every function takes the store connection; ipc/databases.ts serves them.
 import type Database from 'better-sqlite3';
 import { randomUUID } from '../../store/db';
-import { nowSeconds } from '../common/clock';
+import type { Clock } from '../common/clock';
 import {
   KNOWN_FIELDS,
   MAPPABLE_FIELDS,
@@ -139,8 +139,8 @@ function copiesFromEdit(text: string): number {
   return n === null || n < 1 ? 1 : n;
 }
 
-export function updateProductCell(db: Db, productId: unknown, update: ProductCellUpdate): void {
-  const now = nowSeconds();
+export function updateProductCell(db: Db, clock: Clock, productId: unknown, update: ProductCellUpdate): void {
+  const now = clock.nowSeconds();
   const id = toRowId(productId);
   if (typeof update !== 'object' || update === null) throw new Error('Cambio no válido');
   const raw = update.value == null ? '' : String(update.value);

@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import * as XLSX from '@e965/xlsx';
 import { openStore } from '../../store/db';
-import { setClockForTests } from '../common/clock';
 import { getDbLocalById, updateProductCell } from './service';
 import { listProducts } from '../../test/databases/seed';
 import { importTrackedFile } from '../../test/databases/importFile';
@@ -15,16 +14,15 @@ import { countProducts, getProductAt, listProductPage } from './productReads';
 let dir: string;
 let db: Database.Database;
 let now = 1_700_000_000;
+const clock = { nowSeconds: () => now };
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'tavlin-sourcefiles-'));
   db = openStore(join(dir, 'tavlin.db'));
-  setClockForTests(() => now);
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  setClockForTests(null);
   db.close();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -50,7 +48,7 @@ function csvFile(name: string, lines: string[]): string {
 
 /** A database made from the file by the host's own import, tracking it. */
 function importFile(file: string, headers: Record<number, string> = MAPPING) {
-  return importTrackedFile(db, file, headers);
+  return importTrackedFile(db, file, headers, { clock });
 }
 
 const ORIGINAL = ['code,name,price,talla', 'A1,Uno,1,M', 'A2,Dos,2,S', 'A3,Tres,3,L', ',Suelto,4,'];
@@ -79,12 +77,12 @@ describe('refreshFromFile', () => {
     const file = csvFile('p.csv', ORIGINAL);
     const d = await importFile(file);
     const [a1, a2] = listProducts(db, d.id);
-    updateProductCell(db, a2.id, { field: 'price', value: '99' });
-    updateProductCell(db, a2.id, { field: 'copies', value: '7' });
+    updateProductCell(db, clock, a2.id, { field: 'price', value: '99' });
+    updateProductCell(db, clock, a2.id, { field: 'copies', value: '7' });
     bump(file, ['code,name,price,talla', 'A2,Dos bis,2.5,', 'A4,Cuatro,4,XL', 'A1,Uno,1,M', ',Suelto,4,', 'A4,Cuatro final,5,', ',Otro,,']);
     now += 60;
 
-    const out = await refreshFromFile(db, d.id);
+    const out = await refreshFromFile(db, clock, d.id);
     expect(out.refreshSummary).toEqual({ added: 3, updated: 2, removed: 2 });
     expect(out.updated_at).toBe(now);
     const rows = tableOf(d.id);
@@ -107,7 +105,7 @@ describe('refreshFromFile', () => {
     expect(getProductAt(db, d.id, 2500)!.code).toBe('K2500');
     expect((await listProductPage(db, d.id, { search: 'tuerca 2999' })).total).toBe(1);
     bump(file, lines(1500, 4000, 'Tornillo'));
-    await refreshFromFile(db, d.id);
+    await refreshFromFile(db, clock, d.id);
     expect(countProducts(db, d.id)).toBe(2500);
     expect([0, 1024, 1499, 1500, 2499].map((i) => getProductAt(db, d.id, i)!.code)).toEqual(['K1500', 'K2524', 'K2999', 'K3000', 'K3999']);
     expect(getProductAt(db, d.id, 2500)).toBe(null);
@@ -119,7 +117,7 @@ describe('refreshFromFile', () => {
     const file = csvFile('p.csv', ORIGINAL);
     const d = await importFile(file);
     const ids = tableOf(d.id).slice(0, 3).map((r) => r[0]);
-    expect((await refreshFromFile(db, d.id)).refreshSummary).toEqual({ added: 1, updated: 3, removed: 1 });
+    expect((await refreshFromFile(db, clock, d.id)).refreshSummary).toEqual({ added: 1, updated: 3, removed: 1 });
     expect(tableOf(d.id).slice(0, 3).map((r) => r[0])).toEqual(ids);
   });
 
@@ -128,9 +126,9 @@ describe('refreshFromFile', () => {
     const file = csvFile('c.csv', lines);
     const mapped = await importFile(file, { 0: 'code', 1: 'copies' });
     const unmapped = await importFile(file, { 0: 'code' });
-    for (const d of [mapped, unmapped]) updateProductCell(db, listProducts(db, d.id)[0].id, { field: 'copies', value: '9' });
-    await refreshFromFile(db, mapped.id);
-    await refreshFromFile(db, unmapped.id);
+    for (const d of [mapped, unmapped]) updateProductCell(db, clock, listProducts(db, d.id)[0].id, { field: 'copies', value: '9' });
+    await refreshFromFile(db, clock, mapped.id);
+    await refreshFromFile(db, clock, unmapped.id);
     expect(listProducts(db, mapped.id)[0].copies).toBe(3);
     expect(listProducts(db, unmapped.id)[0].copies).toBe(9);
   });
@@ -146,7 +144,7 @@ describe('refreshFromFile', () => {
       sheet([['code', 'name', 'price'], ['A1', 'Uno', 1.25]]);
       const d = await importFile(file);
       sheet([['code', 'name', 'price'], ['A1', 'Uno', 2.5], [], ['B7', 'Nuevo', 3]]);
-      expect((await refreshFromFile(db, d.id)).refreshSummary).toEqual({ added: 1, updated: 1, removed: 0 });
+      expect((await refreshFromFile(db, clock, d.id)).refreshSummary).toEqual({ added: 1, updated: 1, removed: 0 });
       expect(tableOf(d.id).map((r) => r.slice(1, 4))).toEqual([['A1', 'Uno', 2.5], ['B7', 'Nuevo', 3]]);
     }
   });
@@ -161,7 +159,7 @@ describe('refreshFromFile', () => {
     const d = await importFile(file);
     const before = { db: getDbLocalById(db, d.id), products: tableOf(d.id) };
     damage(file);
-    await expect(refreshFromFile(db, d.id)).rejects.toThrow(message);
+    await expect(refreshFromFile(db, clock, d.id)).rejects.toThrow(message);
     expect({ db: getDbLocalById(db, d.id), products: tableOf(d.id) }).toEqual(before);
   });
 
@@ -173,10 +171,10 @@ describe('refreshFromFile', () => {
     vi.spyOn(fs, 'openSync').mockImplementation(() => {
       throw busy;
     });
-    await expect(refreshFromFile(db, d.id)).rejects.toThrow(
+    await expect(refreshFromFile(db, clock, d.id)).rejects.toThrow(
       'El archivo está abierto o en uso (por ejemplo, por Excel). Ciérralo o espera a que termine de guardar e inténtalo de nuevo.',
     );
-    await expect(updateFromFile(db, d.id, file)).rejects.toThrow(
+    await expect(updateFromFile(db, clock, d.id, file)).rejects.toThrow(
       'El archivo está abierto o en uso (por ejemplo, por Excel). Ciérralo e inténtalo de nuevo.',
     );
     expect(tableOf(d.id)).toEqual(before);
@@ -188,18 +186,18 @@ describe('refreshFromFile', () => {
     const before = { db: getDbLocalById(db, d.id), products: tableOf(d.id) };
     bump(file, ['code,name', 'A1,Cambiado', 'BOOM,Nuevo']);
     db.exec(`CREATE TRIGGER boom BEFORE INSERT ON products WHEN NEW.code = 'BOOM' BEGIN SELECT RAISE(ABORT, 'disco lleno'); END`);
-    await expect(refreshFromFile(db, d.id)).rejects.toThrow('No se pudo leer el archivo: disco lleno');
+    await expect(refreshFromFile(db, clock, d.id)).rejects.toThrow('No se pudo leer el archivo: disco lleno');
     expect({ db: getDbLocalById(db, d.id), products: tableOf(d.id) }).toEqual(before);
     expect(checkSourceFiles(db)[0].status).toBe('modified');
   });
 
   it('refuses databases without a file or without a mapping', async () => {
     const downloaded = downloadedDatabaseForTests(db);
-    await expect(refreshFromFile(db, downloaded)).rejects.toThrow('Esta base de datos no tiene un archivo de origen asociado');
-    await expect(refreshFromFile(db, 4242)).rejects.toThrow('Base de datos no encontrada');
+    await expect(refreshFromFile(db, clock, downloaded)).rejects.toThrow('Esta base de datos no tiene un archivo de origen asociado');
+    await expect(refreshFromFile(db, clock, 4242)).rejects.toThrow('Base de datos no encontrada');
     const file = csvFile('p.csv', ORIGINAL);
     const before = tableOf(downloaded);
-    await expect(updateFromFile(db, downloaded, file)).rejects.toThrow(NO_MAPPING);
+    await expect(updateFromFile(db, clock, downloaded, file)).rejects.toThrow(NO_MAPPING);
     expect(getDbLocalById(db, downloaded)!.file_path).toBe(null);
     expect(tableOf(downloaded)).toEqual(before);
   });
@@ -237,13 +235,13 @@ describe('updateFromFile', () => {
     const file = csvFile('p.csv', ORIGINAL);
     const d = await importFile(file);
     const before = getDbLocalById(db, d.id);
-    await expect(updateFromFile(db, d.id, join(dir, 'nada.csv'), { 0: 'code' }, false)).rejects.toThrow(
+    await expect(updateFromFile(db, clock, d.id, join(dir, 'nada.csv'), { 0: 'code' }, false)).rejects.toThrow(
       'No se pudo acceder al archivo seleccionado',
     );
-    await expect(updateFromFile(db, d.id, null)).rejects.toThrow('No se pudo acceder al archivo seleccionado');
+    await expect(updateFromFile(db, clock, d.id, null)).rejects.toThrow('No se pudo acceder al archivo seleccionado');
     const text = join(dir, 'notas.txt');
     writeFileSync(text, 'code\nA1\n');
-    await expect(updateFromFile(db, d.id, text, { 0: 'code' }, false)).rejects.toThrow(
+    await expect(updateFromFile(db, clock, d.id, text, { 0: 'code' }, false)).rejects.toThrow(
       /^No se pudo leer el archivo seleccionado: Solo se aceptan CSV, XLS y XLSX$/,
     );
     expect(getDbLocalById(db, d.id)).toEqual(before);
@@ -253,18 +251,18 @@ describe('updateFromFile', () => {
     const file = csvFile('p.csv', ORIGINAL);
     const d = await importFile(file);
     const other = csvFile('nuevo.csv', ['A9;Nueve;7']);
-    const out = await updateFromFile(db, d.id, other, { 0: 'code', 2: 'price' }, false);
+    const out = await updateFromFile(db, clock, d.id, other, { 0: 'code', 2: 'price' }, false);
     expect(out.refreshSummary).toEqual({ added: 1, updated: 0, removed: 4 });
     expect(out).toMatchObject({ file_path: other, headers: { 0: 'code', 2: 'price' }, skip_first_row: false });
     expect(tableOf(d.id).map((r) => r.slice(1, 4))).toEqual([['A9', null, 7]]);
 
     const broken = join(dir, 'roto.xlsx');
     writeFileSync(broken, 'no es un libro');
-    await expect(updateFromFile(db, d.id, broken, { 0: 'code', 1: 'name' }, true)).rejects.toThrow(
+    await expect(updateFromFile(db, clock, d.id, broken, { 0: 'code', 1: 'name' }, true)).rejects.toThrow(
       /^No se pudo leer el archivo seleccionado: PARSE_FAILED: /,
     );
     expect(getDbLocalById(db, d.id)).toMatchObject({ file_path: broken, headers: { 0: 'code', 1: 'name' }, skip_first_row: true });
     expect(tableOf(d.id).map((r) => r.slice(1, 4))).toEqual([['A9', null, 7]]);
-    await expect(updateFromFile(db, 777, other)).rejects.toThrow('No se pudo leer el archivo seleccionado: Base de datos no encontrada');
+    await expect(updateFromFile(db, clock, 777, other)).rejects.toThrow('No se pudo leer el archivo seleccionado: Base de datos no encontrada');
   });
 });

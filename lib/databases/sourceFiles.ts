@@ -1,7 +1,7 @@
 // A database remembers the file it was imported from; here the host checks whether that
 // file changed and re-reads it, applying the differences by product code.
 import type Database from 'better-sqlite3';
-import { nowSeconds } from '../common/clock';
+import type { Clock } from '../common/clock';
 import { mappingEntries, mapsCopies, normalizeColumnMapping } from '../../src/databases/columnMapping';
 import { SOURCE_FILE_MAX_BYTES, type DbLocalWithSummary, type RefreshSummary, type SourceFileCheck } from '../../src/ipc/databases';
 import { ONLY_TABLES, tabularFormatOf } from '../../src/databases/tabular';
@@ -80,6 +80,7 @@ function readFailure(err: unknown): Error {
  */
 export async function refreshDatabaseFromFile(
   db: Db,
+  clock: Clock,
   databaseId: number,
   path: string,
   onProgress?: (p: TableJobProgress) => void,
@@ -107,7 +108,7 @@ export async function refreshDatabaseFromFile(
       copiesMapped: mapsCopies(mapping),
       databaseId,
       filePath: path,
-      now: nowSeconds(),
+      now: clock.nowSeconds(),
     };
     try {
       return await runTableJob<RefreshSummary>(job, onProgress);
@@ -122,14 +123,14 @@ export async function refreshDatabaseFromFile(
   }
 }
 
-export async function refreshFromFile(db: Db, id: unknown, onProgress?: (p: TableJobProgress) => void): Promise<DbLocalWithSummary> {
+export async function refreshFromFile(db: Db, clock: Clock, id: unknown, onProgress?: (p: TableJobProgress) => void): Promise<DbLocalWithSummary> {
   const rowId = toRowId(id);
   const row = rowId === null ? undefined : (db.prepare(`SELECT file_path FROM dbproducts WHERE id = ?`).get(rowId) as { file_path: string | null } | undefined);
   if (!row || rowId === null) throw new Error(NOT_FOUND);
   if (!row.file_path) throw new Error(NO_SOURCE);
   let refreshSummary: RefreshSummary;
   try {
-    refreshSummary = await refreshDatabaseFromFile(db, rowId, row.file_path, onProgress);
+    refreshSummary = await refreshDatabaseFromFile(db, clock, rowId, row.file_path, onProgress);
   } catch (err) {
     const message = messageOf(err);
     if (message === MISSING_FILE) throw new Error(REFRESH_MISSING);
@@ -146,6 +147,7 @@ export async function refreshFromFile(db: Db, id: unknown, onProgress?: (p: Tabl
  */
 export async function updateFromFile(
   db: Db,
+  clock: Clock,
   id: unknown,
   path: string | null,
   mapping?: unknown,
@@ -180,7 +182,7 @@ export async function updateFromFile(
   let refreshSummary: RefreshSummary;
   try {
     if (rowId === null) throw new Error(NOT_FOUND);
-    refreshSummary = await refreshDatabaseFromFile(db, rowId, path, onProgress);
+    refreshSummary = await refreshDatabaseFromFile(db, clock, rowId, path, onProgress);
   } catch (err) {
     const message = messageOf(err);
     if (message === LOCKED_FILE) throw new Error(UPDATE_LOCKED);

@@ -2,7 +2,6 @@
 // application imports files through the table worker), and their products read back whole.
 import type Database from 'better-sqlite3';
 import { randomUUID } from '../../store/db';
-import { nowSeconds } from '../../lib/common/clock';
 import { computeInitialHiddenHeaders, filterValidRows, normalizeColumnMapping, parseCustom, rowMapper } from '../../src/databases/columnMapping';
 import type { DbLocal, ProductRow } from '../../src/ipc/databases';
 import { statRegularFile } from '../../lib/databases/files';
@@ -29,7 +28,7 @@ export interface CreateDatabaseInput {
  * source-file tracking are written in one transaction, so a failure leaves no database behind.
  */
 export function createDatabase(db: Db, input: CreateDatabaseInput): DbLocal {
-  const now = nowSeconds();
+  const now = Math.floor(Date.now() / 1000);
   const uuid = randomUUID();
   const mapping = normalizeColumnMapping(input.headers);
   if (!mapping) throw new Error('El mapeo de columnas no es válido');

@@ -11,9 +11,9 @@ import { resetChannelForTests } from '../../host/channel';
 import { startHostServer, type HostServer } from '../../host/server';
 import { resetDataDirForTests } from '../../host/paths';
 import { closeDbForTests, getDb } from '../../store/db';
-import { createHostServices, databaseIpcDeps } from '../../host/services';
+import { createHostServices, databaseIpcDeps, defaultHostDeps } from '../../host/services';
 import { registerDatabasesIpc } from '../../ipc/databases';
-import { setClockForTests } from '../../lib/common/clock';
+import { systemClock } from '../../lib/common/clock';
 import { droppedFile, importDatabase, takeDroppedFile } from '../../lib/databases/imports';
 import { listProductPage } from '../../lib/databases/productReads';
 import type { ColumnMapping, DbLocal } from '../../src/ipc/databases';
@@ -22,6 +22,9 @@ let dir: string;
 let server: HostServer;
 let browser: Browser;
 let page: Page;
+/** The host's clock; a test pins it to see whether a request stamps a row. */
+let pinnedNow: number | null = null;
+const clock = { nowSeconds: () => pinnedNow ?? systemClock.nowSeconds() };
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tavlin-e2e-table-'));
@@ -34,7 +37,7 @@ beforeAll(async () => {
   closeDbForTests();
   await bundleTestPage({ entry: resolve(__dirname, 'fixtures/productTablePage.tsx'), dir: join(pagesDir, 'designer'), scriptSrc: '/designer/main.js' });
   resetChannelForTests();
-  registerDatabasesIpc(databaseIpcDeps(createHostServices()));
+  registerDatabasesIpc(databaseIpcDeps(createHostServices({ ...defaultHostDeps(), clock })));
   server = await startHostServer({ pagesDir, dataDir });
   browser = await launchChromium();
   page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
@@ -45,7 +48,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  setClockForTests(null);
   closeDbForTests();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -60,7 +62,7 @@ beforeEach(async () => {
 /** A database from CSV text, imported by the host as a dropped file is. */
 async function database(name: string, csv: string, headers: ColumnMapping): Promise<DbLocal> {
   const ref = takeDroppedFile(`${name}.csv`, new TextEncoder().encode(csv));
-  return importDatabase(getDb(), { name, headers, skipFirstRow: true, source: droppedFile(ref.handle)!, filePath: null });
+  return importDatabase(getDb(), clock, { name, headers, skipFirstRow: true, source: droppedFile(ref.handle)!, filePath: null });
 }
 
 const products = (n: number, row: (i: number) => string[]) => ['codigo,nombre,sku,copias,precio', ...Array.from({ length: n }, (_, i) => row(i).join(','))].join('\n');
@@ -213,7 +215,7 @@ describe('the product table', () => {
     expect(await cellOf('E5', 'code')).toBe('E5');
 
     // An unchanged value, and an edit whose row went away, send nothing: the stored row keeps its time.
-    setClockForTests(() => 2_000_000_000);
+    pinnedNow = 2_000_000_000;
     const before = await stored('E7');
     await editCell('E7', 'name', '  Producto 7 ');
     await rowOf('E8').locator('[data-column="name"]').click();
@@ -224,7 +226,7 @@ describe('the product table', () => {
     await table().getByRole('button', { name: 'Primera página' }).click();
     await expect.poll(count).toBe('Mostrando 1–10 de 12');
     expect(await table().locator('textarea').count()).toBe(0);
-    setClockForTests(null);
+    pinnedNow = null;
     expect((await stored('E7')).updated_at).toBe(before.updated_at);
     expect((await stored('E8')).name).toBe('Producto 8');
     await editCell('E0', 'code', '');
