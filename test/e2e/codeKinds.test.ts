@@ -1,18 +1,17 @@
 // The 1-D code, 2-D code and icon kinds against the real host, in headless chromium, through the
 // designer's operations: insertion sizes on a small and a large label, caption commands, content
 // and bound values (the newest drawing wins), and every code on the label picture scanning.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openDesigner, startApp, type App } from './harness';
+import { designerForFile } from './fileHooks';
 import { ICON_CATALOGUE } from '../../pages/tools/icons/catalogue';
 import { ZXING_FORMATS, crop, greyPicture, impureColumns, readEan5, readPharmacode, scan, type Box } from './codeScan';
 
-let app: App;
 let f: Frame;
 
+designerForFile((s) => ({ f } = s));
+
 beforeAll(async () => {
-  app = await startApp();
-  f = await openDesigner(app);
   await f.evaluate(() => {
     const w = window as any;
     const d = w.__designer;
@@ -51,10 +50,6 @@ beforeAll(async () => {
       return { width: c.width, height: c.height, grey: btoa(bin), boxes };
     };
   });
-});
-
-afterAll(async () => {
-  await app?.stop();
 });
 
 /** Runs the operation after a fresh label of the size, answering what the new object looks like. */

@@ -1,21 +1,14 @@
 // The designer's operations against the real host, in headless chromium, run by name through the
 // test hook as the keys, menus and ribbon run them: element operations (each marking the label
 // unsaved), the clipboard, data sources and bound values.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { dismissNewLabelWizard, openDesigner, startApp, type App } from './harness';
+import { dismissNewLabelWizard } from './harness';
+import { designerForFile } from './fileHooks';
 
-let app: App;
 let f: Frame;
 
-beforeAll(async () => {
-  app = await startApp();
-  f = await openDesigner(app);
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
+designerForFile((s) => ({ f } = s));
 
 /** A fresh label with three boxes a, b, c (10, 20 and 30 wide at 0, 37 and 70 from the corner), saved. */
 beforeEach(async () => {

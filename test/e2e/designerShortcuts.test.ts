@@ -1,15 +1,16 @@
 // The designer's keyboard shortcuts and paste in the page of the real built host, pressed as a
 // user presses them: moves and turns as a table, the editing keys, the keys the browser would
 // take, the keys that still act while the user types, and what a paste inserts.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { newDesignerLabel, startDesigner, type App } from './harness';
+import { newDesignerLabel } from './harness';
+import { designerForFile } from './fileHooks';
 
-let app: App;
 let f: Frame;
 
+designerForFile((s) => ({ f } = s));
+
 beforeAll(async () => {
-  ({ app, f } = await startDesigner());
   // Requests the page sends are recorded, so a test can tell what the host was asked.
   await f.evaluate(() => {
     const t = (window as any).__tavlinTest;
@@ -27,10 +28,6 @@ beforeAll(async () => {
       };
     }
   });
-});
-
-afterAll(async () => {
-  await app?.stop();
 });
 
 /** A new label with boxes a, b and c, the first selected; the page's keys go to its body. */

@@ -1,20 +1,18 @@
 // The guided tour in the designer page of the real built host: started from the Inicio tab,
 // its steps and texts in order, "Omitir guía" first in every footer but the properties step's,
 // the page usable under it, and what it leaves behind when it ends.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { newDesignerLabel, startDesigner, type App } from './harness';
+import { newDesignerLabel, type App } from './harness';
+import { designerForFile } from './fileHooks';
 
 let app: App;
 let f: Frame;
 
-beforeAll(async () => {
-  ({ app, f } = await startDesigner());
-  await app.page.setViewportSize({ width: 1400, height: 850 });
-});
+designerForFile((s) => ({ app, f } = s));
 
-afterAll(async () => {
-  await app?.stop();
+beforeAll(async () => {
+  await app.page.setViewportSize({ width: 1400, height: 850 });
 });
 
 /** The tour's anchors' inline stacking, pointer handling and positioning. */

@@ -2,22 +2,20 @@
 // mouse and keyboard as a user drives them: snapping at several zooms and its threshold, guides
 // laid from the rulers, moved, kept across a resolution change and removed, the snap switch
 // kept after a restart, and neither guides nor snap lines in the label's picture.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { newDesignerLabel, openDesigner, startDesigner, type App } from './harness';
+import { newDesignerLabel, openDesigner, type App } from './harness';
+import { designerForFile } from './fileHooks';
 import { pixelsInPage } from './pagePictures';
 
 let app: App;
 let f: Frame;
 let page: Page;
 
-beforeAll(async () => {
-  ({ app, f } = await startDesigner());
-  page = app.page;
-});
+designerForFile((s) => ({ app, f } = s));
 
-afterAll(async () => {
-  await app?.stop();
+beforeAll(async () => {
+  page = app.page;
 });
 
 beforeEach(async () => {

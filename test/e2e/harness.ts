@@ -355,9 +355,3 @@ export async function dismissNewLabelWizard(f: Frame, timeout = 5_000): Promise<
   await step.getByRole('button', { name: 'Cerrar' }).click();
   await step.waitFor({ state: 'detached' });
 }
-
-/** A started app with its first tab's designer, the new-label wizard put away. */
-export async function startDesigner(options: HostOptions & { args?: string[] } = {}): Promise<{ app: App; f: Frame }> {
-  const app = await startApp(options);
-  return { app, f: await openDesigner(app) };
-}

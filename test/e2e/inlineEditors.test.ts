@@ -1,20 +1,15 @@
 // The inline editors of prices, codes and curved text in the designer page of the real built
 // host: opened with a double click, placed over their element, applying every keystroke at
 // once, and closing with Enter, Escape, the focus leaving or their element going.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { newDesignerLabel, startDesigner, type App } from './harness';
+import { newDesignerLabel, type App } from './harness';
+import { designerForFile } from './fileHooks';
 
 let app: App;
 let f: Frame;
 
-beforeAll(async () => {
-  ({ app, f } = await startDesigner());
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
+designerForFile((s) => ({ app, f } = s));
 
 beforeEach(async () => {
   await newDesignerLabel(f, 60, 40);

@@ -1,21 +1,14 @@
 // The separator line in headless chromium against the real host, through the designer's
 // operations: its length on a small and a large label, handles that only lengthen and turn it
 // (also after a paste, an undo and a label file), and the icon panel's setters on it.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { newDesignerLabel, openDesigner, startApp, type App } from './harness';
+import { newDesignerLabel } from './harness';
+import { designerForFile } from './fileHooks';
 
-let app: App;
 let f: Frame;
 
-beforeAll(async () => {
-  app = await startApp();
-  f = await openDesigner(app);
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
+designerForFile((s) => ({ f } = s));
 
 const CONTROLS = ['tl', 'tr', 'bl', 'br', 'mt', 'mb', 'ml', 'mr', 'mtr'];
 /** What the handles of a separator line show: the sides' middles and the turning handle. */

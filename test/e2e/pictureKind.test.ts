@@ -1,18 +1,18 @@
 // The picture kind in headless chromium against the real host, through the designer's
 // operations: insertion with its three versions on a small and a large label, the version
 // switch keeping the element's whole state, and pictures from a label file made whole.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { newDesignerLabel, openDesigner, startApp, type App } from './harness';
+import { newDesignerLabel } from './harness';
+import { designerForFile } from './fileHooks';
 import { pixelsInPage } from './pagePictures';
 import { ditherPixels, thresholdPixels } from '../../pages/elements/picture/pixels';
 
-let app: App;
 let f: Frame;
 
+designerForFile((s) => ({ f } = s));
+
 beforeAll(async () => {
-  app = await startApp();
-  f = await openDesigner(app);
   await f.evaluate(() => {
     const w = window as any;
     /** A w × h PNG file of a colour gradient with a black bar, as a user would pick it. */
@@ -40,10 +40,6 @@ beforeAll(async () => {
       });
   });
   await f.evaluate(`window.__pixels = ${pixelsInPage.toString()}`);
-});
-
-afterAll(async () => {
-  await app?.stop();
 });
 
 const newLabel = (width: number, height: number) => newDesignerLabel(f, width, height);

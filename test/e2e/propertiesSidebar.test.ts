@@ -3,23 +3,17 @@
 // preview, the date section, the elements list (order, drag to another layer, stored expanded
 // entries), the icon and image panels, and the font and icon pickers.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Locator } from 'playwright-core';
-import { dismissNewLabelWizard, openDesigner, startApp, type App } from './harness';
+import { dismissNewLabelWizard, type App } from './harness';
+import { designerForFile } from './fileHooks';
 import { NEXT_SERIAL_CASES } from '../serialCases';
 import { importRows } from './databaseRows';
 
 let app: App;
 let f: Frame;
 
-beforeAll(async () => {
-  app = await startApp();
-  f = await openDesigner(app);
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
+designerForFile((s) => ({ app, f } = s));
 
 const sidebar = () => f.locator('#right-sidebar');
 

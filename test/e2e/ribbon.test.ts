@@ -2,22 +2,19 @@
 // user drives them: which controls apply for each selection, the tab a selection brings
 // forward, the steppers' typed values, custom font uploads, label files and every insert.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { dismissNewLabelWizard, openDesigner, startApp, type App } from './harness';
+import { dismissNewLabelWizard, type App } from './harness';
+import { designerForFile } from './fileHooks';
 
 let app: App;
 let f: Frame;
 
+designerForFile((s) => ({ app, f } = s));
+
 beforeAll(async () => {
-  app = await startApp();
-  f = await openDesigner(app);
   // The new-label wizard opens at start; these tests work on the label behind it.
   await app.page.keyboard.press('Escape');
-});
-
-afterAll(async () => {
-  await app?.stop();
 });
 
 const state = () => f.evaluate(() => (window as any).__designer.state());

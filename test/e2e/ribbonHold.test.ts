@@ -1,20 +1,17 @@
 // A held stepper arrow on the page's own clock: one step at the press, then one every 80 ms
 // from 480 ms on, each from the value the previous step left.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openDesigner, startApp, type App } from './harness';
+import type { App } from './harness';
+import { designerForFile } from './fileHooks';
 
 let app: App;
 let f: Frame;
 
-beforeAll(async () => {
-  app = await startApp();
-  f = await openDesigner(app);
-  await app.page.keyboard.press('Escape');
-});
+designerForFile((s) => ({ app, f } = s));
 
-afterAll(async () => {
-  await app?.stop();
+beforeAll(async () => {
+  await app.page.keyboard.press('Escape');
 });
 
 it('steps the font size of a text from 12 to 20 while ▲ is held for 1000 ms', async () => {

@@ -2,21 +2,15 @@
 // headless chromium, through the operations the ribbon, the tools sidebar and the panels run:
 // their label-relative sizes, the price layouts, autofit, curved text and back, and every
 // command marking the label unsaved.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openDesigner, startApp, type App } from './harness';
+import type { App } from './harness';
+import { designerForFile } from './fileHooks';
 
 let app: App;
 let f: Frame;
 
-beforeAll(async () => {
-  app = await startApp();
-  f = await openDesigner(app);
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
+designerForFile((s) => ({ app, f } = s));
 
 /** An empty label of the given size at 203 dpi, saved; inserts wait out the per-kind debounce. */
 async function freshLabel(width = 51, height = 25): Promise<void> {
