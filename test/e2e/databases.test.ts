@@ -2,15 +2,14 @@
 // server over its WebSocket; the host uses the real store, a stand-in file dialog and the
 // fake cloud.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { chmodSync, mkdirSync, rmSync, statSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import * as XLSX from '@e965/xlsx';
 import type { Browser, Page } from 'playwright-core';
-import { bundleTestPage, launchChromium } from './browser';
+import { launchChromium } from './browser';
+import { hostFolders } from './inProcessHost';
 import { resetChannelForTests } from '../../host/channel';
 import { startHostServer, type HostServer } from '../../host/server';
-import { resetDataDirForTests } from '../../host/paths';
 import { closeDbForTests } from '../../store/db';
 import { createHostServices, databaseIpcDeps, type HostServices } from '../../host/services';
 import { registerDatabasesIpc } from '../../ipc/databases';
@@ -37,15 +36,10 @@ function nextChoice(path: string | null): void {
 }
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tavlin-e2e-db-'));
+  const folders = await hostFolders('tavlin-e2e-db-', resolve(__dirname, 'fixtures/databasesPage.ts'));
+  dir = folders.dir;
   files = join(dir, 'archivos');
   mkdirSync(files);
-  const dataDir = join(dir, 'data');
-  const pagesDir = join(dir, 'pages');
-  mkdirSync(join(pagesDir, 'designer'), { recursive: true });
-  process.env.TAVLIN_DATA_DIR = dataDir;
-  process.env.TAVLIN_CREDENTIAL_STORE = 'file';
-  resetDataDirForTests();
 
   const dialog = join(dir, 'dialog.sh');
   writeFileSync(dialog, `#!/bin/sh\n[ -s "${join(dir, 'next-choice')}" ] || exit 1\ncat "${join(dir, 'next-choice')}"\n`);
@@ -56,16 +50,10 @@ beforeAll(async () => {
   process.env.TAVLIN_API_URL = cloud.url;
   accountState(cloud).tokens.add('tok-e2e');
 
-  await bundleTestPage({
-    entry: resolve(__dirname, 'fixtures/databasesPage.ts'),
-    dir: join(pagesDir, 'designer'),
-    scriptSrc: '/designer/main.js',
-  });
-
   resetChannelForTests();
   services = createHostServices();
   registerDatabasesIpc(databaseIpcDeps(services));
-  server = await startHostServer({ pagesDir, dataDir });
+  server = await startHostServer({ pagesDir: folders.pagesDir, dataDir: folders.dataDir });
   browser = await launchChromium();
   page = await browser.newPage();
   await page.goto(server.origin + server.openTabView('tab-1'));

@@ -2,16 +2,15 @@
 // pairing socket, with the fake cloud behind them: the save flow, the labels dialog, the
 // version history, pairing, the device link and the gallery.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { bundleTestPage, launchChromium } from './browser';
+import { launchChromium } from './browser';
+import { hostFolders } from './inProcessHost';
 import { fakeDesktopTools } from './harness';
 import { closedPortUrl } from './libraryHost';
 import { handle, resetChannelForTests } from '../../host/channel';
 import { startHostServer, type HostServer } from '../../host/server';
-import { resetDataDirForTests } from '../../host/paths';
 import { closeDbForTests, getDb } from '../../store/db';
 import type { StoredSession } from '../../lib/session/session';
 import { createHostPairing, createHostServices, type HostServices } from '../../host/services';
@@ -50,14 +49,8 @@ const SESSION: StoredSession = {
 };
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tavlin-e2e-lib-'));
-  const dataDir = join(dir, 'data');
-  const pagesDir = join(dir, 'pages');
-  mkdirSync(join(pagesDir, 'designer'), { recursive: true });
-  process.env.TAVLIN_DATA_DIR = dataDir;
-  process.env.TAVLIN_CREDENTIAL_STORE = 'file';
-  resetDataDirForTests();
-  closeDbForTests();
+  const folders = await hostFolders('tavlin-e2e-lib-', resolve(__dirname, 'fixtures/libraryPage.tsx'));
+  dir = folders.dir;
 
   cloud = await startFakeCloud();
   st = accountState(cloud);
@@ -71,13 +64,6 @@ beforeAll(async () => {
   toolsLog = tools.log;
   process.env.PATH = `${tools.dir}${delimiter}${process.env.PATH ?? ''}`;
 
-  await bundleTestPage({
-    entry: resolve(__dirname, 'fixtures/libraryPage.tsx'),
-    dir: join(pagesDir, 'designer'),
-    scriptSrc: '/designer/main.js',
-    root: false,
-  });
-
   resetChannelForTests();
   services = createHostServices();
   registerLabelsIpc(services);
@@ -86,7 +72,7 @@ beforeAll(async () => {
   handle(WindowRequests.openExternal, (address: unknown) => {
     openExternal(address);
   });
-  server = await startHostServer({ pagesDir, dataDir, imageOrigins: [cloud.origin] });
+  server = await startHostServer({ pagesDir: folders.pagesDir, dataDir: folders.dataDir, imageOrigins: [cloud.origin] });
   pairing = createHostPairing(services, () => server.pages().filter((p) => p.role === 'designer'));
   registerPairingSocket(pairing);
   browser = await launchChromium();

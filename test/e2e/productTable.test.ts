@@ -2,14 +2,13 @@
 // store: search, paging, picking and printing in loaded order, auto-print, cell edits, hidden
 // columns and column widths. Its exporters record what they were handed instead of printing.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { bundleTestPage, launchChromium } from './browser';
+import { launchChromium } from './browser';
+import { hostFolders } from './inProcessHost';
 import { resetChannelForTests } from '../../host/channel';
 import { startHostServer, type HostServer } from '../../host/server';
-import { resetDataDirForTests } from '../../host/paths';
 import { closeDbForTests, getDb } from '../../store/db';
 import { createHostServices, databaseIpcDeps, defaultHostDeps } from '../../host/services';
 import { registerDatabasesIpc } from '../../ipc/databases';
@@ -27,18 +26,11 @@ let pinnedNow: number | null = null;
 const clock = { nowSeconds: () => pinnedNow ?? systemClock.nowSeconds() };
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tavlin-e2e-table-'));
-  const dataDir = join(dir, 'data');
-  const pagesDir = join(dir, 'pages');
-  mkdirSync(join(pagesDir, 'designer'), { recursive: true });
-  process.env.TAVLIN_DATA_DIR = dataDir;
-  process.env.TAVLIN_CREDENTIAL_STORE = 'file';
-  resetDataDirForTests();
-  closeDbForTests();
-  await bundleTestPage({ entry: resolve(__dirname, 'fixtures/productTablePage.tsx'), dir: join(pagesDir, 'designer'), scriptSrc: '/designer/main.js' });
+  const folders = await hostFolders('tavlin-e2e-table-', resolve(__dirname, 'fixtures/productTablePage.tsx'));
+  dir = folders.dir;
   resetChannelForTests();
   registerDatabasesIpc(databaseIpcDeps(createHostServices({ ...defaultHostDeps(), clock })));
-  server = await startHostServer({ pagesDir, dataDir });
+  server = await startHostServer({ pagesDir: folders.pagesDir, dataDir: folders.dataDir });
   browser = await launchChromium();
   page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
   await page.goto(server.origin + server.openTabView('tab-1'));
