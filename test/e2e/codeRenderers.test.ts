@@ -1,36 +1,17 @@
 // The 1-D and 2-D code renderers in headless chromium: every format drawn as the label shows it
 // scans back to its value, and the bars of 1-D codes sit on whole printer dots.
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startTestPages, type TestPages } from './browser';
-import { FakePageHost } from './fakePageHost';
+import { fixturePagePerTest } from './fileHooks';
 import { ZXING_FORMATS, crop, greyPicture, impureColumns, readEan5, readPharmacode, scan } from './codeScan';
 
-let pages: TestPages;
-let host: FakePageHost;
 let page: Page;
-let errors: string[];
 
-beforeAll(async () => {
-  pages = await startTestPages({ entry: resolve(__dirname, 'fixtures/codeRenderers.ts'), prefix: 'tavlin-code-renderers-', title: 'codes' });
-});
-afterAll(() => pages?.close());
-
-beforeEach(async () => {
-  host = await new FakePageHost({ '/fixture/': pages.dir }).start();
-  page = await pages.browser.newPage();
-  errors = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${host.url}/fixture/`);
-  await page.waitForFunction(() => (window as any).renderersReady);
-});
-
-afterEach(async () => {
-  await page?.close();
-  await host?.stop();
-  expect(errors).toEqual([]);
-});
+fixturePagePerTest(
+  { entry: resolve(__dirname, 'fixtures/codeRenderers.ts'), prefix: 'tavlin-code-renderers-', title: 'codes', ready: 'renderersReady' },
+  (p) => (page = p),
+);
 
 type Args = [boolean?, number?, string?, number?, number?];
 interface Picture {

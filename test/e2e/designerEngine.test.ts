@@ -1,36 +1,22 @@
 // The designer engine on a real canvas in headless chromium: the label picture, serialisation
 // round trips of every custom property, loading a design with bad objects, undo and redo.
 import { resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startTestPages, type TestPages } from './browser';
-import { FakePageHost } from './fakePageHost';
+import { fixturePagePerTest } from './fileHooks';
 
-let pages: TestPages;
-let host: FakePageHost;
 let page: Page;
-let errors: string[];
 
-beforeAll(async () => {
-  pages = await startTestPages({ entry: resolve(__dirname, 'fixtures/designerEngine.ts'), prefix: 'tavlin-designer-engine-', title: 'engine' });
-});
-
-afterAll(() => pages?.close());
-
-beforeEach(async () => {
-  host = await new FakePageHost({ '/fixture/': pages.dir }).start();
-  page = await pages.browser.newPage({ viewport: { width: 1500, height: 1000 } });
-  errors = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${host.url}/fixture/`);
-  await page.waitForFunction(() => (window as any).engineReady);
-});
-
-afterEach(async () => {
-  await page?.close();
-  await host?.stop();
-  expect(errors).toEqual([]);
-});
+fixturePagePerTest(
+  {
+    entry: resolve(__dirname, 'fixtures/designerEngine.ts'),
+    prefix: 'tavlin-designer-engine-',
+    title: 'engine',
+    ready: 'engineReady',
+    viewport: { width: 1500, height: 1000 },
+  },
+  (p) => (page = p),
+);
 
 describe('label picture', () => {
   it('gives one pixel per printer dot at any zoom and pan, turned for horizontal labels, and leaves view and history alone', async () => {
