@@ -6,6 +6,7 @@ import type { Frame } from 'playwright-core';
 import { designerForFile } from './fileHooks';
 import { ICON_CATALOGUE } from '../../pages/tools/icons/catalogue';
 import { ZXING_FORMATS, crop, greyPicture, impureColumns, readEan5, readPharmacode, scan, type Box } from './codeScan';
+import { labelPictureInPage } from './pagePictures';
 
 let f: Frame;
 
@@ -25,31 +26,8 @@ beforeAll(async () => {
     };
     /** The objects added since `before` (the label's objects bottom first). */
     w.added = (before: number) => d.canvas.getObjects().slice(before);
-    /** The label picture as grey levels, with the boxes of the given objects relative to it. */
-    w.labelPicture = async (objs: any[]) => {
-      const url = await d.editor.view.canvasToPng();
-      const bmp = new Image();
-      bmp.src = url;
-      await bmp.decode();
-      const c = document.createElement('canvas');
-      c.width = bmp.width;
-      c.height = bmp.height;
-      const ctx = c.getContext('2d')!;
-      ctx.drawImage(bmp, 0, 0);
-      const { data } = ctx.getImageData(0, 0, c.width, c.height);
-      const grey = new Uint8Array(c.width * c.height);
-      for (let i = 0; i < grey.length; i++) grey[i] = Math.round(0.299 * data[i * 4] + 0.587 * data[i * 4 + 1] + 0.114 * data[i * 4 + 2]);
-      let bin = '';
-      for (let i = 0; i < grey.length; i += 8192) bin += String.fromCharCode(...grey.subarray(i, i + 8192));
-      const left = Math.round(d.mask.left);
-      const top = Math.round(d.mask.top);
-      const boxes = objs.map((o: any) => {
-        const b = o.getBoundingRect();
-        return { left: b.left - left, top: b.top - top, width: b.width, height: b.height };
-      });
-      return { width: c.width, height: c.height, grey: btoa(bin), boxes };
-    };
   });
+  await f.evaluate(`window.labelPicture = ${labelPictureInPage.toString()}`);
 });
 
 /** Runs the operation after a fresh label of the size, answering what the new object looks like. */

@@ -13,6 +13,7 @@ import { startFakeCloud, type FakeCloud } from '../fakeCloud/server';
 import { accountState } from '../fakeCloud/account';
 import { addCloudDatabase } from '../fakeCloud/databases';
 import { ZXING_FORMATS, crop, greyPicture, scan, type Box } from './codeScan';
+import { labelPictureInPage } from './pagePictures';
 import { IMPORT_MAX_BYTES, type DbLocal } from '../../src/ipc/databases';
 
 const SHEETS = resolve(__dirname, '../fixtures/sheets');
@@ -516,25 +517,11 @@ describe('the record bar', () => {
 
   /** Every code of the label picture, read as a scanner would. */
   async function scannedCodes(): Promise<string[]> {
+    await f.evaluate(`window.labelPicture = ${labelPictureInPage.toString()}`);
     const pic = await f.evaluate(async () => {
-      const d = (window as any).__designer;
-      const codes = d.canvas.getObjects().filter((o: any) => o.customType === 'barcode' || o.customType === 'qr_code');
-      const img = new Image();
-      img.src = await d.editor.view.canvasToPng();
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.width;
-      c.height = img.height;
-      const ctx = c.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      const { data } = ctx.getImageData(0, 0, c.width, c.height);
-      let bin = '';
-      for (let i = 0; i < data.length; i += 4) bin += String.fromCharCode(Math.round(0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2]));
-      const boxes = codes.map((o: any) => {
-        const b = o.getBoundingRect();
-        return { left: b.left - d.mask.left, top: b.top - d.mask.top, width: b.width, height: b.height };
-      });
-      return { width: c.width, height: c.height, grey: btoa(bin), boxes, kinds: codes.map((o: any) => o.customType) };
+      const w = window as any;
+      const codes = w.__designer.canvas.getObjects().filter((o: any) => o.customType === 'barcode' || o.customType === 'qr_code');
+      return { ...(await w.labelPicture(codes)), kinds: codes.map((o: any) => o.customType) };
     });
     const grey = greyPicture(pic);
     return Promise.all((pic.boxes as Box[]).map(async (b, i) => (await scan(crop(grey, b), ZXING_FORMATS[pic.kinds[i] === 'barcode' ? 'CODE128' : 'qrcode'])).text));
