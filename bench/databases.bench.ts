@@ -183,8 +183,8 @@ export async function run(): Promise<void> {
       return rows;
     };
     const byHost = async () => {
-      const rows: string[][] = [];
-      for await (const batch of tableRowBatches({ bytes: xlsxBytes, name: xlsxPath }).batches) rows.push(...batch);
+      let rows: string[][] = [];
+      for await (const batch of tableRowBatches({ bytes: xlsxBytes, name: xlsxPath }, () => (rows = [])).batches) rows.push(...batch);
       return rows;
     };
     const readers: Array<{ name: string; read: () => Promise<string[][]> | string[][]; runs: Array<{ ms: number; rss: number; rows: number }>; first?: string[][] }> = [
@@ -218,7 +218,7 @@ export async function run(): Promise<void> {
     const xlsxAlone = importMemoryAlone(xlsxPath);
     report(
       'XLSX import memory, in a fresh process (peak RSS above start / file)',
-      `${mb(xlsxAlone.peak)} / ${mb(xlsxAlone.size)} = ${(xlsxAlone.peak / xlsxAlone.size).toFixed(2)}× (a workbook is read whole)`,
+      `${mb(xlsxAlone.peak)} / ${mb(xlsxAlone.size)} = ${(xlsxAlone.peak / xlsxAlone.size).toFixed(2)}× (goal ≤ 3×), ${xlsxAlone.ms.toFixed(0)} ms`,
     );
 
     // The product table's search, one keystroke at a time, over 100,000 products.

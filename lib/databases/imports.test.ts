@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { copyFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import * as XLSX from '@e965/xlsx';
 import { join } from 'node:path';
 import { useTempStore } from '../../test/databases/tempStore';
 import { MAPPABLE_FIELDS } from '../../src/databases/columnMapping';
@@ -173,6 +174,36 @@ describe('importDatabase', () => {
       clearInterval(timer);
     }
     expect(ticks).toBeGreaterThan(5);
+  });
+});
+
+describe('.xlsx files read again from the first row', () => {
+  it.each([
+    // Declared wider than its cells: the rows staged were too wide.
+    ['narrower than declared', (ws: XLSX.WorkSheet) => (ws['!ref'] = 'A1:F3000'), false],
+    // A date cell at the end only SheetJS reads: its reading replaces the rows staged.
+    [
+      'with a cell only SheetJS reads at the end',
+      (ws: XLSX.WorkSheet) => {
+        ws['C3000'] = { t: 'd', v: new Date(Date.UTC(2025, 2, 15)) };
+        ws['!ref'] = 'A1:C3000';
+      },
+      true,
+    ],
+  ])('stores each product once, and previews the rows as read the second time: %s', async (_what, change, cellDates) => {
+    const ws = XLSX.utils.aoa_to_sheet([['code', 'name'], ...Array.from({ length: 2999 }, (_, i) => [`P${i}`, `Producto ${i}`])]);
+    change(ws);
+    const wb = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(wb, ws, 'H');
+    const path = join(store.dir(), 'libro.xlsx');
+    writeFileSync(path, XLSX.write(wb, { type: 'buffer', bookType: 'xlsx', cellDates }));
+    const d = await importPath(path, { 0: 'code', 1: 'name' });
+    const products = listProducts(store.db(), d.id);
+    expect(d.product_count).toBe(2999);
+    expect(products.map((p) => p.code)).toEqual(Array.from({ length: 2999 }, (_, i) => `P${i}`));
+    expect(products[2998].name).toBe('Producto 2998');
+    const preview = await previewTable({ bytes: new Uint8Array(readFileSync(path)), name: 'libro.xlsx' });
+    expect(preview).toMatchObject({ rowCount: 3000, columnCount: cellDates ? 3 : 2 });
   });
 });
 

@@ -2,6 +2,9 @@
 // host's one event loop: every open tab keeps answering while a sheet is read.
 import { Worker, type ResourceLimits } from 'node:worker_threads';
 import { tabularFormatOf } from '../../src/databases/csvTable';
+import { zipDirectory, type ZipEntry } from '../../src/databases/zipEntries';
+import { zipFileOf } from './sourceZip';
+import type { TableSource } from './tableReader';
 import type { TableJob, WorkerMessage } from './tableWorker';
 
 export type TableJobProgress = Omit<Extract<WorkerMessage, { type: 'progress' }>, 'type'>;
@@ -17,6 +20,24 @@ const WORKER_LIMITS: ResourceLimits = { maxYoungGenerationSizeMb: 4 };
  * needs more (a row of megabytes) runs again without it.
  */
 export const LEAN_CSV_LIMITS: ResourceLimits = { ...WORKER_LIMITS, maxOldGenerationSizeMb: 16 };
+
+/**
+ * An .xlsx job holds the workbook's shared strings (their texts take at most about three
+ * quarters of their XML) beside SheetJS and a batch of rows (about 16 MB of heap): its cap grows
+ * with the strings, read from the archive's directory. Null when the file is no archive we read.
+ */
+export function leanXlsxLimits(source: TableSource): ResourceLimits | null {
+  let entries: ZipEntry[] | null;
+  try {
+    entries = zipDirectory(zipFileOf(source));
+  } catch {
+    return null;
+  }
+  if (!entries) return null;
+  // Named as every spreadsheet program names it; another name only costs a second run.
+  const strings = entries.filter((e) => /(^|\/)sharedstrings\.xml$/i.test(e.name)).reduce((n, e) => n + e.size, 0);
+  return { ...WORKER_LIMITS, maxOldGenerationSizeMb: 24 + Math.ceil((strings * 0.75) / (1024 * 1024)) };
+}
 
 /**
  * The worker's script: beside the bundled host, or the source file when run from source (a
@@ -47,8 +68,9 @@ export class TableJobError extends Error {
 }
 
 /**
- * Runs the job; a CSV job first with the lean limits, and once more without them when it ran
- * out of memory while still reading (nothing is written to the store before the final commit).
+ * Runs the job; a CSV or .xlsx job first with the lean limits, and once more without them when
+ * it ran out of memory while still reading (nothing is written to the store before the final
+ * commit).
  */
 export async function runTableJob<T>(job: TableJob, onProgress?: (p: TableJobProgress) => void, lean: ResourceLimits | null = leanLimitsFor(job)): Promise<T> {
   if (!lean) return runInWorker<T>(job, WORKER_LIMITS, onProgress).result;
@@ -62,7 +84,9 @@ export async function runTableJob<T>(job: TableJob, onProgress?: (p: TableJobPro
 }
 
 function leanLimitsFor(job: TableJob): ResourceLimits | null {
-  return tabularFormatOf(job.source.name) === 'csv' ? LEAN_CSV_LIMITS : null;
+  const format = tabularFormatOf(job.source.name);
+  if (format === 'csv') return LEAN_CSV_LIMITS;
+  return format === 'xlsx' ? leanXlsxLimits(job.source) : null;
 }
 
 function runInWorker<T>(job: TableJob, limits: ResourceLimits, onProgress?: (p: TableJobProgress) => void): { result: Promise<T>; saving(): boolean } {

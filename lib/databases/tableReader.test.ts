@@ -1,12 +1,21 @@
 import { describe, expect, it } from 'vitest';
+import * as XLSX from '@e965/xlsx';
 import { closeSync, openSync, statSync } from 'node:fs';
 import { parseTabularBytes } from '../../src/databases/tabular';
 import { tableRowBatches, type TableSource } from './tableReader';
 import { SHEET_FILES, sheetBytes, sheetPath } from '../../test/databases/sheetFixtures';
 
-async function readAll(source: TableSource, chunkBytes?: number, batchRows = 3): Promise<string[][]> {
-  const rows: string[][] = [];
-  const { batches, progress } = tableRowBatches(source, { batchRows, chunkBytes });
+/** Every row of the source, and how many rows had been taken each time the reader started over. */
+async function readAll(source: TableSource, chunkBytes?: number, batchRows = 3, restarts: number[] = []): Promise<string[][]> {
+  let rows: string[][] = [];
+  const { batches, progress } = tableRowBatches(
+    source,
+    () => {
+      restarts.push(rows.length);
+      rows = [];
+    },
+    { batchRows, chunkBytes },
+  );
   for await (const batch of batches) {
     expect(batch.length).toBeLessThanOrEqual(batchRows);
     rows.push(...batch);
@@ -45,7 +54,26 @@ describe('tableRowBatches', () => {
     for (const chunk of [7, 4096]) expect(await readAll({ bytes, name: 'x.csv' }, chunk, 500)).toEqual(whole);
   });
 
+  it.each([
+    // Declared wider than its cells: the rows given are too wide, read again at their width.
+    ['narrower than declared', (ws: XLSX.WorkSheet) => (ws['!ref'] = 'A1:F40'), { cellDates: false }],
+    // A date cell at the end only SheetJS reads: its reading replaces the rows given.
+    ['with a cell only SheetJS reads at the end', (ws: XLSX.WorkSheet) => (ws['B40'] = { t: 'd', v: new Date(Date.UTC(2025, 2, 15)) }), { cellDates: true }],
+  ])('reads an .xlsx file %s again from its first row, once rows were taken', async (_what, change, options) => {
+    const ws = XLSX.utils.aoa_to_sheet(Array.from({ length: 40 }, (_, i) => [`P${i}`, i]));
+    change(ws);
+    const wb = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(wb, ws, 'H');
+    const bytes = new Uint8Array(XLSX.write(wb, { type: 'array', bookType: 'xlsx', ...options }) as ArrayBuffer);
+    const restarts: number[] = [];
+    const rows = await readAll({ bytes, name: 'libro.xlsx' }, 64, 3, restarts);
+    expect(rows).toEqual(parseTabularBytes(bytes, 'libro.xlsx'));
+    expect(rows.length).toBe(40);
+    expect(restarts.length).toBe(1);
+    expect(restarts[0]).toBeGreaterThan(0);
+  });
+
   it('refuses other file types', () => {
-    expect(() => tableRowBatches({ bytes: new Uint8Array(), name: 'a.txt' })).toThrow('Solo se aceptan CSV, XLS y XLSX');
+    expect(() => tableRowBatches({ bytes: new Uint8Array(), name: 'a.txt' }, () => {})).toThrow('Solo se aceptan CSV, XLS y XLSX');
   });
 });

@@ -1,10 +1,12 @@
 // Reads a product table from a file or from bytes as batches of rows, without holding the
-// whole table: a CSV file is decoded and parsed as a stream in small pieces; a workbook is
-// parsed whole (its format needs it) and handed out row by row, its reader loaded only then.
-// The rows are exactly those the shared reader gives for the same bytes, so a page and the
-// host never read one file two ways.
+// whole table: a CSV file is decoded and parsed as a stream in small pieces; an .xlsx file is
+// read where its parts lie, each inflated as a stream and its rows given out as they are read;
+// any other workbook is parsed whole (its format needs it) and handed out row by row. The
+// workbook readers are loaded only then. The rows are exactly those the shared reader gives for
+// the same bytes, so a page and the host never read one file two ways.
 import fs from 'node:fs';
-import { inflateRawSync } from 'node:zlib';
+import { Readable, pipeline } from 'node:stream';
+import { createInflateRaw } from 'node:zlib';
 import Papa from 'papaparse';
 import {
   DELIMITER_SAMPLE_CHARS,
@@ -16,6 +18,8 @@ import {
   ONLY_TABLES,
   type CsvEncoding,
 } from '../../src/databases/csvTable';
+import type { ZipEntry, ZipFile } from '../../src/databases/zipEntries';
+import { zipFileOf } from './sourceZip';
 
 /** A file the host opened itself (its descriptor), or bytes a page handed over. */
 export type TableSource = { fd: number; size: number; name: string } | { bytes: Uint8Array; name: string };
@@ -163,40 +167,123 @@ interface ChunkParser {
   parse(input: string, baseIndex: number, ignoreLastRow: boolean): { data: unknown[][]; meta: { cursor: number } };
 }
 
-// Node's own inflater, several times faster than the pure one on a workbook's large parts; one
-// output chunk of the known size spares joining pieces.
-function inflateNative(data: Uint8Array, size: number): Uint8Array {
-  const out = inflateRawSync(data, size >= 64 && size <= 256 * 1024 * 1024 ? { chunkSize: size } : {});
-  return new Uint8Array(out.buffer, out.byteOffset, out.length);
+/**
+ * An entry's inflated bytes in pieces, by Node's own inflater (several times faster than the
+ * pure one) as a stream. Bytes that do not inflate to the entry's size are a DamagedEntry.
+ */
+async function* inflatedPieces(file: ZipFile, entry: ZipEntry, pieceBytes: number, zip: typeof import('../../src/databases/zipEntries'), onPacked: (n: number) => void): AsyncGenerator<Uint8Array> {
+  const packed = function* () {
+    for (const piece of zip.packedPieces(file, entry, pieceBytes)) {
+      onPacked(piece.length);
+      yield piece;
+    }
+  };
+  if (entry.method === 0) {
+    yield* packed();
+    return;
+  }
+  const inflater = createInflateRaw({ chunkSize: Math.max(64, pieceBytes) });
+  pipeline(Readable.from(packed()), inflater, () => {});
+  let size = 0;
+  try {
+    for await (const piece of inflater as AsyncIterable<Buffer>) {
+      size += piece.length;
+      if (size > entry.size) throw new zip.DamagedEntry();
+      for (let at = 0; at < piece.length; at += pieceBytes) yield piece.subarray(at, at + pieceBytes);
+    }
+  } catch (err) {
+    // The inflater's failures carry a zlib code; the file's keep theirs.
+    const code = (err as { code?: unknown }).code;
+    if (typeof code === 'string' && code.startsWith('Z_')) throw new zip.DamagedEntry();
+    throw err;
+  } finally {
+    inflater.destroy();
+  }
+  if (size !== entry.size) throw new zip.DamagedEntry();
 }
 
-async function* sheetRowBatches(source: TableSource, format: 'xls' | 'xlsx', batchRows: number, progress: TableReadProgress): AsyncGenerator<string[][]> {
-  const { readFirstSheet } = await import('../../src/databases/tabular');
+async function* sheetRowBatches(
+  source: TableSource,
+  format: 'xls' | 'xlsx',
+  batchRows: number,
+  pieceBytes: number,
+  progress: TableReadProgress,
+  onRestart: () => void,
+): AsyncGenerator<string[][]> {
+  const [tabular, xlsx, zip] = await Promise.all([import('../../src/databases/tabular'), import('../../src/databases/xlsxReader'), import('../../src/databases/zipEntries')]);
+  let pending: string[][] = [];
+  const take = () => {
+    const batch = pending.length > batchRows ? pending.splice(0, batchRows) : pending;
+    if (batch === pending) pending = [];
+    progress.rows += batch.length;
+    return batch;
+  };
+  const file = zipFileOf(source);
+  if (format === 'xlsx' && tabular.isZip(file.read(0, 4))) {
+    const out = {
+      row: (texts: string[]) => pending.push(texts),
+      restart: () => {
+        pending = [];
+        progress.rows = 0;
+        onRestart();
+      },
+    };
+    const steps = xlsx.firstSheetSteps(file, out);
+    let step = steps.next();
+    while (!step.done) {
+      const { entry, sink, rows: rowsPass } = step.value;
+      // The rows' own pass over the sheet is the progress shown.
+      let read = 0;
+      const onPacked = (n: number) => {
+        read += n;
+        if (rowsPass) progress.bytes = Math.round((progress.totalBytes * read) / Math.max(1, entry.packed));
+      };
+      try {
+        for await (const piece of inflatedPieces(file, entry, pieceBytes, zip, onPacked)) {
+          sink.push(piece);
+          while (pending.length >= batchRows) yield take();
+        }
+        sink.end();
+      } catch (err) {
+        step = steps.throw(err);
+        continue;
+      }
+      step = steps.next();
+    }
+    if (step.value !== undefined) {
+      progress.bytes = progress.totalBytes;
+      while (pending.length) yield take();
+      return;
+    }
+  }
+  // SheetJS reads the whole file: an .xls one, or one our reader does not follow.
   const bytes = wholeBytes(source);
   progress.bytes = bytes.length;
-  const sheet = readFirstSheet(bytes, format, inflateNative);
+  const sheet = format === 'xlsx' && tabular.isZip(bytes) ? tabular.readFirstSheetWithSheetJs(bytes) : tabular.readFirstSheet(bytes, format);
   if (!sheet) return;
-  for (let r = sheet.range.s.r; r <= sheet.range.e.r; r += batchRows) {
-    const batch: string[][] = [];
-    for (let i = r; i <= Math.min(sheet.range.e.r, r + batchRows - 1); i++) batch.push(sheet.rowTexts(i));
-    progress.rows += batch.length;
-    yield batch;
+  for (let r = sheet.range.s.r; r <= sheet.range.e.r; r++) {
+    pending.push(sheet.rowTexts(r));
+    if (pending.length >= batchRows) yield take();
   }
+  while (pending.length) yield take();
 }
 
 /**
  * The table's rows in batches, title row and blank rows included, with a progress record that
- * the reader keeps up to date as it goes.
+ * the reader keeps up to date as it goes. `onRestart`: the rows are read again from the first
+ * one (an .xlsx file found partway to need another way of reading); drop every batch taken.
  */
 export function tableRowBatches(
   source: TableSource,
-  // Small pieces and batches: what a CSV job holds at once stays small, so little of it outlives
+  onRestart: () => void,
+  // Small pieces and batches: what a job holds at once stays small, so little of it outlives
   // the young generation and memory stays flat whatever the file's size.
   { batchRows = 1000, batchChars = 256 * 1024, chunkBytes = 64 * 1024 }: TableReadOptions = {},
 ): { batches: AsyncIterable<string[][]>; progress: TableReadProgress } {
   const progress: TableReadProgress = { rows: 0, bytes: 0, totalBytes: sourceSize(source) };
   const format = tabularFormatOf(source.name);
   if (format === null) throw new Error(ONLY_TABLES);
-  const batches = format === 'csv' ? csvRowBatches(source, batchRows, batchChars, chunkBytes, progress) : sheetRowBatches(source, format, batchRows, progress);
+  const batches =
+    format === 'csv' ? csvRowBatches(source, batchRows, batchChars, chunkBytes, progress) : sheetRowBatches(source, format, batchRows, chunkBytes, progress, onRestart);
   return { batches, progress };
 }

@@ -74,7 +74,9 @@ const PROGRESS_EVERY_MS = 100;
 let reading = true;
 
 async function run(job: TableJob): Promise<unknown> {
-  const { batches, progress } = tableRowBatches(job.source);
+  // What the job took of the rows so far, dropped when the reader starts over.
+  let dropTaken = () => {};
+  const { batches, progress } = tableRowBatches(job.source, () => dropTaken());
   let last = 0;
   const report = (phase: 'reading' | 'saving', force = false) => {
     const now = Date.now();
@@ -84,8 +86,12 @@ async function run(job: TableJob): Promise<unknown> {
   };
 
   if (job.kind === 'preview') {
-    const rows: string[][] = [];
+    let rows: string[][] = [];
     let columnCount = 0;
+    dropTaken = () => {
+      rows = [];
+      columnCount = 0;
+    };
     for await (const batch of batches) {
       for (const row of batch) {
         if (rows.length < job.keepRows) rows.push(row);
@@ -103,10 +109,18 @@ async function run(job: TableJob): Promise<unknown> {
     // within a few times the file's size however large the file.
     db.pragma('cache_size = -2000');
     db.pragma('temp_store = FILE');
-    const staged = new StagedTable(db, job.mapping, job.skipFirstRow);
-    // Set once the temporary table exists: set before, SQLite reads it back but the table's
-    // cache still grows to the default 16 MB. Its rows are only appended and read in order.
-    db.pragma('temp.cache_size = -500');
+    const stage = () => {
+      const table = new StagedTable(db, job.mapping, job.skipFirstRow);
+      // Set once the temporary table exists: set before, SQLite reads it back but the table's
+      // cache still grows to the default 16 MB. Its rows are only appended and read in order.
+      db.pragma('temp.cache_size = -500');
+      return table;
+    };
+    let staged = stage();
+    dropTaken = () => {
+      staged.drop();
+      staged = stage();
+    };
     try {
       for await (const batch of batches) {
         staged.add(batch);

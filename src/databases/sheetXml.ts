@@ -143,9 +143,14 @@ export function stringItemText(x: string): { text: string | undefined; rich: boo
   return { text: undefined, rich: false };
 }
 
+/** A start tag of the element, with or without a prefix (global: searched from `lastIndex`). */
+export function openTagPattern(name: string): RegExp {
+  return new RegExp('<(?:\\w+:)?' + name + '\\b[^<>]*>', 'g');
+}
+
 /** Where the first element of that name starts and ends, or null. */
 export function firstElementSpan(text: string, name: string): { start: number; contentStart: number; contentEnd: number; end: number } | null {
-  const open = new RegExp('<(?:\\w+:)?' + name + '\\b[^<>]*>', 'g');
+  const open = openTagPattern(name);
   const m = open.exec(text);
   if (!m) return null;
   const close = closingTag(text, name, open.lastIndex);
@@ -155,10 +160,13 @@ export function firstElementSpan(text: string, name: string): { start: number; c
 
 const isNameChar = (c: number) => (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
 
-/** The first `</name>` or `</prefix:name>` from a place on, as [start, end). */
-function closingTag(text: string, name: string, from: number): [number, number] | null {
+/**
+ * The first `</name>` or `</prefix:name>` starting at `from` or later, as [start, end); `searchFrom`
+ * skips text already searched (text read in pieces).
+ */
+export function closingTag(text: string, name: string, from: number, searchFrom = from): [number, number] | null {
   const tail = name + '>';
-  for (let at = text.indexOf(tail, from); at >= 0; at = text.indexOf(tail, at + 1)) {
+  for (let at = text.indexOf(tail, searchFrom); at >= 0; at = text.indexOf(tail, at + 1)) {
     let i = at - 1;
     if (text.charCodeAt(i) === 58) {
       const prefixEnd = i;
@@ -180,29 +188,16 @@ export function firstElementContent(text: string, name: string): string | null {
 const SST_ITEM_START = /<(?:\w+:)?(?:si|sstItem)>/g;
 
 /**
- * The shared strings of a workbook's table of them, one text (or undefined for an item SheetJS
- * reads no text from) per item, plus the one SheetJS adds after the last item.
+ * The text of one item of a table of shared strings, between two item ends (`</si>`), or
+ * undefined for an item SheetJS reads no text from.
  */
-export function sharedStrings(xml: string): (string | undefined)[] {
-  const span = firstElementSpan(xml, 'sst');
-  if (!span) return [];
-  const out: (string | undefined)[] = [];
-  let at = span.contentStart;
-  const end = span.contentEnd;
-  for (;;) {
-    let close = xml.indexOf('</si>', at);
-    if (close < 0 || close > end) close = end;
-    const plain = plainItem(xml, at, close);
-    if (plain !== null) out.push(plain);
-    else {
-      // Any other item is read as SheetJS reads it, unless SheetJS would split it further.
-      const item = xml.slice(at, close);
-      if (item.indexOf('sstItem') >= 0 || startsPrefixedElement(item)) throw new UnlikeSheetJs();
-      out.push(stringItemText(item.replace(SST_ITEM_START, '').trim()).text);
-    }
-    if (close === end) return out;
-    at = close + 5;
-  }
+export function sharedStringItem(xml: string, at: number, close: number): string | undefined {
+  const plain = plainItem(xml, at, close);
+  if (plain !== null) return plain;
+  // Any other item is read as SheetJS reads it, unless SheetJS would split it further.
+  const item = xml.slice(at, close);
+  if (item.indexOf('sstItem') >= 0 || startsPrefixedElement(item)) throw new UnlikeSheetJs();
+  return stringItemText(item.replace(SST_ITEM_START, '').trim()).text;
 }
 
 const isXmlSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13;

@@ -2,11 +2,10 @@
 // pages (import), so that the same bytes always give the same rows on both sides.
 import * as XLSX from '@e965/xlsx';
 import { readXlsxFirstSheet } from './xlsxReader';
-import { sheetJsReadOptions, storedRangeOf, workbookCellText, type WorkbookCell } from './workbookCells';
-import type { InflateRaw } from './zipEntries';
+import { SHEET_TOO_LARGE, rangeTooLarge, sheetJsReadOptions, storedRangeOf, workbookCellText, type WorkbookCell } from './workbookCells';
 import { ONLY_TABLES, decodeCsvText, parseCsvText, startsWith, tabularFormatOf, type Table } from './csvTable';
 
-export { isPaddingFormat, workbookCellText, type WorkbookCell } from './workbookCells';
+export { MAX_SHEET_CELLS, SHEET_TOO_LARGE, isPaddingFormat, workbookCellText, type WorkbookCell } from './workbookCells';
 
 export * from './csvTable';
 
@@ -18,7 +17,7 @@ const CFB = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
  * one-column text sheet, so a damaged file would otherwise become rows of garbage (and a
  * refresh would then delete every product).
  */
-function looksLikeWorkbook(bytes: Uint8Array, format: 'xls' | 'xlsx'): boolean {
+export function looksLikeWorkbook(bytes: Uint8Array, format: 'xls' | 'xlsx'): boolean {
   if (startsWith(bytes, ZIP) || startsWith(bytes, CFB)) return true;
   if (format === 'xlsx') return false;
   // Old binary BIFF2-4 sheets, and the XML or HTML tables that many programs save as .xls.
@@ -29,11 +28,6 @@ function looksLikeWorkbook(bytes: Uint8Array, format: 'xls' | 'xlsx'): boolean {
 }
 
 export const NOT_A_WORKBOOK = 'El archivo no es una hoja de cálculo válida o está dañado';
-
-/** Most cells a sheet may have once padded into rows; beyond it the table cannot be held. */
-export const MAX_SHEET_CELLS = 20_000_000;
-
-export const SHEET_TOO_LARGE = 'La hoja tiene demasiadas celdas para leerla';
 
 /** The sheet's used range, ending at its last stored cell (the declared one without dense rows). */
 function storedRange(sheet: XLSX.WorkSheet): XLSX.Range | null {
@@ -49,10 +43,6 @@ export interface FirstSheet {
   rowTexts(r: number): string[];
 }
 
-function tooLarge(range: XLSX.Range): boolean {
-  return (range.e.c - range.s.c + 1) * (range.e.r - range.s.r + 1) > MAX_SHEET_CELLS;
-}
-
 /** The first sheet as SheetJS reads it: every workbook format it knows. */
 export function readFirstSheetWithSheetJs(bytes: Uint8Array): FirstSheet | null {
   let workbook: XLSX.WorkBook;
@@ -66,7 +56,7 @@ export function readFirstSheetWithSheetJs(bytes: Uint8Array): FirstSheet | null 
   if (!sheet || !sheet['!ref']) return null;
   const range = storedRange(sheet);
   if (!range) return null;
-  if (tooLarge(range)) throw new Error(SHEET_TOO_LARGE);
+  if (rangeTooLarge(range)) throw new Error(SHEET_TOO_LARGE);
   const rows = ((sheet as { '!data'?: WorkbookCell[][] })['!data'] ?? []) as (WorkbookCell | null | undefined)[][];
   const date1904 = Boolean(workbook.Workbook?.WBProps?.date1904);
   return {
@@ -81,30 +71,26 @@ export function readFirstSheetWithSheetJs(bytes: Uint8Array): FirstSheet | null 
 }
 
 /**
- * The first sheet of a workbook. An .xlsx file is read by our own reader, which gives the cells
+ * The first sheet of a workbook. An .xlsx file is read by our own reader, which gives the rows
  * SheetJS gives in a fraction of its time; SheetJS reads the rest, and any .xlsx file whose
- * writing our reader does not follow. `inflate` may name a faster inflater than the pure one.
+ * writing our reader does not follow.
  */
-export function readFirstSheet(bytes: Uint8Array, format: 'xls' | 'xlsx', inflate?: InflateRaw): FirstSheet | null {
+export function readFirstSheet(bytes: Uint8Array, format: 'xls' | 'xlsx'): FirstSheet | null {
   if (!looksLikeWorkbook(bytes, format)) throw new Error(NOT_A_WORKBOOK);
-  if (format === 'xlsx' && startsWith(bytes, ZIP)) {
-    const read = readXlsxFirstSheet(bytes, inflate);
+  if (format === 'xlsx' && isZip(bytes)) {
+    const read = readXlsxFirstSheet(bytes);
     if (read === null) return null;
     if (read !== undefined) {
-      const { cells, range } = read;
-      if (tooLarge(range)) throw new Error(SHEET_TOO_LARGE);
-      return {
-        range,
-        rowTexts(r) {
-          const row = cells[r];
-          const out = new Array<string>(range.e.c - range.s.c + 1);
-          for (let c = range.s.c; c <= range.e.c; c++) out[c - range.s.c] = row?.[c] ?? '';
-          return out;
-        },
-      };
+      const { rows, range } = read;
+      return { range, rowTexts: (r) => rows[r - range.s.r] };
     }
   }
   return readFirstSheetWithSheetJs(bytes);
+}
+
+/** Whether the bytes start as a ZIP archive (an .xlsx file) does. */
+export function isZip(bytes: Uint8Array): boolean {
+  return startsWith(bytes, ZIP);
 }
 
 /** Row `r` of the sheet's range as cell texts; missing cells are "". */

@@ -102,3 +102,12 @@ export function storedRangeOf(rows: ReadonlyArray<ArrayLike<unknown> | null | un
   if (lastRow < 0) return null;
   return { s: declared.s, e: { r: lastRow, c: lastCol } };
 }
+
+/** Most cells a sheet may have once padded into rows; beyond it the table cannot be held. */
+export const MAX_SHEET_CELLS = 20_000_000;
+
+export const SHEET_TOO_LARGE = 'La hoja tiene demasiadas celdas para leerla';
+
+export function rangeTooLarge(range: XLSX.Range): boolean {
+  return (range.e.c - range.s.c + 1) * (range.e.r - range.s.r + 1) > MAX_SHEET_CELLS;
+}

@@ -13,16 +13,9 @@ import { seededRandom } from '../../test/seededRandom';
 
 type Read = { range: XLSX.Range; rows: string[][] } | null;
 
-function ours(bytes: Uint8Array): Read | undefined {
-  const read = readXlsxFirstSheet(bytes);
-  if (!read) return read;
-  const rows: string[][] = [];
-  for (let r = read.range.s.r; r <= read.range.e.r; r++) {
-    const row: string[] = [];
-    for (let c = read.range.s.c; c <= read.range.e.c; c++) row.push(read.cells[r]?.[c] ?? '');
-    rows.push(row);
-  }
-  return { range: read.range, rows };
+/** Our reader with the sheet's text read in pieces of `pieceBytes`, its rows given out as read or held. */
+function ours(bytes: Uint8Array, pieceBytes?: number, held = false): Read | undefined {
+  return readXlsxFirstSheet(bytes, { pieceBytes, held });
 }
 
 function theirs(bytes: Uint8Array): Read {
@@ -33,14 +26,24 @@ function theirs(bytes: Uint8Array): Read {
   return { range: sheet.range, rows };
 }
 
-/** Reads the file both ways; ours must read it itself unless `declines`. */
+// Pieces of a byte or a few end inside every tag, attribute, text, multi-byte character and
+// between rows; the default piece holds the whole part of a small file.
+const PIECES = [1, 2, 3, 7, 13, undefined];
+
+/**
+ * Reads the file both ways, ours in pieces of every size and with its cells held; ours must
+ * read it itself unless `declines`.
+ */
 function expectSameCells(bytes: Uint8Array, declines = false): Read {
   const reference = theirs(bytes);
-  const read = ours(bytes);
-  if (declines) expect(read).toBeUndefined();
-  else {
-    expect(read).not.toBeUndefined();
-    expect(read).toEqual(reference);
+  for (const [pieceBytes, held] of [...PIECES.map((n) => [n, false] as const), [undefined, true] as const]) {
+    const read = ours(bytes, pieceBytes, held);
+    const what = `pieces of ${pieceBytes ?? 'a part'}${held ? ', held' : ''}`;
+    if (declines) expect(read, what).toBeUndefined();
+    else {
+      expect(read, what).not.toBeUndefined();
+      expect(read, what).toEqual(reference);
+    }
   }
   return reference;
 }
@@ -135,6 +138,17 @@ describe('workbooks SheetJS writes', () => {
     expect(read!.rows[1]).toEqual(['A1', 'Café & "té" <molido>', '1.5', '15/03/2025', 'true', '00123', '']);
   });
 
+  it('reads a large sheet whose shared strings fill many joined runs, some of them beyond Latin-1', () => {
+    const rows = [['código', 'nombre', 'precio']];
+    for (let i = 0; i < 3000; i++) rows.push([`P${i}`, i % 7 ? `Producto ñ ${i}` : `Limón 🍋 ${i}`, String(i / 4)]);
+    const wb = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(wb, XLSX.utils.aoa_to_sheet(rows), 'Productos');
+    const bytes = new Uint8Array(XLSX.write(wb, { type: 'array', bookType: 'xlsx', bookSST: true }) as ArrayBuffer);
+    const reference = theirs(bytes);
+    expect(reference!.rows[7]).toEqual(['P6', 'Producto ñ 6', '1.5']);
+    for (const pieceBytes of [7, 4096, undefined]) expect(ours(bytes, pieceBytes), `pieces of ${pieceBytes}`).toEqual(reference);
+  });
+
   it('reads a workbook counted from 1904', () => {
     const wb = XLSX.utils.book_new();
     XLSX.utils.book_append_sheet(wb, XLSX.utils.aoa_to_sheet([[{ t: 'n', v: 44269, z: 'dd/mm/yyyy' }]]), 'Fechas');
@@ -173,6 +187,21 @@ describe('XML as other programs write it', () => {
   ];
   it.each(cases)('%s', (_what, data, options) => {
     expectSameCells(one(data, options), options?.declines);
+  });
+
+  it.each([
+    ['in order, in the declared range', '<row r="1"><c r="A1"><v>1</v></c><c r="B1"><v>2</v></c></row><row r="3"><c r="B3"><v>3</v></c></row>', '<dimension ref="A1:B3"/>', 0],
+    ['in order, without a declared range', '<row r="1"><c r="B1"><v>1</v></c></row><row r="2"><c r="C2"><v>2</v></c></row>', '', 0],
+    ['narrower than declared, once rows were given', '<row r="1"><c r="A1"><v>1</v></c></row><row r="2"><c r="B2"><v>2</v></c></row>', '<dimension ref="A1:H9"/>', 1],
+    ['a cell of an earlier row, once rows were given', '<row r="1"><c r="A1"><v>1</v></c></row><row r="2"><c r="A2"><v>2</v></c></row><row r="3"><c r="B1"><v>3</v></c></row>', '<dimension ref="A1:B3"/>', 1],
+    ['a cell only SheetJS reads, once rows were given', '<row r="1"><c r="A1"><v>1</v></c></row><row r="2"><c r="A2"><v>2</v></c></row><row r="3"><c r="A3" t="d"><v>2025-03-15</v></c></row>', '<dimension ref="A1:A3"/>', 1],
+  ])('gives rows out as it reads them, starting over only where those given were wrong: %s', (_what, data, head, restarts) => {
+    const bytes = book({ sheets: [{ name: 'H', xml: sheet(data, head) }] });
+    let count = 0;
+    const read = readXlsxFirstSheet(bytes, { pieceBytes: 5, onRestart: () => count++ });
+    expect(count).toBe(restarts);
+    if (data.includes('t="d"')) expect(read).toBeUndefined();
+    else expect(read).toEqual(theirs(bytes));
   });
 
   it('reads the first sheet in workbook order, not in the order of the file', () => {
@@ -259,9 +288,12 @@ describe('generated sheets', () => {
   it('reads 300 generated sheets exactly as SheetJS does', () => {
     for (let seed = 1; seed <= 300; seed++) {
       const bytes = generated(seed);
-      const read = ours(bytes);
-      expect(read, `seed ${seed}`).not.toBeUndefined();
-      expect(read, `seed ${seed}`).toEqual(theirs(bytes));
+      const reference = theirs(bytes);
+      for (const pieceBytes of [PIECES[seed % 5], undefined]) {
+        const read = ours(bytes, pieceBytes);
+        expect(read, `seed ${seed}, pieces of ${pieceBytes}`).not.toBeUndefined();
+        expect(read, `seed ${seed}, pieces of ${pieceBytes}`).toEqual(reference);
+      }
     }
   });
 });

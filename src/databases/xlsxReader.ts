@@ -1,33 +1,18 @@
-// A fast reader of the first sheet of an .xlsx workbook that gives exactly the cells SheetJS
-// gives. SheetJS itself reads the workbook's structure (content types, relationships, sheet
-// order, styles and number formats, the declared range, links) from a copy of the file whose
-// sheets hold no cells and whose shared strings are empty: that takes milliseconds. The cells and
-// shared strings, nearly all of a large file, are read here in one pass over their XML. Where a
-// file does anything this reader does not follow rule for rule, it answers `undefined` and the
-// caller lets SheetJS read the whole file.
+// A fast reader of the first sheet of an .xlsx workbook that gives exactly the rows SheetJS
+// gives, without holding the file or the sheet's text whole. SheetJS itself reads the workbook's
+// structure (content types, relationships, sheet order, styles and number formats, the declared
+// range, links) from a copy of the file whose sheets hold no cells and whose shared strings are
+// empty: that takes milliseconds. The cells and shared strings, nearly all of a large file, are
+// read here as their parts inflate, and the rows are given out as they are read. Where a file does
+// anything this reader does not follow rule for rule, it answers `undefined` and the caller lets
+// SheetJS read the whole file.
 import * as XLSX from '@e965/xlsx';
 import { zipSync } from 'fflate';
-import { numberReading, sheetJsReadOptions, storedRangeOf, type NumberReading } from './workbookCells';
-import {
-  UnlikeSheetJs,
-  binaryToUtf8,
-  firstElementContent,
-  firstElementSpan,
-  startsPrefixedElement,
-  sharedStrings,
-  stringItemText,
-  tagAttributes,
-  unescapeXml,
-  utf8ToBinary,
-} from './sheetXml';
-import { zipEntries, type InflateRaw } from './zipEntries';
-
-/** The first sheet's cell texts by row and column (undefined: no cell) and its used range. */
-export interface SheetTexts {
-  cells: (string | undefined)[][];
-  range: XLSX.Range;
-  date1904: boolean;
-}
+import { MAX_SHEET_CELLS, numberReading, rangeTooLarge, SHEET_TOO_LARGE, sheetJsReadOptions, storedRangeOf, type NumberReading } from './workbookCells';
+import { UnlikeSheetJs } from './sheetXml';
+import { HeldCells, RowsOutOfOrder, SheetScanner, type CellRows } from './sheetCells';
+import { PartReader, type PartSink, type SharedStrings } from './xlsxParts';
+import { DamagedEntry, bytesZipFile, inflateEntry, zipDirectory, type ZipEntry, type ZipFile } from './zipEntries';
 
 // The one cell every emptied sheet keeps, at the grid's last cell, naming its part; it tells
 // which part SheetJS took for the first sheet, and the range SheetJS guessed when the sheet
@@ -40,51 +25,49 @@ const markedCells = (part: number) =>
   `<sheetData><row r="${MARK_ROW + 1}"><c r="${MARK_ADDRESS}" t="inlineStr"><is><t>${MARK_TEXT}${part}</t></is></c></row></sheetData>`;
 const EMPTY_STRINGS = new TextEncoder().encode('<sst xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"></sst>');
 
-/** The grid's largest row SheetJS starts a guessed range from. */
-const NO_GUESS = 2000000;
-
-const partText = new TextDecoder('utf-8', { fatal: true });
-
-/** The part's XML text, or null for a part that is not UTF-8 XML. */
-function xmlText(bytes: Uint8Array): string | null {
-  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  while (i < bytes.length && (bytes[i] === 0x20 || bytes[i] === 0x0a || bytes[i] === 0x0d || bytes[i] === 0x09)) i++;
-  if (bytes[i] !== 0x3c) return null;
-  try {
-    return partText.decode(bytes);
-  } catch {
-    return null;
-  }
+/** Where the rows of the first sheet go, in order; `restart` drops every row given so far. */
+export interface SheetRowsOut {
+  row(texts: string[]): void;
+  restart(): void;
 }
 
-interface SheetPart {
-  xml: string;
-  contentStart: number;
-  contentEnd: number;
-  head: string;
+/** A part to inflate into a sink, asked of whoever reads the file. */
+export interface PartPump {
+  entry: ZipEntry;
+  sink: PartSink;
+  /** The pass that reads the sheet's rows (the one a progress bar follows). */
+  rows?: boolean;
 }
 
-export function readXlsxFirstSheet(bytes: Uint8Array, inflate?: InflateRaw): SheetTexts | null | undefined {
-  const entries = zipEntries(bytes, inflate);
+/**
+ * Reads the first sheet as steps: each step asks for one part of the file inflated into a sink
+ * (the caller inflates it, at once or as it reads the file, and throws into the steps what went
+ * wrong). The rows go to `out` as they are read; the answer is the sheet's used range, null for
+ * a sheet without cells, or undefined when SheetJS must read the file (rows given before are
+ * dropped first). With `held`, every cell is held until the sheet's end, as rows given out of
+ * order need anyway.
+ */
+export function* firstSheetSteps(file: ZipFile, out: SheetRowsOut, held = false): Generator<PartPump, XLSX.Range | null | undefined, void> {
+  const entries = zipDirectory(file);
   if (!entries) return undefined;
-  const sheets = new Map<number, SheetPart>();
+  const sheets = new Map<number, { entry: ZipEntry; head: string }>();
   const sheetNames = new Set<string>();
-  const stringTables = new Map<string, string>();
+  const stringTables = new Map<string, SharedStrings>();
   const emptied: Record<string, Uint8Array> = {};
   const encoder = new TextEncoder();
-  entries.forEach(({ name, bytes: content }, part) => {
-    const xml = xmlText(content);
-    const cellsAt = xml !== null && xml.indexOf('sheetData') >= 0 ? firstElementSpan(xml, 'sheetData') : null;
-    if (xml !== null && cellsAt) {
-      const head = xml.slice(0, cellsAt.start);
-      sheets.set(part, { xml, contentStart: cellsAt.contentStart, contentEnd: cellsAt.contentEnd, head });
-      sheetNames.add(partKey(name));
-      emptied[name] = encoder.encode(head + markedCells(part) + xml.slice(cellsAt.end));
-    } else if (xml !== null && xml.indexOf('sst') >= 0 && firstElementSpan(xml, 'sst')) {
-      stringTables.set(partKey(name), xml);
-      emptied[name] = EMPTY_STRINGS;
-    } else emptied[name] = content;
-  });
+  for (const [part, entry] of entries.entries()) {
+    const reader = new PartReader();
+    if (!(yield* pumped(entry, reader))) return undefined;
+    const reading = reader.reading!;
+    if (reading.kind === 'sheet') {
+      sheets.set(part, { entry, head: reading.head });
+      sheetNames.add(partKey(entry.name));
+      emptied[entry.name] = encoder.encode(reading.head + markedCells(part) + reading.tail);
+    } else if (reading.kind === 'strings') {
+      stringTables.set(partKey(entry.name), reading.strings);
+      emptied[entry.name] = EMPTY_STRINGS;
+    } else emptied[entry.name] = reading.bytes;
+  }
 
   let book: XLSX.WorkBook;
   try {
@@ -108,7 +91,7 @@ export function readXlsxFirstSheet(bytes: Uint8Array, inflate?: InflateRaw): She
       if (Number(r) === MARK_ROW && Number(c) === MARK_COL) continue;
       // Comments move the range SheetJS declares.
       if (data[r][c].c) return undefined;
-      linked.push([Number(r), Number(c)]);
+      if (Number(r) >= 0 && Number(c) >= 0) linked.push([Number(r), Number(c)]);
     }
   }
   const ref = sheet['!ref'];
@@ -120,29 +103,220 @@ export function readXlsxFirstSheet(bytes: Uint8Array, inflate?: InflateRaw): She
   const directory = (book as { Directory?: { sst?: string } }).Directory;
   const tableName = directory?.sst ? directory.sst.replace(/^\//, '') : '';
   if (tableName.toLowerCase().endsWith('.bin') || sheetNames.has(partKey(tableName))) return undefined;
-  const ownTable = tableName ? stringTables.get(partKey(tableName)) : undefined;
   const date1904 = Boolean(book.Workbook?.WBProps?.date1904);
   const styles = (book as { Styles?: { CellXf?: Array<{ numFmtId?: number } | null | undefined> } }).Styles;
   const formats = (book as { SSF?: Record<string, string> }).SSF ?? {};
+  const strings = (tableName && stringTables.get(partKey(tableName))) || tableOf((book as { Strings?: Array<{ t?: string }> }).Strings ?? []);
+  const formatOf = cellFormats(styles?.CellXf, formats, date1904);
 
+  // The rows, given out as they are read when the range they fill is known; read again when it
+  // turns out narrower than declared, or held whole when they come out of order.
+  let range = declared;
+  let order: 'streamed' | 'held' = held ? 'held' : 'streamed';
+  for (let pass = 0; pass < 4; pass++) {
+    if (order === 'streamed' && !range) {
+      const scanner = new SheetScanner(strings, formatOf, NO_CELLS);
+      if (!(yield* pumped(part.entry, scanner))) return undefined;
+      if (!validGuess(scanner.guess)) return null;
+      range = scanner.guess;
+    }
+    const cells: StreamedRows | HeldRows = order === 'streamed' ? new StreamedRows(range!, linked, out) : new HeldRows();
+    const scanner = new SheetScanner(strings, formatOf, cells);
+    try {
+      yield { entry: part.entry, sink: scanner, rows: true };
+    } catch (err) {
+      if (cells.given) out.restart();
+      if (err instanceof RowsOutOfOrder) {
+        order = 'held';
+        continue;
+      }
+      if (err instanceof UnlikeSheetJs || err instanceof DamagedEntry) return undefined;
+      throw err;
+    }
+    if (cells instanceof HeldRows) {
+      const rows = cells.rows;
+      for (const [r, c] of linked) {
+        const row = (rows[r] ??= []);
+        if (row[c] === undefined) row[c] = '';
+      }
+      if (!declared) {
+        if (!validGuess(scanner.guess)) return null;
+        declared = scanner.guess;
+      }
+      const stored = storedRangeOf(rows, declared);
+      if (!stored) return null;
+      if (rangeTooLarge(stored)) throw new Error(SHEET_TOO_LARGE);
+      for (let r = stored.s.r; r <= stored.e.r; r++) {
+        const row = rows[r];
+        const texts = new Array<string>(stored.e.c - stored.s.c + 1);
+        for (let c = stored.s.c; c <= stored.e.c; c++) texts[c - stored.s.c] = row?.[c] ?? '';
+        out.row(texts);
+      }
+      return stored;
+    }
+    const stored = cells.finish();
+    if (!stored) return null;
+    if (rangeTooLarge(stored)) throw new Error(SHEET_TOO_LARGE);
+    if (stored.e.c === range!.e.c) return stored;
+    // Fewer columns hold cells than declared: the rows given are too wide.
+    out.restart();
+    range = stored;
+  }
+  return undefined;
+}
+
+/** Asks for the part inflated into the sink; false when it could not be read our way. */
+function* pumped(entry: ZipEntry, sink: PartSink): Generator<PartPump, boolean, void> {
   try {
-    const strings = ownTable !== undefined ? sharedStrings(ownTable) : ((book as { Strings?: Array<{ t?: string }> }).Strings ?? []).map((s) => s?.t);
-    const { cells, guess } = readCells(part, strings, cellFormats(styles?.CellXf, formats, date1904));
-    for (const [r, c] of linked) {
-      if (r < 0 || c < 0) continue;
-      const row = (cells[r] ??= []);
-      if (row[c] === undefined) row[c] = '';
-    }
-    if (!declared) {
-      if (!(guess.e.c >= guess.s.c && guess.e.r >= guess.s.r)) return null;
-      declared = guess;
-    }
-    const range = storedRangeOf(cells, declared);
-    return range ? { cells, range, date1904 } : null;
+    yield { entry, sink };
+    return true;
   } catch (err) {
-    if (err instanceof UnlikeSheetJs) return undefined;
+    if (err instanceof UnlikeSheetJs || err instanceof DamagedEntry) return false;
     throw err;
   }
+}
+
+const validGuess = (guess: XLSX.Range) => guess.e.c >= guess.s.c && guess.e.r >= guess.s.r;
+
+const NO_CELLS: CellRows = { store() {} };
+
+class HeldRows extends HeldCells {
+  readonly given = false;
+}
+
+/**
+ * The rows of a range given out in order as their cells are read: a row once a cell of a later
+ * row comes, with the blank rows before it; rows after the last one holding a cell are never
+ * given (the used range ends there). Cells must come row after row.
+ */
+class StreamedRows implements CellRows {
+  given = false;
+  private open = -1;
+  private cells: (string | undefined)[] = [];
+  private lastRow = -1;
+  private lastCol = -1;
+  private tooLarge = false;
+  private readonly linkRows: number[];
+  private readonly linkCols = new Map<number, number[]>();
+  private nextLink = 0;
+  private readonly width: number;
+
+  constructor(
+    private readonly range: XLSX.Range,
+    linked: ReadonlyArray<[number, number]>,
+    private readonly out: SheetRowsOut,
+  ) {
+    for (const [r, c] of linked) {
+      const cols = this.linkCols.get(r);
+      if (cols) cols.push(c);
+      else this.linkCols.set(r, [c]);
+    }
+    this.linkRows = [...this.linkCols.keys()].sort((a, b) => a - b);
+    this.width = range.e.c - range.s.c + 1;
+  }
+
+  store(r: number, c: number, text: string): void {
+    if (r !== this.open) {
+      if (r < this.open) throw new RowsOutOfOrder();
+      this.close();
+      this.linkedBefore(r);
+      this.open = r;
+    }
+    this.cells[c] = text;
+  }
+
+  /** The used range once every cell is in, or null when no cell is in the range. */
+  finish(): XLSX.Range | null {
+    this.close();
+    this.linkedBefore(Infinity);
+    if (this.lastRow < 0) return null;
+    return { s: this.range.s, e: { r: this.lastRow, c: this.lastCol } };
+  }
+
+  private close(): void {
+    if (this.open < 0) return;
+    const row = this.cells;
+    this.cells = [];
+    this.give(this.open, row);
+    this.open = -1;
+  }
+
+  /** Rows before `r` that hold only links. */
+  private linkedBefore(r: number): void {
+    while (this.nextLink < this.linkRows.length && this.linkRows[this.nextLink] < r) this.give(this.linkRows[this.nextLink], []);
+  }
+
+  private give(r: number, row: (string | undefined)[]): void {
+    if (this.linkRows[this.nextLink] === r) {
+      for (const c of this.linkCols.get(r)!) if (row[c] === undefined) row[c] = '';
+      this.nextLink++;
+    }
+    const { s, e } = this.range;
+    if (r < s.r || r > e.r) return;
+    let last = -1;
+    for (let c = Math.min(row.length - 1, e.c); c >= s.c; c--) {
+      if (row[c] !== undefined) {
+        last = c;
+        break;
+      }
+    }
+    if (last < 0) return;
+    const from = this.lastRow < 0 ? s.r : this.lastRow + 1;
+    this.lastRow = r;
+    if (last > this.lastCol) this.lastCol = last;
+    if (this.tooLarge) return;
+    // Past the most cells a table may have, rows are no longer given: the read fails at the end.
+    if ((this.lastCol - s.c + 1) * (r - s.r + 1) > MAX_SHEET_CELLS) {
+      this.tooLarge = true;
+      return;
+    }
+    for (let blank = from; blank < r; blank++) this.out.row(new Array<string>(this.width).fill(''));
+    const texts = new Array<string>(this.width);
+    for (let c = s.c; c <= e.c; c++) texts[c - s.c] = row[c] ?? '';
+    this.out.row(texts);
+    this.given = true;
+  }
+}
+
+/** SheetJS's own table of shared strings, read from the copy. */
+function tableOf(items: Array<{ t?: string } | null | undefined>): SharedStrings {
+  return { length: items.length, get: (i) => items[i]?.t ?? '' };
+}
+
+export interface XlsxReadOptions {
+  /** How much inflated text is read at a time. */
+  pieceBytes?: number;
+  /** Every cell held until the sheet's end instead of rows given out as read. */
+  held?: boolean;
+  /** Told each time the rows are read again from the first one. */
+  onRestart?: () => void;
+}
+
+/**
+ * The first sheet's rows and used range from the file's bytes (null: no cells; undefined: let
+ * SheetJS read it).
+ */
+export function readXlsxFirstSheet(bytes: Uint8Array, { pieceBytes = 64 * 1024, held = false, onRestart }: XlsxReadOptions = {}): { range: XLSX.Range; rows: string[][] } | null | undefined {
+  const file = bytesZipFile(bytes);
+  let rows: string[][] = [];
+  const restart = () => {
+    rows = [];
+    onRestart?.();
+  };
+  const steps = firstSheetSteps(file, { row: (texts) => rows.push(texts), restart }, held);
+  let step = steps.next();
+  while (!step.done) {
+    const { entry, sink } = step.value;
+    try {
+      inflateEntry(file, entry, pieceBytes, (piece) => sink.push(piece));
+      sink.end();
+    } catch (err) {
+      step = steps.throw(err);
+      continue;
+    }
+    step = steps.next();
+  }
+  return step.value ? { range: step.value, rows } : step.value;
 }
 
 /** A part's name as SheetJS finds it: whatever the case and slashes. */
@@ -167,415 +341,4 @@ function cellFormats(cellXf: Array<{ numFmtId?: number } | null | undefined> | u
     }
     return reading;
   };
-}
-
-// Whitespace as String.prototype.trim sees it.
-function isSpace(c: number): boolean {
-  return (
-    c === 32 || (c >= 9 && c <= 13) || c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff
-  );
-}
-
-const isWordChar = (c: number) => (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
-
-/**
- * A cell's start tag: where its `r` value is, the first value of an attribute whose name ends
- * in "r" (where SheetJS takes the column from), and its `s` and `t` values.
- */
-interface CellTag {
-  rStart: number;
-  rEnd: number;
-  /** -1 when the tag has no attribute ending in "r": the cell's content is searched then. */
-  colAt: number;
-  s: string | undefined;
-  t: string | undefined;
-}
-
-const TYPES = ['s', 'n', 'b', 'e', 'd', 'z', 'str', 'inlineStr'];
-
-/**
- * A cell's start tag read without a regular expression when it is written plainly, as
- * `<c r="A1" s="2" t="s">` is: lower-case names, double quotes, single spaces. False for any
- * other tag, which then goes through the general attribute reader.
- */
-function plainCellTag(s: string, from: number, to: number, tag: CellTag): boolean {
-  tag.rStart = tag.rEnd = tag.colAt = -1;
-  tag.s = tag.t = undefined;
-  let i = from;
-  while (i < to) {
-    const nameStart = i;
-    let c = s.charCodeAt(i);
-    while (i < to && c >= 97 && c <= 122) c = s.charCodeAt(++i);
-    if (i === nameStart || c !== 61 || s.charCodeAt(i + 1) !== 34) return false;
-    const valueStart = i + 2;
-    let valueEnd = valueStart;
-    for (; valueEnd < to; valueEnd++) {
-      const v = s.charCodeAt(valueEnd);
-      if (v === 34) break;
-      // SheetJS would take a column from an "r=" inside a value.
-      if (v === 61) return false;
-    }
-    if (valueEnd >= to) return false;
-    if (s.charCodeAt(i - 1) === 114) {
-      if (tag.colAt < 0) tag.colAt = valueStart;
-      if (i - nameStart === 1) {
-        tag.rStart = valueStart;
-        tag.rEnd = valueEnd;
-      }
-    } else if (i - nameStart === 1) {
-      const name = s.charCodeAt(nameStart);
-      if (name === 115) tag.s = valueEnd - valueStart === 1 ? STYLE_DIGITS[s.charCodeAt(valueStart) - 48] ?? s.slice(valueStart, valueEnd) : s.slice(valueStart, valueEnd);
-      else if (name === 116) tag.t = typeName(s, valueStart, valueEnd);
-    }
-    i = valueEnd + 1;
-    if (i === to) break;
-    const next = s.charCodeAt(i);
-    if (next === 47 && i + 1 === to) break;
-    if (next !== 32) return false;
-    i++;
-  }
-  return true;
-}
-
-const STYLE_DIGITS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
-
-/** A type attribute's value, the usual ones without a new string. */
-function typeName(s: string, from: number, to: number): string {
-  for (const t of TYPES) if (t.length === to - from && s.startsWith(t, from)) return t;
-  return s.slice(from, to);
-}
-
-/** Where the value of the first `r="…"` in the text is, as SheetJS looks for it. */
-function rValueAt(s: string, from: number, to: number): number {
-  for (let i = s.indexOf('r=', from); i >= 0 && i + 2 < to; i = s.indexOf('r=', i + 1)) {
-    const q = s.charCodeAt(i + 2);
-    if (q === 34 || q === 39) {
-      let j = i + 3;
-      while (j < to && s.charCodeAt(j) !== 34 && s.charCodeAt(j) !== 39) j++;
-      return j < to ? i + 3 : -1;
-    }
-  }
-  return -1;
-}
-
-// Where the last value found starts and ends, and the last cell address decoded: kept here,
-// not in a new array for each of a million cells.
-let valueStart = 0;
-let valueEnd = 0;
-let cellRow = 0;
-let cellCol = 0;
-
-/** Whether the cell has a `<v>` value; its text is then at [valueStart, valueEnd). */
-function findValue(s: string, from: number, to: number): boolean {
-  for (let i = s.indexOf('<v', from); i >= 0 && i < to; i = s.indexOf('<v', i + 1)) {
-    if (i + 2 < to && isWordChar(s.charCodeAt(i + 2))) continue;
-    let j = i + 2;
-    while (j < to && s.charCodeAt(j) !== 60 && s.charCodeAt(j) !== 62) j++;
-    if (j >= to || s.charCodeAt(j) !== 62) continue;
-    const close = s.indexOf('</v>', j + 1);
-    if (close < 0 || close + 4 > to) return false;
-    valueStart = j + 1;
-    valueEnd = close;
-    return true;
-  }
-  return false;
-}
-
-/** A cell address's row and column as SheetJS decodes it: digits and capitals wherever they are. */
-function decodeCell(address: string, from: number, to: number): void {
-  let r = 0;
-  let c = 0;
-  for (let i = from; i < to; i++) {
-    const cc = address.charCodeAt(i);
-    if (cc >= 48 && cc <= 57) r = 10 * r + (cc - 48);
-    else if (cc >= 65 && cc <= 90) c = 26 * c + (cc - 64);
-  }
-  cellRow = r - 1;
-  cellCol = c - 1;
-}
-
-const asBoolean = (v: string | undefined) => v === '1' || v === 'true';
-
-/** The value of a row's `r`, read plainly where the tag is plain; null for any other tag. */
-function plainRowR(s: string, from: number, to: number): string | undefined | null {
-  // from: at "<"; to: after ">"
-  let i = from + 1;
-  while (i < to && isWordChar(s.charCodeAt(i))) i++;
-  let r: string | undefined;
-  for (;;) {
-    const c = s.charCodeAt(i);
-    if (c === 62 || (c === 47 && s.charCodeAt(i + 1) === 62)) return r;
-    if (c !== 32) return null;
-    i++;
-    const nameStart = i;
-    let colon = -1;
-    while (i < to) {
-      const n = s.charCodeAt(i);
-      if (n === 58 && colon < 0) colon = i;
-      else if (!((n >= 48 && n <= 57) || (n >= 65 && n <= 90) || (n >= 97 && n <= 122))) break;
-      i++;
-    }
-    if (i === nameStart || colon === nameStart || colon === i - 1 || s.charCodeAt(i) !== 61 || s.charCodeAt(i + 1) !== 34) return null;
-    const valueAt = i + 2;
-    const end = s.indexOf('"', valueAt);
-    if (end < 0 || end >= to) return null;
-    const local = colon < 0 ? nameStart : colon + 1;
-    if (i - local === 1 && (s.charCodeAt(local) | 0x20) === 114 && !(colon >= 0 && s.startsWith('xmlns:', nameStart) && colon === nameStart + 5)) {
-      // A prefix ending in "ext" does not override an r already read.
-      if (colon >= 0 && s.startsWith('ext', colon - 3)) return null;
-      r = s.slice(valueAt, end);
-    }
-    i = end + 1;
-  }
-}
-
-/**
- * The cells of the sheet's `sheetData`, read as SheetJS reads them: rows split at each row end,
- * cells at each cell start, places from the `r` attributes or counted on from the last one.
- */
-function readCells(part: SheetPart, strings: (string | undefined)[], formatOf: (style: string | undefined) => NumberReading) {
-  const { xml: s, contentStart: lo, contentEnd: hi } = part;
-  const cells: (string | undefined)[][] = [];
-  const guess = { s: { r: NO_GUESS, c: NO_GUESS }, e: { r: 0, c: 0 } };
-  const scan: CellScan = { s, cells, guess, strings, formatOf };
-  let tagr = 0;
-  for (let pos = lo; ; ) {
-    let rowEnd = s.indexOf('</row>', pos);
-    if (rowEnd < 0 || rowEnd >= hi) rowEnd = hi;
-    let a = pos;
-    let b = rowEnd;
-    pos = rowEnd + 6;
-    while (a < b && isSpace(s.charCodeAt(a))) a++;
-    while (b > a && isSpace(s.charCodeAt(b - 1))) b--;
-    if (a < b) {
-      // The row's start tag: the first ">" that does not close an empty element.
-      let tagStart = a;
-      let ri = a;
-      for (; ri < b; ri++) {
-        const c = s.charCodeAt(ri);
-        if (c === 62) {
-          if (ri === a || s.charCodeAt(ri - 1) !== 47) {
-            ri++;
-            break;
-          }
-        } else if (c === 60) tagStart = ri;
-      }
-      if (tagStart >= ri) break;
-      let r = s.charCodeAt(tagStart) === 60 ? plainRowR(s, tagStart, ri) : null;
-      if (r === null) r = tagAttributes(s.slice(tagStart, ri)).r;
-      tagr = r != null ? parseInt(r, 10) : tagr + 1;
-      if (!(tagr >= 1)) throw new UnlikeSheetJs();
-      if (guess.s.r > tagr - 1) guess.s.r = tagr - 1;
-      if (guess.e.r < tagr - 1) guess.e.r = tagr - 1;
-      readRowCells(scan, ri, b, tagr);
-    }
-    if (rowEnd === hi) break;
-  }
-  return { cells, guess };
-}
-
-/** What the reading of one sheet's cells goes by and fills in. */
-interface CellScan {
-  s: string;
-  cells: (string | undefined)[][];
-  guess: XLSX.Range;
-  strings: (string | undefined)[];
-  formatOf: (style: string | undefined) => NumberReading;
-}
-
-/** The cells between a row's start tag and its end. */
-function readRowCells(scan: CellScan, from: number, to: number, tagr: number): void {
-  const { s } = scan;
-  let tagc = -1;
-  let dropping = true;
-  let start = from;
-  for (;;) {
-    // The next cell start: "<c" and a space, "/" or ">".
-    let next = s.indexOf('<c', start);
-    while (next >= 0 && next < to) {
-      const c = next + 2 < to ? s.charCodeAt(next + 2) : 0;
-      if (c === 32 || c === 47 || c === 62) break;
-      next = s.indexOf('<c', next + 1);
-    }
-    if (next < 0 || next >= to) next = to;
-    let p = start;
-    let q = next;
-    start = next + 3;
-    while (p < q && isSpace(s.charCodeAt(p))) p++;
-    while (q > p && isSpace(s.charCodeAt(q - 1))) q--;
-    if (dropping) {
-      if (p < q && startsPrefixedElement(s, p, q)) throw new UnlikeSheetJs();
-      // Pieces before the first cell that start with another element are passed over.
-      if (p < q && s.charCodeAt(p) === 60) {
-        if (next === to) return;
-        continue;
-      }
-      dropping = false;
-    }
-    if (p < q) tagc = readCell(scan, p, q, tagr, tagc);
-    if (next === to) return;
-  }
-}
-
-const plainTag: CellTag = { rStart: -1, rEnd: -1, colAt: -1, s: undefined, t: undefined };
-
-function readCell(scan: CellScan, p: number, q: number, tagr: number, tagc: number): number {
-  const { s, cells, guess, strings, formatOf } = scan;
-  // The start tag is "<c " and the piece up to its first ">"; a piece starting with "<" has none.
-  let d = p;
-  let tagEnd = p;
-  let plain = true;
-  if (s.charCodeAt(p) === 60) {
-    plainTag.rStart = plainTag.rEnd = plainTag.colAt = -1;
-    plainTag.s = plainTag.t = undefined;
-  } else {
-    const gt = s.indexOf('>', p);
-    tagEnd = gt >= 0 && gt < q ? gt : q;
-    d = tagEnd < q ? tagEnd + 1 : q;
-    plain = plainCellTag(s, p, tagEnd, plainTag);
-  }
-  let r: number;
-  let c: number;
-  let style: string | undefined;
-  let type: string | undefined;
-  let colAt: number;
-  if (plain) {
-    colAt = plainTag.colAt >= 0 ? plainTag.colAt : rValueAt(s, d, q);
-    style = plainTag.s;
-    type = plainTag.t;
-    if (plainTag.rEnd > plainTag.rStart) {
-      decodeCell(s, plainTag.rStart, plainTag.rEnd);
-      r = cellRow;
-      c = cellCol;
-    } else r = c = -2;
-  } else {
-    colAt = rValueAt(s, p, q);
-    const tag = tagAttributes('<c ' + s.slice(p, tagEnd < q ? tagEnd + 1 : q));
-    style = tag.s;
-    type = tag.t;
-    if (tag.r) {
-      decodeCell(tag.r, 0, tag.r.length);
-      r = cellRow;
-      c = cellCol;
-    } else r = c = -2;
-  }
-  if (colAt >= 0) {
-    let idx = 0;
-    for (let i = colAt; i < q; i++) {
-      const cc = s.charCodeAt(i) - 64;
-      if (cc < 1 || cc > 26) break;
-      idx = 26 * idx + cc;
-    }
-    tagc = idx - 1;
-  } else ++tagc;
-  if (tagc < 0) throw new UnlikeSheetJs();
-  if (r === -2) {
-    r = tagr - 1;
-    c = tagc;
-  }
-  if (r < 0 || c < 0) throw new UnlikeSheetJs();
-
-  const hasValue = findValue(s, d, q);
-  // Only the usual content, `<v>…</v></c>` or `</c>`, is sure to hold no element the plain
-  // search passes over.
-  const usual = hasValue ? valueStart === d + 3 && valueEnd + 8 === q && s.startsWith('</v></c>', valueEnd) : d === q || (d + 4 === q && s.startsWith('</c>', d));
-  if (!usual && startsPrefixedElement(s, d, q)) throw new UnlikeSheetJs();
-  let text: string;
-  if (hasValue && type === 's' && valueEnd - valueStart < 10) {
-    // A shared string's number, read without a new string.
-    let index = 0;
-    let i = valueStart;
-    for (; i < valueEnd; i++) {
-      const digit = s.charCodeAt(i) - 48;
-      if (digit < 0 || digit > 9) break;
-      index = index * 10 + digit;
-    }
-    if (i === valueEnd && valueEnd > valueStart) {
-      if (index >= strings.length) throw new UnlikeSheetJs();
-      storeCell(cells, r, c, strings[index] ?? '');
-      if (guess.s.c > tagc) guess.s.c = tagc;
-      if (guess.e.c < tagc) guess.e.c = tagc;
-      return tagc;
-    }
-  }
-  const raw = hasValue && valueStart < valueEnd ? s.slice(valueStart, valueEnd) : undefined;
-  switch (type == null && raw === undefined ? 'z' : type || 'n') {
-    case 'z':
-      text = raw === undefined ? '' : asciiValue(raw);
-      break;
-    case 'n': {
-      const value = raw === undefined ? undefined : asciiValue(raw);
-      text = value === undefined || value === '' ? '' : formatOf(style)(parseFloat(value));
-      break;
-    }
-    case 's': {
-      if (raw === undefined) {
-        text = '';
-        break;
-      }
-      const index = parseInt(asciiValue(raw), 10);
-      if (!(index >= 0 && index < strings.length)) throw new UnlikeSheetJs();
-      text = strings[index] ?? '';
-      break;
-    }
-    case 'str':
-      text = raw === undefined ? '' : formulaText(raw);
-      break;
-    case 'inlineStr': {
-      const inline = firstElementContent(s.slice(d, q), 'is');
-      if (inline === null) text = '';
-      else {
-        const item = stringItemText(inline);
-        // SheetJS also turns rich inline text into HTML, which can fail on what it meets.
-        if (item.rich) throw new UnlikeSheetJs();
-        text = item.text ?? '';
-      }
-      break;
-    }
-    case 'b':
-      text = asBoolean(raw === undefined ? undefined : asciiValue(raw)) ? 'true' : 'false';
-      break;
-    case 'e':
-      text = '';
-      break;
-    case 'd':
-      throw new UnlikeSheetJs();
-    default:
-      text = raw === undefined ? '' : asciiValue(raw);
-  }
-  if (guess.s.c > tagc) guess.s.c = tagc;
-  if (guess.e.c < tagc) guess.e.c = tagc;
-  storeCell(cells, r, c, text);
-  return tagc;
-}
-
-function storeCell(cells: (string | undefined)[][], r: number, c: number, text: string): void {
-  const row = cells[r];
-  if (row) row[c] = text;
-  else {
-    const fresh: (string | undefined)[] = [];
-    fresh[c] = text;
-    cells[r] = fresh;
-  }
-}
-
-/**
- * A value SheetJS keeps as the file's bytes, one character each: the same text as ours only
- * where it is plain ASCII.
- */
-function asciiValue(raw: string): string {
-  let plain = true;
-  for (let i = 0; i < raw.length; i++) {
-    const c = raw.charCodeAt(i);
-    if (c > 0x7f) throw new UnlikeSheetJs();
-    if (c === 38 || c === 95 || c === 60) plain = false;
-  }
-  return plain ? raw : unescapeXml(raw);
-}
-
-/** A formula's text result: SheetJS reads its entities once as bytes and once more as text. */
-function formulaText(raw: string): string {
-  if (raw.indexOf('&') < 0 && raw.indexOf('_') < 0 && raw.indexOf('<') < 0) return unescapeXml(raw, true);
-  return unescapeXml(binaryToUtf8(unescapeXml(utf8ToBinary(raw))), true);
 }
