@@ -59,18 +59,6 @@ function* byteChunks(source: TableSource, chunkBytes: number): Generator<Uint8Ar
   }
 }
 
-function wholeBytes(source: TableSource): Uint8Array {
-  if ('bytes' in source) return source.bytes;
-  const out = Buffer.allocUnsafe(source.size);
-  let filled = 0;
-  while (filled < out.length) {
-    const n = fs.readSync(source.fd, out, filled, out.length - filled, filled);
-    if (n === 0) break;
-    filled += n;
-  }
-  return new Uint8Array(out.buffer, out.byteOffset, filled);
-}
-
 /** The encoding the shared reader picks for these bytes: UTF-8 when every byte sequence is valid. */
 function csvEncodingOf(source: TableSource, chunkBytes: number): CsvEncoding {
   const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -257,7 +245,7 @@ async function* sheetRowBatches(
     }
   }
   // SheetJS reads the whole file: an .xls one, or one our reader does not follow.
-  const bytes = wholeBytes(source);
+  const bytes = 'bytes' in source ? source.bytes : file.read(0, source.size);
   progress.bytes = bytes.length;
   const sheet = format === 'xlsx' && tabular.isZip(bytes) ? tabular.readFirstSheetWithSheetJs(bytes) : tabular.readFirstSheet(bytes, format);
   if (!sheet) return;
