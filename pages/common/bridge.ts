@@ -201,5 +201,3 @@ export async function readClipboardText(): Promise<string> {
     return '';
   }
 }
-
-export { cleanIpcErrorMessage };

@@ -13,8 +13,6 @@ import { useFileChooser } from './fileChooser';
 import { ICON_INSERT_SCALE } from '../elements/icon';
 import { SEPARATOR_LINE_ID } from './icons/ids';
 
-export { ICON_INSERT_SCALE };
-
 /** Whether an icon can go in now (the separator line is an icon of the kind's own). */
 export const iconsApply = (ops: Operations) => ops.can('addIcon', null, ICON_INSERT_SCALE, SEPARATOR_LINE_ID);
 

@@ -5,11 +5,11 @@ import {
   ICON_CATEGORY_LABELS,
   ICON_CATEGORY_ORDER,
   OUTLINE_ICONS,
-  SEPARATOR_LINE_ID,
   iconById,
   iconDisplayName,
   iconEntry,
 } from './catalogue';
+import { SEPARATOR_LINE_ID } from './ids';
 import { iconMarkup } from './markup';
 
 const COUNTS: Record<string, number> = {

@@ -98,8 +98,6 @@ import {
   LuUpload, LuLink, LuPaperclip, LuPin,
 } from 'react-icons/lu';
 
-export { SEPARATOR_LINE_ID };
-
 export type IconCategory =
   | 'shapes'
   | 'arrows'

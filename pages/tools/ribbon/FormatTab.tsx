@@ -31,7 +31,8 @@ import { FontPicker } from '../pickers/FontPicker';
 import type { ActiveObjects, Operations } from '../engineHooks';
 import { useFileChooser } from '../fileChooser';
 import type { SelectedElement } from '../../../src/designer/document';
-import { MenuEntry, RibbonButton, RibbonGroup, RibbonPopover, RibbonPrintButton, RibbonToggle } from './blocks';
+import { AnchoredPopover } from '../Popover';
+import { MenuEntry, RibbonButton, RibbonGroup, RibbonPrintButton, RibbonToggle } from './blocks';
 import { RibbonStepper } from './RibbonStepper';
 import { CHAR_SPACING_RULE, FONT_SIZE_RULE, LINE_HEIGHT_RULE, RADIUS_RULE, type StepperRule } from './steppers';
 import { askAndUploadFont, FONT_FILE_ACCEPT } from './fontUpload';
@@ -178,7 +179,7 @@ export function FormatTab({ ops, onOpenPrint, printEnabled, selectedElement: sel
       </RibbonGroup>
       <RibbonGroup label="Acciones">
         <RibbonButton ref={menuRef} icon={<LuEllipsis />} label="Acciones ▾" title="Acciones sobre la selección" active={menuOpen} onClick={() => setMenuOpen((o) => !o)} />
-        <RibbonPopover triggerRef={menuRef} open={menuOpen} onClose={() => setMenuOpen(false)}>
+        <AnchoredPopover triggerRef={menuRef} open={menuOpen} onClose={() => setMenuOpen(false)}>
           <div role="menu" aria-label="Acciones" style={{ minWidth: 190 }}>
             {menuItem('Seleccionar todos', 'selectAllObjects', true, <LuListChecks />)}
             {menuItem('Copiar', 'duplicateSelection', selection, <LuCopy />)}
@@ -187,7 +188,7 @@ export function FormatTab({ ops, onOpenPrint, printEnabled, selectedElement: sel
             <div className="tv-menu-divider" />
             {menuItem('Eliminar', 'deleteSelection', selection, <LuTrash2 />, true)}
           </div>
-        </RibbonPopover>
+        </AnchoredPopover>
       </RibbonGroup>
       <ModalPrintHistory isOpen={historyOpen} setIsOpen={setHistoryOpen} />
     </>

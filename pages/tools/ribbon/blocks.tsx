@@ -1,9 +1,8 @@
 // The ribbon's building blocks, shared by every tab body: the print button at the head of a
-// tab, captioned groups, large buttons with a caption, small toggles and the anchored popover.
+// tab, captioned groups, large buttons with a caption, small toggles and menu entries.
 // A control that does not apply stays in place, dimmed, with its tooltip.
-import { forwardRef, type ReactNode, type RefObject } from 'react';
+import { forwardRef, type ReactNode } from 'react';
 import { LuPrinter } from 'react-icons/lu';
-import { AnchoredPopover } from '../Popover';
 import { installStyle } from '../../common/messageParts';
 
 const STYLE_ID = 'tavlin-ribbon-style';
@@ -121,14 +120,6 @@ export function RibbonToggle({ icon, title, onClick, disabled, disabledTitle, ac
     >
       {icon}
     </button>
-  );
-}
-
-export function RibbonPopover({ triggerRef, open, onClose, children }: { triggerRef: RefObject<HTMLElement | null>; open: boolean; onClose: () => void; children: ReactNode }) {
-  return (
-    <AnchoredPopover triggerRef={triggerRef} open={open} onClose={onClose}>
-      {children}
-    </AnchoredPopover>
   );
 }
 
