@@ -30,6 +30,7 @@ import type { CustomFontTools } from '../fonts';
 import { FontPicker } from '../pickers/FontPicker';
 import type { ActiveObjects, Operations } from '../engineHooks';
 import { useFileChooser } from '../fileChooser';
+import { numberOr } from '../properties/numbers';
 import type { SelectedElement } from '../../../src/designer/document';
 import { AnchoredPopover } from '../Popover';
 import { MenuEntry, RibbonButton, RibbonGroup, RibbonPrintButton, RibbonToggle } from './blocks';
@@ -50,8 +51,6 @@ export interface FormatTabProps {
   customFontTools: CustomFontTools;
 }
 
-const num = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
-
 export function FormatTab({ ops, onOpenPrint, printEnabled, selectedElement: sel, liveSelected, active, customFontTools }: FormatTabProps) {
   const [historyOpen, setHistoryOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -69,7 +68,7 @@ export function FormatTab({ ops, onOpenPrint, printEnabled, selectedElement: sel
 
   const METRICS = { fontSize: 12, charSpacing: 0, lineHeight: 1, radius: 100 } as const;
   type Metric = keyof typeof METRICS;
-  const metric = (field: Metric, from: SelectedElement | null = sel) => num(from?.[field], METRICS[field]);
+  const metric = (field: Metric, from: SelectedElement | null = sel) => numberOr(from?.[field], METRICS[field]);
   // A step starts from the element's value at that moment, not from the last drawn one.
   const current = (field: Metric) => {
     const live = liveSelected();

@@ -1,13 +1,12 @@
 // The number fields of the Format tab: how each steps up and down, where a typed number is
 // clamped, and how it is shown. Pure, so the table can be checked without a page.
+import { clamp } from '../properties/numbers';
 
 /** Rounds to one decimal by the decimal digits shown (1.15 gives 1.2, as a user reads it). */
 export function roundToTenth(value: number): number {
   const r = Number(`${Math.round(Number(`${value}e1`))}e-1`);
   return Number.isFinite(r) ? r : Math.round(value * 10) / 10;
 }
-
-const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
 export interface StepperRule {
   up(value: number): number;
