@@ -10,7 +10,7 @@ import { capitalizeWords, Choices, Field, Section, Select, Switch, type Option }
 import { DateFormatSection, SerialSection } from './dataSections';
 import { useColumnPreview } from './columnPreview';
 import { useDraftText } from './draftText';
-import { numberOr, steppedWithin, typedWithin } from './numbers';
+import { numberOr, typedWithin } from './numbers';
 import { tip, type PanelData, type PanelProps } from './panelTypes';
 
 export const DATA_SOURCE_OPTIONS: readonly Option[] = [
@@ -252,7 +252,7 @@ export function BarcodeDataPanel(props: PanelProps) {
             disabled={!on('changeFontSizeBarcode')}
             onChange={(t) => setSize(typedWithin(t, MIN_CAPTION_SIZE, MAX_CAPTION_SIZE))}
             // The command keeps the size within its bounds.
-            onStep={(d) => setSize(steppedWithin(size, d, -Infinity, Infinity))}
+            onStep={(d) => setSize(size + d)}
             testId="caption-size"
           />
         </Field>
