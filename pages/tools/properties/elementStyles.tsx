@@ -4,6 +4,7 @@ import { memo } from 'react';
 import type { IconType } from 'react-icons';
 import { LuBarcode, LuDollarSign, LuImage, LuLayers, LuQrCode, LuShapes, LuTextCursorInput, LuType } from 'react-icons/lu';
 import { displayTermFor } from '../../../src/shared/constants';
+import { capitalizeWords } from './controls';
 import { installPropertiesStyle } from './styles';
 
 export interface ElementTypeStyle {
@@ -32,7 +33,7 @@ export function elementTypeStyle(customType: unknown): ElementTypeStyle {
 /** "caja de texto" → "Caja De Texto": the badge's term, each word capitalised. */
 export function badgeTerm(customType: unknown): string {
   const term = typeof customType === 'string' && Object.hasOwn(ELEMENT_TYPE_STYLES, customType) ? displayTermFor(customType) : undefined;
-  return term ? term.replace(/(^|\s)(\S)/g, (_, space: string, first: string) => space + first.toLocaleUpperCase('es')) : '';
+  return term ? capitalizeWords(term) : '';
 }
 
 export const KindBadge = memo(function KindBadge({ customType }: { customType: unknown }) {
