@@ -47,6 +47,11 @@ export interface Operations {
   answer(name: string, ...args: unknown[]): Promise<unknown>;
 }
 
+/** What a button needs to run the operation: it is disabled while the operation does not apply. */
+export function operationControl(ops: Operations, name: string, ...args: unknown[]): { disabled: boolean; onClick: () => void } {
+  return { disabled: !ops.can(name, ...args), onClick: () => ops.run(name, ...args) };
+}
+
 export function operationsOf(engine: DesignerEngine): Operations {
   const registry = engine.operations;
   const answer = async (name: string, ...args: unknown[]) => (registry.has(name) ? registry.run(name, ...args) : undefined);

@@ -24,15 +24,13 @@ import {
 } from 'react-icons/lu';
 import type { ActiveObjects, Operations } from '../engineHooks';
 import type { SelectedElement } from '../../../src/designer/document';
-import { RibbonButton, RibbonGroup, RibbonPrintButton, RibbonToggle } from './blocks';
+import { RibbonButton, RibbonGroup, RibbonToggle } from './blocks';
 
 export const SELECT_FIRST = 'Selecciona un elemento primero';
 export const SELECT_THREE = 'Selecciona 3 o más elementos';
 
 export interface DesignTabProps {
   ops: Operations;
-  onOpenPrint: () => void;
-  printEnabled: boolean;
   selectedElement: SelectedElement | null;
   active: ActiveObjects;
 }
@@ -70,7 +68,7 @@ export function AngleInput({ value, onChange, disabled }: { value: number; onCha
   );
 }
 
-export function DesignTab({ ops, onOpenPrint, printEnabled, selectedElement, active }: DesignTabProps) {
+export function DesignTab({ ops, selectedElement, active }: DesignTabProps) {
   const one = active.count >= 1;
   const three = active.count >= 3;
   const id = selectedElement?.id ?? '';
@@ -88,7 +86,6 @@ export function DesignTab({ ops, onOpenPrint, printEnabled, selectedElement, act
 
   return (
     <>
-      <RibbonPrintButton onClick={onOpenPrint} disabled={!printEnabled} />
       <RibbonGroup label="Transformar">
         <RibbonButton icon={<LuRotateCw />} label="Rotar 90°" title="Rotar 90 grados" {...transform('changeAngle', 90)} />
         <RibbonButton icon={<LuRefreshCw />} label="Rotar 180°" title="Rotar 180 grados" {...transform('changeAngle', 180)} />

@@ -4,23 +4,21 @@ import { useEffect, useState } from 'react';
 import { LuFileCode, LuFileDown, LuFilePlus, LuFolderOpen, LuImageDown, LuKeyboard, LuMaximize, LuMinimize, LuSave, LuSettings2 } from 'react-icons/lu';
 import { host } from '../../common/host';
 import { onFullscreenChanged } from '../../common/bridge';
-import type { Operations } from '../engineHooks';
+import { operationControl, type Operations } from '../engineHooks';
 import { useFileChooser } from '../fileChooser';
 import { ModalShortcuts } from '../shortcuts/ModalShortcuts';
-import { RibbonButton, RibbonGroup, RibbonPrintButton } from './blocks';
+import { RibbonButton, RibbonGroup } from './blocks';
 import { EXPORT_NEEDS_SAVE } from './labelFile';
 
 export const LABEL_FILE_ACCEPT = '.eti,application/json,.json';
 
 export interface FileTabProps {
   ops: Operations;
-  onOpenPrint: () => void;
-  printEnabled: boolean;
   /** The canvas editor re-measures its area before the label picture is taken. */
   adjustSizes: () => void;
 }
 
-export function FileTab({ ops, onOpenPrint, printEnabled, adjustSizes }: FileTabProps) {
+export function FileTab({ ops, adjustSizes }: FileTabProps) {
   const [shortcutsOpen, setShortcutsOpen] = useState(false);
   const [fullscreen, setFullscreen] = useState(false);
   const labelFile = useFileChooser(LABEL_FILE_ACCEPT, (file) => ops.run('openEtiFile', file), 'label-file');
@@ -38,7 +36,7 @@ export function FileTab({ ops, onOpenPrint, printEnabled, adjustSizes }: FileTab
     };
   }, []);
 
-  const button = (name: string) => ({ disabled: !ops.can(name), onClick: () => ops.run(name) });
+  const button = (name: string) => operationControl(ops, name);
   const toggleFullscreen = () => {
     if (!ops.can('toggleFullscreen')) return;
     ops.answer('toggleFullscreen').then(
@@ -49,7 +47,6 @@ export function FileTab({ ops, onOpenPrint, printEnabled, adjustSizes }: FileTab
 
   return (
     <>
-      <RibbonPrintButton onClick={onOpenPrint} disabled={!printEnabled} />
       <RibbonGroup label="Archivo">
         <RibbonButton icon={<LuFilePlus />} label="Nueva etiqueta" title="Nueva etiqueta" {...button('newLabel')} />
         <RibbonButton icon={<LuSave />} label="Guardar" title="Guardar" {...button('saveAndMarkClean')} />

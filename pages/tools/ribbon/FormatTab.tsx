@@ -33,7 +33,7 @@ import { useFileChooser } from '../fileChooser';
 import { numberOr } from '../properties/numbers';
 import type { SelectedElement } from '../../../src/designer/document';
 import { AnchoredPopover } from '../Popover';
-import { MenuEntry, RibbonButton, RibbonGroup, RibbonPrintButton, RibbonToggle } from './blocks';
+import { MenuEntry, RibbonButton, RibbonGroup, RibbonToggle } from './blocks';
 import { RibbonStepper } from './RibbonStepper';
 import { CHAR_SPACING_RULE, FONT_SIZE_RULE, LINE_HEIGHT_RULE, RADIUS_RULE, type StepperRule } from './steppers';
 import { askAndUploadFont, FONT_FILE_ACCEPT } from './fontUpload';
@@ -42,8 +42,6 @@ export const CURVED_TEXT_TYPE = 'curvedtext';
 
 export interface FormatTabProps {
   ops: Operations;
-  onOpenPrint: () => void;
-  printEnabled: boolean;
   selectedElement: SelectedElement | null;
   /** The snapshot as it is now, which a held arrow steps from (it may have moved since the last draw). */
   liveSelected: () => SelectedElement | null;
@@ -51,7 +49,7 @@ export interface FormatTabProps {
   customFontTools: CustomFontTools;
 }
 
-export function FormatTab({ ops, onOpenPrint, printEnabled, selectedElement: sel, liveSelected, active, customFontTools }: FormatTabProps) {
+export function FormatTab({ ops, selectedElement: sel, liveSelected, active, customFontTools }: FormatTabProps) {
   const [historyOpen, setHistoryOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const menuRef = useRef<HTMLButtonElement>(null);
@@ -121,7 +119,6 @@ export function FormatTab({ ops, onOpenPrint, printEnabled, selectedElement: sel
 
   return (
     <>
-      <RibbonPrintButton onClick={onOpenPrint} disabled={!printEnabled} />
       <RibbonGroup label="Historial">
         <RibbonButton icon={<LuUndo2 />} label="Deshacer" title="Deshacer" onClick={() => ops.run('undo')} />
         <RibbonButton icon={<LuRedo2 />} label="Rehacer" title="Rehacer" onClick={() => ops.run('redo')} />

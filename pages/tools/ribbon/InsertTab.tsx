@@ -1,23 +1,22 @@
 // The "Insertar" tab: the same inserts as the tools sidebar, as ribbon buttons.
 import { useRef, useState } from 'react';
 import { LuBarcode, LuDatabase, LuDollarSign, LuImage, LuQrCode, LuShapes, LuTextCursorInput, LuType } from 'react-icons/lu';
-import type { Operations } from '../engineHooks';
+import { operationControl, type Operations } from '../engineHooks';
 import { EXTRA_ICONS } from '../icons/catalogue';
 import { SEPARATOR_LINE_ID } from '../icons/ids';
 import { iconsApply, InsertPopovers, usePictureChooser, type InsertMenu } from '../insertMenus';
-import { RibbonButton, RibbonGroup, RibbonPrintButton } from './blocks';
+import { RibbonButton, RibbonGroup } from './blocks';
 
 type Menu = InsertMenu | null;
 
 const SeparatorGlyph = EXTRA_ICONS[SEPARATOR_LINE_ID];
 
-export function InsertTab({ ops, onOpenPrint, printEnabled }: { ops: Operations; onOpenPrint: () => void; printEnabled: boolean }) {
+export function InsertTab({ ops }: { ops: Operations }) {
   const [menu, setMenu] = useState<Menu>(null);
   const refs = { code1d: useRef<HTMLButtonElement>(null), code2d: useRef<HTMLButtonElement>(null), icons: useRef<HTMLButtonElement>(null) };
   const picture = usePictureChooser(ops);
   const turn = (which: Exclude<Menu, null>) => setMenu((m) => (m === which ? null : which));
   const close = () => setMenu(null);
-  const insert = (name: string, ...args: unknown[]) => ({ disabled: !ops.can(name), onClick: () => ops.run(name, ...args) });
   const iconsOff = !iconsApply(ops);
   const opener = (which: Exclude<Menu, null>, name: string) => ({
     ref: refs[which],
@@ -28,11 +27,10 @@ export function InsertTab({ ops, onOpenPrint, printEnabled }: { ops: Operations;
 
   return (
     <>
-      <RibbonPrintButton onClick={onOpenPrint} disabled={!printEnabled} />
       <RibbonGroup label="Texto">
-        <RibbonButton icon={<LuType />} label="Texto" title="Texto libre" {...insert('addText', 'Arial')} />
-        <RibbonButton icon={<LuTextCursorInput />} label="Caja de texto" title="Bloque de texto editable" {...insert('addTextBox', 'Arial')} />
-        <RibbonButton icon={<LuDollarSign />} label="Precio" title="Precio destacado" {...insert('addPrice')} />
+        <RibbonButton icon={<LuType />} label="Texto" title="Texto libre" {...operationControl(ops, 'addText', 'Arial')} />
+        <RibbonButton icon={<LuTextCursorInput />} label="Caja de texto" title="Bloque de texto editable" {...operationControl(ops, 'addTextBox', 'Arial')} />
+        <RibbonButton icon={<LuDollarSign />} label="Precio" title="Precio destacado" {...operationControl(ops, 'addPrice')} />
       </RibbonGroup>
       <RibbonGroup label="Códigos">
         <RibbonButton icon={<LuBarcode />} label="Código 1D ▾" title="Código de barras lineal" {...opener('code1d', 'addEditableBarcode')} />
@@ -41,10 +39,10 @@ export function InsertTab({ ops, onOpenPrint, printEnabled }: { ops: Operations;
       <RibbonGroup label="Gráficos">
         <RibbonButton icon={<LuImage />} label="Imagen" title="Insertar una imagen" disabled={!ops.can('addImageToCanvas')} onClick={picture.open} />
         <RibbonButton icon={<LuShapes />} label="Iconos ▾" title="Símbolos y figuras" {...opener('icons', 'addIcon')} />
-        <RibbonButton icon={<SeparatorGlyph />} label="Línea" title="Línea separadora" disabled={!ops.can('addSeparatorLine')} onClick={() => ops.run('addSeparatorLine')} />
+        <RibbonButton icon={<SeparatorGlyph />} label="Línea" title="Línea separadora" {...operationControl(ops, 'addSeparatorLine')} />
       </RibbonGroup>
       <RibbonGroup label="Datos">
-        <RibbonButton icon={<LuDatabase />} label="Csv - Excel" title="Datos vinculados" {...insert('openDatabases')} />
+        <RibbonButton icon={<LuDatabase />} label="Csv - Excel" title="Datos vinculados" {...operationControl(ops, 'openDatabases')} />
       </RibbonGroup>
       {picture.field}
       <InsertPopovers ops={ops} open={menu} refs={refs} onClose={close} placement="bottom-start" />

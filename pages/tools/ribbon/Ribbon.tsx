@@ -8,8 +8,8 @@ import { host } from '../../common/host';
 import { useSessionStore } from '../../common/session';
 import { showModalMessage } from '../../print/messages';
 import type { CustomFontTools } from '../fonts';
-import { operationsOf, useActiveObjects, useStore, type Operations } from '../engineHooks';
-import { useRibbonStyle } from './blocks';
+import { operationControl, operationsOf, useActiveObjects, useStore, type Operations } from '../engineHooks';
+import { RibbonPrintButton, useRibbonStyle } from './blocks';
 import { DesignTab } from './DesignTab';
 import { FileTab } from './FileTab';
 import { FormatTab } from './FormatTab';
@@ -148,10 +148,6 @@ export function Ribbon({ engine, customFontTools }: RibbonProps) {
     };
   }, [canvas]);
 
-  const printEnabled = ops.can('openPrintDialog');
-  const onOpenPrint = () => ops.run('openPrintDialog');
-  const common = { ops, onOpenPrint, printEnabled };
-
   return (
     <header className="tv-ribbon" data-testid="ribbon" data-tour="ribbon">
       <style>{ACCOUNT_CSS}</style>
@@ -166,11 +162,13 @@ export function Ribbon({ engine, customFontTools }: RibbonProps) {
         <AccountArea ops={ops} />
       </div>
       <div className="tv-ribbon-body" role="tabpanel" data-tab-body={tab}>
-        {tab === 'inicio' ? <HomeTab {...common} /> : null}
-        {tab === 'archivo' ? <FileTab {...common} adjustSizes={engine.view.adjustSizes} /> : null}
-        {tab === 'insertar' ? <InsertTab {...common} /> : null}
-        {tab === 'formato' ? <FormatTab {...common} selectedElement={selectedElement} liveSelected={engine.selection.get} active={active} customFontTools={customFontTools} /> : null}
-        {tab === 'diseno' ? <DesignTab {...common} selectedElement={selectedElement} active={active} /> : null}
+        {/* Every tab but the devices one opens with the print button. */}
+        {tab !== 'dispositivos' ? <RibbonPrintButton {...operationControl(ops, 'openPrintDialog')} /> : null}
+        {tab === 'inicio' ? <HomeTab ops={ops} /> : null}
+        {tab === 'archivo' ? <FileTab ops={ops} adjustSizes={engine.view.adjustSizes} /> : null}
+        {tab === 'insertar' ? <InsertTab ops={ops} /> : null}
+        {tab === 'formato' ? <FormatTab ops={ops} selectedElement={selectedElement} liveSelected={engine.selection.get} active={active} customFontTools={customFontTools} /> : null}
+        {tab === 'diseno' ? <DesignTab ops={ops} selectedElement={selectedElement} active={active} /> : null}
         {tab === 'dispositivos' ? <DevicesBody ops={ops} labelId={labelId} /> : null}
       </div>
     </header>

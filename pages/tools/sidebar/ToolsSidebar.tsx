@@ -5,7 +5,7 @@ import { forwardRef, useRef, useState, type ReactNode } from 'react';
 import { LuBarcode, LuDatabase, LuDollarSign, LuImage, LuQrCode, LuShapes, LuTextCursorInput, LuType } from 'react-icons/lu';
 import { installStyle } from '../../common/messageParts';
 import type { DesignerEngine } from '../../designer/engine';
-import { operationsOf, useStore } from '../engineHooks';
+import { operationControl, operationsOf, useStore } from '../engineHooks';
 import { EXTRA_ICONS } from '../icons/catalogue';
 import { SEPARATOR_LINE_ID } from '../icons/ids';
 import { iconsApply, InsertPopovers, usePictureChooser, type InsertMenu } from '../insertMenus';
@@ -91,16 +91,16 @@ export function ToolsSidebar({ engine }: { engine: DesignerEngine }) {
     >
       <div className="tv-tools-title">Herramientas</div>
       <div className="tv-tools-list">
-        <ToolButton icon={<LuType />} label="Texto" desc="Texto libre" disabled={off('addText')} onClick={() => ops.run('addText', 'Arial')} />
-        <ToolButton icon={<LuTextCursorInput />} label="Caja de texto" desc="Bloque editable" disabled={off('addTextBox')} onClick={() => ops.run('addTextBox', 'Arial')} />
-        <ToolButton icon={<LuDollarSign />} label="Precios" desc="Valor destacado" disabled={off('addPrice')} onClick={() => ops.run('addPrice')} />
+        <ToolButton icon={<LuType />} label="Texto" desc="Texto libre" {...operationControl(ops, 'addText', 'Arial')} />
+        <ToolButton icon={<LuTextCursorInput />} label="Caja de texto" desc="Bloque editable" {...operationControl(ops, 'addTextBox', 'Arial')} />
+        <ToolButton icon={<LuDollarSign />} label="Precios" desc="Valor destacado" {...operationControl(ops, 'addPrice')} />
         <ToolButton ref={refs.code1d} icon={<LuBarcode />} label="Código 1D" desc="Barras lineales" disabled={off('addEditableBarcode')} expanded={popover === 'code1d'} onClick={() => turn('code1d')} />
         <ToolButton ref={refs.code2d} icon={<LuQrCode />} label="Código 2D" desc="QR / matriz" disabled={off('addEditableQRCode')} expanded={popover === 'code2d'} onClick={() => turn('code2d')} />
         <ToolButton icon={<LuImage />} label="Imagen" desc="Recurso visual" disabled={off('addImageToCanvas')} onClick={picture.open} />
         <ToolButton ref={refs.icons} icon={<LuShapes />} label="Iconos" desc="Símbolos y figuras" disabled={iconsOff} expanded={popover === 'icons'} onClick={() => turn('icons')} />
-        <ToolButton icon={<SeparatorGlyph />} label="Línea" desc="Separador" disabled={!ops.can('addSeparatorLine')} onClick={() => ops.run('addSeparatorLine')} />
+        <ToolButton icon={<SeparatorGlyph />} label="Línea" desc="Separador" {...operationControl(ops, 'addSeparatorLine')} />
         <div className="tv-tools-sep" />
-        <ToolButton icon={<LuDatabase />} label="Csv - Excel" desc="Datos vinculados" disabled={off('openDatabases')} onClick={() => ops.run('openDatabases')} />
+        <ToolButton icon={<LuDatabase />} label="Csv - Excel" desc="Datos vinculados" {...operationControl(ops, 'openDatabases')} />
       </div>
       {picture.field}
       <InsertPopovers ops={ops} open={popover} refs={refs} onClose={close} placement="right-start" />
