@@ -1,6 +1,6 @@
 // What the tools sidebar and the Insertar tab both offer: the 1-D and 2-D code menus, the icon
 // picker and the hidden picture field, each inserting through the registry.
-import { type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Placement } from '@floating-ui/react';
 import { AnchoredPopover } from './Popover';
 import { LuBarcode, LuQrCode } from 'react-icons/lu';
@@ -12,6 +12,7 @@ import { useFileChooser } from './fileChooser';
 
 import { ICON_INSERT_SCALE } from '../elements/icon';
 import { SEPARATOR_LINE_ID } from './icons/ids';
+import { EXTRA_ICONS } from './icons/catalogue';
 
 /** Whether an icon can go in now (the separator line is an icon of the kind's own). */
 export const iconsApply = (ops: Operations) => ops.can('addIcon', null, ICON_INSERT_SCALE, SEPARATOR_LINE_ID);
@@ -61,6 +62,17 @@ export function usePictureChooser(ops: Operations): { open: () => void; field: R
 }
 
 export type InsertMenu = 'code1d' | 'code2d' | 'icons';
+
+/** The glyph of the separator line's insert button. */
+export const SeparatorGlyph = EXTRA_ICONS[SEPARATOR_LINE_ID];
+
+/** Which insert popover is open and the triggers they stand beside; a trigger's press toggles its own. */
+export function useInsertMenus() {
+  const [open, setOpen] = useState<InsertMenu | null>(null);
+  const refs = { code1d: useRef<HTMLButtonElement>(null), code2d: useRef<HTMLButtonElement>(null), icons: useRef<HTMLButtonElement>(null) };
+  const turn = (which: InsertMenu) => setOpen((current) => (current === which ? null : which));
+  return { open, refs, turn, close: () => setOpen(null) };
+}
 
 /** The three insert popovers, each beside its trigger; choosing an entry inserts it and closes the popover. */
 export function InsertPopovers({ ops, open, refs, onClose, placement }: {

@@ -1,24 +1,14 @@
 // The "Insertar" tab: the same inserts as the tools sidebar, as ribbon buttons.
-import { useRef, useState } from 'react';
 import { LuBarcode, LuDatabase, LuDollarSign, LuImage, LuQrCode, LuShapes, LuTextCursorInput, LuType } from 'react-icons/lu';
 import { operationControl, type Operations } from '../engineHooks';
-import { EXTRA_ICONS } from '../icons/catalogue';
-import { SEPARATOR_LINE_ID } from '../icons/ids';
-import { iconsApply, InsertPopovers, usePictureChooser, type InsertMenu } from '../insertMenus';
+import { iconsApply, InsertPopovers, SeparatorGlyph, useInsertMenus, usePictureChooser, type InsertMenu } from '../insertMenus';
 import { RibbonButton, RibbonGroup } from './blocks';
 
-type Menu = InsertMenu | null;
-
-const SeparatorGlyph = EXTRA_ICONS[SEPARATOR_LINE_ID];
-
 export function InsertTab({ ops }: { ops: Operations }) {
-  const [menu, setMenu] = useState<Menu>(null);
-  const refs = { code1d: useRef<HTMLButtonElement>(null), code2d: useRef<HTMLButtonElement>(null), icons: useRef<HTMLButtonElement>(null) };
+  const { open: menu, refs, turn, close } = useInsertMenus();
   const picture = usePictureChooser(ops);
-  const turn = (which: Exclude<Menu, null>) => setMenu((m) => (m === which ? null : which));
-  const close = () => setMenu(null);
   const iconsOff = !iconsApply(ops);
-  const opener = (which: Exclude<Menu, null>, name: string) => ({
+  const opener = (which: InsertMenu, name: string) => ({
     ref: refs[which],
     disabled: name === 'addIcon' ? iconsOff : !ops.can(name),
     active: menu === which,

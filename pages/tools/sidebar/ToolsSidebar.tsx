@@ -1,14 +1,12 @@
 // The narrow tools bar at the left edge of the designer: one button per kind of element to
 // insert and the entry to the product databases. It widens over the canvas while the pointer
 // is on it or one of its popovers is open; each button only chooses what to insert.
-import { forwardRef, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, useState, type ReactNode } from 'react';
 import { LuBarcode, LuDatabase, LuDollarSign, LuImage, LuQrCode, LuShapes, LuTextCursorInput, LuType } from 'react-icons/lu';
 import { installStyle } from '../../common/messageParts';
 import type { DesignerEngine } from '../../designer/engine';
 import { operationControl, operationsOf, useStore } from '../engineHooks';
-import { EXTRA_ICONS } from '../icons/catalogue';
-import { SEPARATOR_LINE_ID } from '../icons/ids';
-import { iconsApply, InsertPopovers, usePictureChooser, type InsertMenu } from '../insertMenus';
+import { iconsApply, InsertPopovers, SeparatorGlyph, useInsertMenus, usePictureChooser } from '../insertMenus';
 
 const STYLE_ID = 'tavlin-tools-sidebar-style';
 const CSS = `
@@ -62,21 +60,14 @@ export const ToolButton = forwardRef<HTMLButtonElement, ToolButtonProps>(functio
   );
 });
 
-type Popover = InsertMenu | null;
-
-const SeparatorGlyph = EXTRA_ICONS[SEPARATOR_LINE_ID];
-
 export function ToolsSidebar({ engine }: { engine: DesignerEngine }) {
   installStyle(document, STYLE_ID, CSS);
   // Enabling follows the canvas: without one no insert applies.
   useStore(engine.attached);
   const ops = operationsOf(engine);
   const [hover, setHover] = useState(false);
-  const [popover, setPopover] = useState<Popover>(null);
-  const refs = { code1d: useRef<HTMLButtonElement>(null), code2d: useRef<HTMLButtonElement>(null), icons: useRef<HTMLButtonElement>(null) };
+  const { open: popover, refs, turn, close } = useInsertMenus();
   const picture = usePictureChooser(ops);
-  const turn = (which: Exclude<Popover, null>) => setPopover((p) => (p === which ? null : which));
-  const close = () => setPopover(null);
   const wide = hover || popover !== null;
   const off = (name: string) => !ops.can(name);
   const iconsOff = !iconsApply(ops);
