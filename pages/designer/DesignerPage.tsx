@@ -178,6 +178,15 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
     });
   });
 
+  // A label file the user picked in the ribbon or dropped on the page.
+  const openLabelFile = async (file: File) => {
+    const text = await readDroppedLabelFile(file).catch((err) => {
+      console.error('[open-eti] error:', err);
+      return null;
+    });
+    if (text !== null) await openers.onOpenEtiText(text);
+  };
+
   // Saving and the library dialogs, as operations of the registry (the ribbon runs them).
   useState(() => {
     const library: LibraryContext = {
@@ -232,13 +241,7 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
   useState(() => {
     const ribbon: RibbonPageContext = {
       newLabel: () => openers.onNewLabel(),
-      openLabelFile: async (file) => {
-        const text = await readDroppedLabelFile(file).catch((err) => {
-          console.error('[open-eti] error:', err);
-          return null;
-        });
-        if (text !== null) await openers.onOpenEtiText(text);
-      },
+      openLabelFile,
       labelId: () => engine.document.get().labelId,
       toggleFullscreen: () => host.window.toggleFullscreen(),
     };
@@ -269,13 +272,7 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
     installFrameNotices();
     // Buttons whose screens are not on this page stay in place, disabled, until they are.
     registerAwaitedOperations(engine.operations);
-    const offDrops = installPageDrops(async (file) => {
-      const text = await readDroppedLabelFile(file).catch((err) => {
-        console.error('[open-eti] error:', err);
-        return null;
-      });
-      if (text !== null) await openers.onOpenEtiText(text);
-    });
+    const offDrops = installPageDrops((file) => void openLabelFile(file));
     const area = areaRef.current;
     if (canvasElRef.current && area && topRulerRef.current && leftRulerRef.current) {
       engine.attach({
