@@ -12,7 +12,7 @@ import { kindOf } from '../../elements/common/kinds';
 import { clamp } from '../../../src/designer/rescale';
 import { isTypingTarget } from './keys';
 import { pageFonts } from '../../tools/fonts/loader';
-import type { InlineEditorKind } from './context';
+import { inlineEditorOf, type InlineEditorKind } from './context';
 
 export const SELECTION_COLOR = '#27bfce';
 export const WHEEL_FACTOR = 0.999;
@@ -262,8 +262,8 @@ export function initDesignerCanvas(element: HTMLCanvasElement, size: { width: nu
     const t = e.target as LabelObject | undefined;
     const id = t?.customId;
     if (!t || typeof id !== 'string' || !id) return;
-    const editor = kindOf(t)?.editor;
-    if (editor === 'curved' || editor === 'price' || (editor === 'code' && t.type === 'image')) hooks.openEditor(editor, id);
+    const editor = inlineEditorOf(t);
+    if (editor) hooks.openEditor(editor, id);
   });
   canvas.on('object:moving', () => hooks.closeEditors());
 

@@ -7,7 +7,7 @@ import { alignToCommonBox, alignToLabel, distribute, normaliseAngle, type AlignK
 import type { LabelObject, OperationDefinition } from '../../elements/common/contract';
 import { kindOf } from '../../elements/common/kinds';
 import { isMaskObject } from './serialization';
-import type { EditorContext } from './context';
+import { inlineEditorOf, type EditorContext } from './context';
 
 type Op = OperationDefinition<EditorContext>;
 
@@ -432,16 +432,15 @@ export const ELEMENT_OPERATIONS: readonly Op[] = [
     enabled: (ctx) => !!ctx.canvas.getActiveObject(),
     perform(ctx) {
       const active = ctx.canvas.getActiveObject() as LabelObject;
-      const editor = kindOf(active)?.editor;
-      const id = typeof active.customId === 'string' ? active.customId : '';
-      if (editor === 'canvasText') {
+      if (kindOf(active)?.editor === 'canvasText') {
         if (active.type !== 'i-text' && active.type !== 'textbox') return;
         active.enterEditing?.();
         active.selectAll?.();
         ctx.requestRender();
-      } else if (editor === 'code') {
-        if (active.type === 'image') ctx.screen.openEditor('code', id);
-      } else if (editor) ctx.screen.openEditor(editor, id);
+        return;
+      }
+      const editor = inlineEditorOf(active);
+      if (editor) ctx.screen.openEditor(editor, typeof active.customId === 'string' ? active.customId : '');
     },
   },
 ];

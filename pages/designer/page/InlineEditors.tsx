@@ -4,8 +4,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type RefObject } from 'react';
 import type { Canvas } from 'fabric';
 import { clamp } from '../../../src/designer/rescale';
-import type { InlineEditorKind, LabelObject, OperationRegistry } from '../engine';
-import { kindOf } from '../../elements';
+import { inlineEditorOf, type InlineEditorKind, type LabelObject, type OperationRegistry } from '../engine';
 
 export const CURVED_FONT_RANGE = [16, 28] as const;
 export const CURVED_WIDTH_RANGE = [260, 600] as const;
@@ -23,10 +22,7 @@ export function acceptsPricePart(part: 'int' | 'cent', text: string): boolean {
 /** The element an editor of this kind may edit; undefined when it is gone or of another kind. */
 function editableObject(canvas: Canvas, id: string, kind: InlineEditorKind): LabelObject | undefined {
   const obj = canvas.getObjects().find((o) => (o as LabelObject).customId === id) as LabelObject | undefined;
-  if (!obj) return undefined;
-  const editor = kindOf(obj)?.editor;
-  if (kind === 'code') return editor === 'code' && obj.type === 'image' ? obj : undefined;
-  return editor === kind ? obj : undefined;
+  return obj && inlineEditorOf(obj) === kind ? obj : undefined;
 }
 
 /** A canvas point in window coordinates, through the view and the canvas's input surface. */
