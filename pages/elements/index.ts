@@ -11,5 +11,5 @@ import { lineKind } from './line';
 
 for (const kind of [textKind, curvedTextKind, priceKind, barcodeKind, qrcodeKind, pictureKind, iconKind, lineKind]) registerKind(kind);
 
-export { kindOf, kindByName, allKinds, registerKind } from './common/kinds';
+export { kindOf, allKinds, registerKind } from './common/kinds';
 export type * from './common/contract';

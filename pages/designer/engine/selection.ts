@@ -20,9 +20,6 @@ export function selectedElementOf(obj: FabricObject | null | undefined): Selecte
   return { ...json, ...own, id: o.customId, type: o.type, customType: typeof o.customType === 'string' ? o.customType : '', text, currentAlignment: o.currentAlignment };
 }
 
-/** The snapshot of a canvas object as the selection handler builds it (for commands that swap objects). */
-export const toSelectedElement = selectedElementOf;
-
 export class SelectionManager extends Store<SelectedElement | null> {
   constructor() {
     super(null);

@@ -33,14 +33,6 @@ export interface DateSettings {
   currentDateSeparator: string;
 }
 
-export interface AutofitSettings {
-  currentAutofit: boolean;
-  currentAutofitWidth?: number;
-  currentAutofitHeight?: number;
-  _autofitOriginalWidth?: number;
-  currentAutofitMaxFontSize?: number;
-}
-
 type Props = Record<string, unknown>;
 const text = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
 
@@ -67,17 +59,6 @@ export function dateSettingsOf(el: Props): DateSettings {
   };
 }
 
-export function autofitSettingsOf(el: Props): AutofitSettings {
-  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
-  return {
-    currentAutofit: el.currentAutofit === true,
-    currentAutofitWidth: num(el.currentAutofitWidth),
-    currentAutofitHeight: num(el.currentAutofitHeight),
-    _autofitOriginalWidth: num(el._autofitOriginalWidth),
-    currentAutofitMaxFontSize: num(el.currentAutofitMaxFontSize),
-  };
-}
-
 /** The binding a new bindable element gets. */
 export const NEW_BINDING: Readonly<DataBinding> = Object.freeze({ currentData: 'manual', currentColumn: NO_COLUMN });
 
@@ -94,15 +75,6 @@ export const NEW_SERIAL_SETTINGS = Object.freeze({
 export function newBindableProperties(): Props {
   return { ...NEW_BINDING, ...NEW_SERIAL_SETTINGS };
 }
-
-/** The sources the data panel offers per `customType`; a price offers no serial and no date. */
-export const SOURCES_BY_CUSTOM_TYPE: Readonly<Record<string, readonly DataSource[]>> = {
-  text: DATA_SOURCES,
-  textbox: DATA_SOURCES,
-  barcode: DATA_SOURCES,
-  qr_code: DATA_SOURCES,
-  price: ['manual', 'csv', 'input'],
-};
 
 /** The record shape a bound element reads: the standard fields and the map of custom columns. */
 export interface BoundRecord {

@@ -93,10 +93,6 @@ export interface ElementKindDefinition {
   operations?: readonly OperationDefinition<KindContext>[];
   /** How the text style commands (font, weight, alignment, size…) treat it; typed by the text folder. */
   textStyle?: unknown;
-  /** Its properties panel; given by the panels. */
-  panel?: unknown;
-  /** Its native ZPL field; given by printing. */
-  zplField?: unknown;
 }
 
 /** A key that runs an operation. `mod` is Ctrl or Cmd. */

@@ -1,6 +1,6 @@
 // The registry of element kinds. Each kind folder registers its definition once (through
 // pages/elements/index.ts); the editor finds an object's kind here instead of testing types.
-import type { ElementKindDefinition, KindName, KindProbe } from './contract';
+import type { ElementKindDefinition, KindProbe } from './contract';
 
 const kinds: ElementKindDefinition[] = [];
 
@@ -16,10 +16,6 @@ export function registerKind(def: ElementKindDefinition): void {
 export function kindOf(obj: KindProbe | null | undefined): ElementKindDefinition | undefined {
   if (!obj) return undefined;
   return kinds.find((k) => k.matches(obj));
-}
-
-export function kindByName(name: KindName): ElementKindDefinition | undefined {
-  return kinds.find((k) => k.name === name);
 }
 
 /** Every registered kind, the most specific first. */
