@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestPages, type TestPages } from '../../../test/e2e/browser';
 import { FakePageHost } from '../../../test/e2e/fakePageHost';
-import { ditherPixels } from './pixels';
+import { ditherPixels, thresholdPixels } from './pixels';
 
 let pages: TestPages;
 let host: FakePageHost;
@@ -115,5 +115,8 @@ describe('makePictureVersions', () => {
     const expected = new Uint8ClampedArray(out.colorPixels.data);
     ditherPixels(expected, 200, 120);
     expect(out.dither.data).toEqual(Array.from(expected));
+    const cut = new Uint8ClampedArray(out.colorPixels.data);
+    thresholdPixels(cut);
+    expect(out.mono.data).toEqual(Array.from(cut));
   });
 });

@@ -39,7 +39,10 @@ export async function downscaleImage(dataURL: string, largestSide: number): Prom
 
 /** The picture as a PNG whose pixels are white above the threshold's grey and black otherwise. */
 export async function thresholdImage(dataURL: string, threshold = MONOCHROME_THRESHOLD): Promise<string> {
-  const img = await loadImageElement(dataURL);
+  return thresholdOf(await loadImageElement(dataURL), threshold);
+}
+
+function thresholdOf(img: HTMLImageElement, threshold: number): string {
   const surface = drawScaled(img, img.naturalWidth, img.naturalHeight);
   const ctx = context(surface);
   const pixels = ctx.getImageData(0, 0, surface.width, surface.height);
@@ -59,8 +62,9 @@ export function ditherCanvas(surface: HTMLCanvasElement, threshold = DITHER_THRE
 /** The three versions of an inserted picture, made one after the other. */
 export async function makePictureVersions(dataURL: string, largestSide: number): Promise<PictureVersions> {
   const color = await downscaleImage(dataURL, largestSide);
-  const monochrome = await thresholdImage(color.dataURL, MONOCHROME_THRESHOLD);
+  // Both other versions come from the one decoded colour picture.
   const img = await loadImageElement(color.dataURL);
+  const monochrome = thresholdOf(img, MONOCHROME_THRESHOLD);
   const surface = document.createElement('canvas');
   surface.width = img.naturalWidth;
   surface.height = img.naturalHeight;
