@@ -4,7 +4,7 @@ import { FabricImage } from 'fabric';
 import type { ElementKindDefinition, KindContext, LabelObject, OperationDefinition } from '../common/contract';
 import { DATA_SOURCES, newBindableProperties } from '../common/binding';
 import { applyDpiRescale } from '../common/content';
-import { insertPosition, insertSize, nextInsertSlot } from '../common/insertPlacement';
+import { insertPosition, insertSize, labelCorner, nextInsertSlot } from '../common/insertPlacement';
 import { generateId } from '../../../src/shared/ids';
 import { ensureFontLoaded } from '../../tools/fonts/loader';
 import { BARCODE_RENDER_SCALE, generateBarcode, sampleBarcodeValue } from './render';
@@ -29,8 +29,7 @@ async function addEditableBarcode(ctx: KindContext, format: string = 'EAN13'): P
   if (slot.skip) return;
   const value = sampleBarcodeValue(format);
   const id = generateId();
-  const area = ctx.labelArea();
-  const corner = area ? area.getBoundingRect() : { left: 0, top: 0 };
+  const corner = labelCorner(ctx.labelArea());
   const d = NEW_CODE_DRAWING;
   const barHeight = Math.max(MIN_BAR_HEIGHT, insertSize(ctx.canvas, ctx.pxPerMm, 'barcode'));
   await ensureFontLoaded(d.font);

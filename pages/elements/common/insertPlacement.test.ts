@@ -7,6 +7,7 @@ import {
   getLabelRectSize,
   insertPosition,
   insertSize,
+  labelCorner,
   scaleToLabel,
   type InsertKind,
 } from './insertPlacement';
@@ -103,6 +104,11 @@ describe('insertSlots', () => {
 
   it('places the new element at the label corner plus inset and offset', () => {
     expect(insertPosition({ left: 120, top: 80 }, 50, 15)).toEqual({ left: 185, top: 145 });
+  });
+
+  it('places from the bounding-box corner of the label area, or from the origin without one', () => {
+    expect(labelCorner({ getBoundingRect: () => ({ left: 120, top: 80 }) })).toEqual({ left: 120, top: 80 });
+    expect(labelCorner(null)).toEqual({ left: 0, top: 0 });
   });
 });
 

@@ -99,6 +99,11 @@ export function insertSize(canvas: CanvasObjectsLike, pxPerMm: number, kind: Ins
   return scaleToLabel(canvas, pxPerMm, s.fraction, s.minMm, s.maxMm);
 }
 
+/** The label area's bounding-box corner, where new elements are placed from; the origin without a label area. */
+export function labelCorner(area: { getBoundingRect(): { left: number; top: number } } | null): { left: number; top: number } {
+  return area ? area.getBoundingRect() : { left: 0, top: 0 };
+}
+
 /** Top-left of a new element: the label area's bounding-box corner, plus the inset and the cascade offset. */
 export function insertPosition(labelBox: { left: number; top: number }, insetPx: number, offsetPx: number): { left: number; top: number } {
   return { left: labelBox.left + insetPx + offsetPx, top: labelBox.top + insetPx + offsetPx };

@@ -3,7 +3,7 @@
 // too; its own kind narrows this one by `customIconId`.
 import type { ElementKindDefinition, KindContext, LabelObject, OperationDefinition } from '../common/contract';
 import { kindOf } from '../common/kinds';
-import { insertPosition, insertSize, nextInsertSlot } from '../common/insertPlacement';
+import { insertPosition, insertSize, labelCorner, nextInsertSlot } from '../common/insertPlacement';
 import { generateId } from '../../../src/shared/ids';
 import { SEPARATOR_LINE_ID } from '../../tools/icons/ids';
 import { iconMarkup } from '../../tools/icons/markup';
@@ -44,8 +44,7 @@ async function addIcon(ctx: KindContext, _markup: unknown, scale: number = ICON_
   }
   const slot = nextInsertSlot(`icon:${id}`);
   if (slot.skip) return;
-  const area = ctx.labelArea();
-  const corner = area ? area.getBoundingRect() : { left: 0, top: 0 };
+  const corner = labelCorner(ctx.labelArea());
   let icon: LabelObject;
   try {
     icon = (await iconObjectFromMarkup(markup)) as LabelObject;

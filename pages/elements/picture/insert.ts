@@ -3,7 +3,7 @@
 import { FabricImage } from 'fabric';
 import { generateId } from '../../../src/shared/ids';
 import type { KindContext } from '../common/contract';
-import { getLabelRectSize, insertSize } from '../common/insertPlacement';
+import { getLabelRectSize, insertSize, labelCorner } from '../common/insertPlacement';
 import { MAX_IMAGE_SIDE, makePictureVersions } from './versions';
 
 function readAsDataURL(file: Blob): Promise<string> {
@@ -30,8 +30,7 @@ export function pictureSideLimit(shownWidth: number, label: { width: number; hei
 export async function addImageToCanvas(ctx: KindContext, file: File): Promise<void> {
   try {
     const { canvas } = ctx;
-    const area = ctx.labelArea();
-    const corner = area ? area.getBoundingRect() : { left: 0, top: 0 };
+    const corner = labelCorner(ctx.labelArea());
     const shown = insertSize(canvas, ctx.pxPerMm, 'picture');
     const side = pictureSideLimit(shown, getLabelRectSize(canvas));
     const { color, monochrome, dither } = await makePictureVersions(await readAsDataURL(file), side);

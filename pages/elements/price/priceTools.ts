@@ -1,7 +1,7 @@
 // The price commands: insert a price, set its value, change its settings.
 import type { Group } from 'fabric';
 import type { KindContext, LabelObject } from '../common/contract';
-import { insertPosition, insertSize, INSERT_SIZING, nextInsertSlot } from '../common/insertPlacement';
+import { insertPosition, insertSize, INSERT_SIZING, labelCorner, nextInsertSlot } from '../common/insertPlacement';
 import { PRICE_SETTING_KEYS, type PriceSettings } from './priceModel';
 import { layoutPrice } from './layoutPrice';
 import { createPriceGroup } from './priceObject';
@@ -18,8 +18,7 @@ export function findPrice(ctx: KindContext, id: string): PriceObject | undefined
 export function addPrice(ctx: KindContext, family = 'Arial'): LabelObject | undefined {
   const slot = nextInsertSlot('price');
   if (slot.skip) return undefined;
-  const area = ctx.labelArea();
-  const corner = area ? area.getBoundingRect() : { left: 0, top: 0 };
+  const corner = labelCorner(ctx.labelArea());
   const { left, top } = insertPosition(corner, INSERT_SIZING.price.insetPx, slot.offsetPx);
   const group = createPriceGroup(family, left, top, insertSize(ctx.canvas, ctx.pxPerMm, 'price'));
   ctx.canvas.add(group);

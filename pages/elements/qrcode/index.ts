@@ -3,7 +3,7 @@
 import { FabricImage } from 'fabric';
 import type { ElementKindDefinition, KindContext, LabelObject } from '../common/contract';
 import { DATA_SOURCES, newBindableProperties } from '../common/binding';
-import { insertPosition, insertSize, nextInsertSlot } from '../common/insertPlacement';
+import { insertPosition, insertSize, labelCorner, nextInsertSlot } from '../common/insertPlacement';
 import { generateId } from '../../../src/shared/ids';
 import { CODE2D_SAMPLE_TEXT, code2DPicture } from './render';
 import { redrawCode2D } from './redraw';
@@ -16,8 +16,7 @@ const isCodePicture = (obj: LabelObject | undefined): obj is LabelObject & Fabri
 async function addEditableQRCode(ctx: KindContext, symbology: string): Promise<void> {
   const slot = nextInsertSlot(`qr:${symbology}`);
   if (slot.skip) return;
-  const area = ctx.labelArea();
-  const corner = area ? area.getBoundingRect() : { left: 0, top: 0 };
+  const corner = labelCorner(ctx.labelArea());
   let picture: HTMLCanvasElement;
   try {
     picture = await code2DPicture(CODE2D_SAMPLE_TEXT, symbology);

@@ -5,7 +5,7 @@ import { IText, Textbox, cache } from 'fabric';
 import type { KindContext, LabelObject, OperationDefinition } from '../common/contract';
 import { kindOf } from '../common/kinds';
 import { newBindableProperties } from '../common/binding';
-import { INSERT_SIZING, insertPosition, insertSize, nextInsertSlot } from '../common/insertPlacement';
+import { INSERT_SIZING, insertPosition, insertSize, labelCorner, nextInsertSlot } from '../common/insertPlacement';
 import { loadFontForElement } from '../../tools/fonts/elementFont';
 import { generateId } from '../../../src/shared/ids';
 import { acceptsAutofit, applyAutofit, captureAutofitBox } from './autofit';
@@ -83,8 +83,7 @@ function newTextProperties(family: string, fontSize: number, left: number, top: 
 function insertText(ctx: KindContext, kind: 'text' | 'textbox', family: string): LabelObject | undefined {
   const slot = nextInsertSlot(kind);
   if (slot.skip) return undefined;
-  const area = ctx.labelArea();
-  const { left, top } = insertPosition(area ? area.getBoundingRect() : { left: 0, top: 0 }, INSERT_SIZING.text.insetPx, slot.offsetPx);
+  const { left, top } = insertPosition(labelCorner(ctx.labelArea()), INSERT_SIZING.text.insetPx, slot.offsetPx);
   const fontSize = insertSize(ctx.canvas, ctx.pxPerMm, 'text');
   const props = newTextProperties(family, fontSize, left, top);
   const obj =
