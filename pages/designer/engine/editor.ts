@@ -7,7 +7,7 @@ import type { DatabaseRecord, PrintRecord } from '../../../src/designer/open/dat
 import { rescaleObjectsJSONForDpi, RULER_SIZE_PX } from '../../../src/designer/rescale';
 import { MM_PER_INCH } from '../../../src/shared/units';
 import '../../elements';
-import type { KindContext, LabelObject, OperationDefinition, SelectionUpdate } from '../../elements/common/contract';
+import type { LabelObject, OperationDefinition, SelectionUpdate } from '../../elements/common/contract';
 import { allKinds, kindOf } from '../../elements/common/kinds';
 import { ensureFontsLoaded } from '../../tools/fonts';
 import { positionReadoutText } from '../status/format';
@@ -209,7 +209,7 @@ export class DesignerEngine {
       { name: 'exportPNG', label: 'Exportar PNG', perform: () => this.view.exportPNG() },
     ]);
     this.operations.register(GUIDE_OPERATIONS, () => (this.canvas ? (this as unknown as EditorContext & { guides: GuideManager }) : null));
-    for (const kind of allKinds()) if (kind.operations) this.registerKindOperations(kind.operations);
+    for (const kind of allKinds()) if (kind.operations) this.registerOperations(kind.operations);
     this.document.subscribe(() => this.queueReconcile());
     this.view.subscribe(() => this.queueReconcile());
   }
@@ -223,13 +223,8 @@ export class DesignerEngine {
     return this.document.get().labelSettings.dpi;
   }
 
-  /** Adds the engine's own kind of operations (they see the whole engine). */
+  /** Adds operations that see the engine: its own, or an element kind's (which use only the kinds' view of it). */
   registerOperations(defs: readonly OperationDefinition<EditorContext>[]): void {
-    this.operations.register(defs, () => this.context());
-  }
-
-  /** Adds operations of an element kind (they see the kinds' view of the editor). */
-  registerKindOperations(defs: readonly OperationDefinition<KindContext>[]): void {
     this.operations.register(defs, () => this.context());
   }
 
