@@ -48,8 +48,6 @@ export const DARKNESS_RANGES: Readonly<Record<string, { min: number; max: number
   tspl: { min: 0, max: 15 },
 };
 
-export const SENSOR_TYPES: readonly SensorType[] = ['continuous', 'gap', 'blackmark'];
-
 export const SELECTED_PRINTER_STORAGE_KEY = 'tavlin_printer';
 export const PRINT_LANGUAGE_STORAGE_KEY = 'tavlin_language';
 export const ADVANCED_SETTINGS_STORAGE_KEY = 'tavlin_advanced_settings';
@@ -199,22 +197,21 @@ export function languageDefaults(memory: LanguageMemory, lang: string): Pick<Pri
 
 /** The options a dialog starts with: the label's profile, else the remembered values. */
 export function initialPrintOptions(profile: LabelPrintProfile, memory: LanguageMemory, rememberedLanguage: PrintLanguage): PrintOptions {
-  const printMode = (isPrintLanguage(profile.printMode) ? profile.printMode : rememberedLanguage) as PrintLanguage;
-  const m = hasMediaSettings(printMode) ? languageDefaults(memory, printMode) : null;
-  return {
-    printMode,
-    temperature: given(profile.temperature) ? profile.temperature : (m?.temperature ?? 0),
-    speed: given(profile.speed) ? profile.speed : (m?.speed ?? 0),
-    sensorType: given(profile.sensorType) ? profile.sensorType : (m?.sensorType ?? 'gap'),
-    sensorGapMm: given(profile.sensorGapMm) ? profile.sensorGapMm : (m?.sensorGapMm ?? 2),
-    copies: 1,
-    serializeCopies: 1,
-    copyMode: 'default',
-    marginLeftMm: 0,
-    marginRightMm: 0,
-    marginTopMm: 0,
-    marginBottomMm: 0,
-  };
+  const printMode = isPrintLanguage(profile.printMode) ? profile.printMode : rememberedLanguage;
+  return applyLabelProfile(
+    {
+      printMode,
+      ...languageDefaults(memory, printMode),
+      copies: 1,
+      serializeCopies: 1,
+      copyMode: 'default',
+      marginLeftMm: 0,
+      marginRightMm: 0,
+      marginTopMm: 0,
+      marginBottomMm: 0,
+    },
+    profile,
+  );
 }
 
 /**
