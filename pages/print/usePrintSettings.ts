@@ -29,7 +29,8 @@ import {
 } from '../../src/print/options';
 
 export type MarginField = 'marginLeftMm' | 'marginRightMm' | 'marginTopMm' | 'marginBottomMm';
-type ProfileField = 'temperature' | 'speed' | 'sensorType' | 'sensorGapMm';
+/** Darkness, speed, sensor and gap: each field is remembered per language under its own name. */
+type ProfileField = keyof LanguageMemory;
 
 export interface PrintSettingsInputs {
   labelSettings: LabelSettings;
@@ -68,14 +69,10 @@ export function pageStorage(): KeyValueStore {
   }
 }
 
-const PROFILE_GROUP: Record<ProfileField, keyof LanguageMemory> = { temperature: 'temperature', speed: 'speed', sensorType: 'sensorType', sensorGapMm: 'sensorGapMm' };
-
 export function usePrintSettings(inputs: PrintSettingsInputs): PrintSettings {
   const store = useState(pageStorage)[0];
   const [memory, setMemoryState] = useState<LanguageMemory>(() => readLanguageMemory(store));
-  const [options, setOptionsState] = useState<PrintOptions>(() =>
-    initialPrintOptions(inputs.labelSettings, readLanguageMemory(store), readPrintLanguage(store)),
-  );
+  const [options, setOptionsState] = useState<PrintOptions>(() => initialPrintOptions(inputs.labelSettings, memory, readPrintLanguage(store)));
   // Handlers read the values of this moment, whatever render they were made in.
   const live = useRef({ inputs, options, memory });
   live.current = { inputs, options, memory };
@@ -125,11 +122,10 @@ export function usePrintSettings(inputs: PrintSettingsInputs): PrintSettings {
     if (!hasMediaSettings(lang)) return;
     setOptions((o) => ({ ...o, [field]: value }));
     writeProfile({ [field]: value });
-    const group = PROFILE_GROUP[field];
     const m = live.current.memory;
-    const next = { ...m, [group]: { ...m[group], [lang]: value } } as LanguageMemory;
+    const next = { ...m, [field]: { ...m[field], [lang]: value } } as LanguageMemory;
     setMemory(next);
-    writeMemoryGroup(store, next, group);
+    writeMemoryGroup(store, next, field);
     persistPrinterSettings({ [field]: value });
   };
 
