@@ -12,7 +12,6 @@ import { databaseRecords } from '../databases/records';
 import { isProductFieldKey } from '../../src/shared/products';
 import {
   LARGE_RUN_THRESHOLD,
-  hasMediaSettings,
   isPrintLanguage,
   isPrinterKey,
   largeRunCount,
@@ -20,7 +19,7 @@ import {
 } from '../../src/print/options';
 import { Spinner } from './Spinner';
 import { closeModalMessage, showAlert, showLoadingAlert, showModalMessage } from './messages';
-import { calibratePrinter, canCalibrate, canPrintMarginPattern, printMarginPattern } from './patterns';
+import { calibratePrinter, canCalibrate, canPrintMarginPattern, patternLabel, printMarginPattern } from './patterns';
 import { CutterSwitch, DarknessAndSpeed, Field, LanguageSelect, MediaControls, NumberField, PrinterPicker, useControlStyles } from './controls';
 import { usePrintSettings } from './usePrintSettings';
 import { ModalNetworkPrinters } from './ModalNetworkPrinters';
@@ -333,7 +332,7 @@ export function ModalPrintOptions(props: ModalPrintOptionsProps) {
     printer: printer!,
     language: lang,
     sensorType: options.sensorType,
-    label: { widthMm: labelSettings.width, heightMm: labelSettings.height, orientation: labelSettings.orientation, dpi: labelSettings.dpi },
+    label: patternLabel(labelSettings),
   });
   const showingRecord = recordCount > 0;
 
@@ -423,7 +422,7 @@ export function ModalPrintOptions(props: ModalPrintOptionsProps) {
                   </div>
                 ) : null}
               </div>
-              {hasMediaSettings(lang) && hasPrinter && printer && canCalibrate(lang, true, options.sensorType) ? (
+              {printer && canCalibrate(lang, hasPrinter, options.sensorType) ? (
                 <button type="button" className="tv-pr-link" onClick={() => void calibratePrinter(pattern())}>
                   Calibrar impresora
                 </button>

@@ -2,6 +2,8 @@
 import { host } from '../common/host';
 import { type PrintDevice, type Printer, type PrintResult } from '../../src/ipc/printers';
 import { buildCalibrationJob, buildMarginPatternJob, type PatternLabel, type PatternMargins } from '../../src/print/patterns';
+import { hasMediaSettings } from '../../src/print/options';
+import type { LabelSettings } from '../../src/designer/document';
 import { showModalMessage } from './messages';
 
 export interface PatternRequest {
@@ -20,14 +22,19 @@ export function patternDevice(printer: PatternRequest['printer']): PrintDevice {
   };
 }
 
+/** The label's size, orientation and dpi as the pattern jobs read them. */
+export function patternLabel(settings: Pick<LabelSettings, 'width' | 'height' | 'orientation' | 'dpi'>): PatternLabel {
+  return { widthMm: settings.width, heightMm: settings.height, orientation: settings.orientation, dpi: settings.dpi };
+}
+
 /** Whether the calibration is offered: ZPL or TSPL, a printer, and media that is not continuous. */
 export function canCalibrate(language: string, hasPrinter: boolean, sensorType: string): boolean {
-  return (language === 'zpl' || language === 'tspl') && hasPrinter && sensorType !== 'continuous';
+  return hasMediaSettings(language) && hasPrinter && sensorType !== 'continuous';
 }
 
 /** Whether the margin pattern is offered: ZPL or TSPL and a printer. */
 export function canPrintMarginPattern(language: string, hasPrinter: boolean): boolean {
-  return (language === 'zpl' || language === 'tspl') && hasPrinter;
+  return hasMediaSettings(language) && hasPrinter;
 }
 
 async function sendPattern(

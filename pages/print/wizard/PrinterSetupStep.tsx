@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Dialog } from '../../common/Dialog';
 import type { LabelSettings } from '../../../src/designer/document';
 import type { Printer } from '../../../src/ipc/printers';
-import { canCalibrate, calibratePrinter } from '../patterns';
+import { canCalibrate, calibratePrinter, patternLabel } from '../patterns';
 import { showModalMessage } from '../messages';
 import { DarknessAndSpeed, LanguageSelect, MediaControls, PrinterPicker, useControlStyles } from '../controls';
 import { usePrintSettings } from '../usePrintSettings';
@@ -64,7 +64,7 @@ export function PrinterSetupStep(props: PrinterSetupStepProps) {
       printer,
       language: options.printMode,
       sensorType: options.sensorType,
-      label: { widthMm: labelSettings.width, heightMm: labelSettings.height, orientation: labelSettings.orientation, dpi: labelSettings.dpi },
+      label: patternLabel(labelSettings),
     });
   };
 
