@@ -23,7 +23,7 @@ import { calibratePrinter, canCalibrate, canPrintMarginPattern, patternLabel, pr
 import { CutterSwitch, DarknessAndSpeed, Field, LanguageSelect, MediaControls, NumberField, PrinterPicker, useControlStyles } from './controls';
 import { usePrintSettings } from './usePrintSettings';
 import { ModalNetworkPrinters } from './ModalNetworkPrinters';
-import { entryFor, type PrintEntries } from './printEntries';
+import { entryFor, isBoundDb, type PrintEntries } from './printEntries';
 import type { RunObject, RunOutcome } from './printRun';
 
 const PREVIEW_DELAY_MS = 200;
@@ -72,7 +72,6 @@ export interface ModalPrintOptionsProps extends PrintEntries {
   renderProductTable?: (props: ProductTableProps) => ReactNode;
 }
 
-const isBoundDb = (db: ModalPrintOptionsProps['dbSelected']) => typeof db?.uuid === 'string' && db.uuid !== '';
 const RECORD_PREVIEW_KINDS = ['text', 'textbox', 'barcode', 'qr_code', 'price'];
 
 export function ModalPrintOptions(props: ModalPrintOptionsProps) {

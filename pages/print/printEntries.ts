@@ -44,6 +44,9 @@ const SENDERS = {
   bytes: (printer: PrintDevice, job: Uint8Array) => host.printers.printJobBytes(printer, job),
 };
 
+/** Whether the label is bound to a database, whose records a run then prints. */
+export const isBoundDb = (db: { uuid?: unknown } | null | undefined): boolean => typeof db?.uuid === 'string' && db.uuid !== '';
+
 function createEntry(language: RunLanguage, inputs: PrintEntryInputs): PrintEntry {
   return async (options, records) => {
     const canvas = inputs.canvas;
@@ -68,8 +71,7 @@ function createEntry(language: RunLanguage, inputs: PrintEntryInputs): PrintEntr
       ui: RUN_MESSAGES,
       send: SENDERS,
     });
-    const withRecords = typeof inputs.dbSelected?.uuid === 'string' && inputs.dbSelected.uuid !== '';
-    return withRecords ? run.changeCanvasByLanuageWithDb() : run.changeCanvasByLanuageWithoutDb();
+    return isBoundDb(inputs.dbSelected) ? run.changeCanvasByLanuageWithDb() : run.changeCanvasByLanuageWithoutDb();
   };
 }
 
