@@ -4,6 +4,7 @@ import { MM_PER_INCH } from '../../../src/shared/units';
 import { PREVIEW_BOX_SIZE, PREVIEW_LABEL_SIZE } from '../../../src/shared/constants';
 import type { LabelSettings } from '../../../src/designer/document';
 import type { Label } from '../../../src/ipc/labels';
+import { clamp, fieldNumber } from '../../../src/print/options';
 import { formatLength, unitSuffix } from '../../designer/status/format';
 
 export { formatLength, unitSuffix, PREVIEW_BOX_SIZE, PREVIEW_LABEL_SIZE };
@@ -55,10 +56,8 @@ export function shownField(which: 'Ancho' | 'Alto', orientation: string): 'width
 
 /** A typed text for a length field, stored unrounded: read (empty is 0), converted, clamped. */
 export function typedLength(text: string, unit: string, field: LengthField): number {
-  const n = Number(String(text).trim() || 0);
-  const mm = toMillimetres(Number.isFinite(n) ? n : 0, unit);
   const { min, max } = SIZE_LIMITS[field];
-  return Math.min(max, Math.max(min, mm));
+  return clamp(toMillimetres(fieldNumber(text), unit), min, max);
 }
 
 /** The shape the step proposes: the pending one, else the label area's radius when it is a shape's, else 10. */
