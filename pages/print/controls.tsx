@@ -2,7 +2,7 @@
 // refuse a value, the printer picker, the print language, darkness, speed, sensor and margins.
 import { useState, type ReactNode } from 'react';
 import type { Printer } from '../../src/ipc/printers';
-import { darknessChoices, hasMediaSettings, SPEED_OPTIONS, speedLabel, type PrintLanguage, type PrintOptions } from '../../src/print/options';
+import { darknessChoices, hasMediaSettings, isSpeedOf, MARGIN_RANGE, SENSOR_GAP_RANGE, SPEED_OPTIONS, speedLabel, type PrintLanguage, type PrintOptions } from '../../src/print/options';
 import { installStyle } from '../common/messageParts';
 import { Spinner } from './Spinner';
 import type { MarginField, PrintSettings } from './usePrintSettings';
@@ -201,7 +201,7 @@ export function DarknessAndSpeed({ options, settings }: { options: PrintOptions;
       </Field>
       <Field label="Velocidad">
         <select className="tv-pr-select" value={options.speed} onChange={(e) => settings.changeSpeed(e.target.value)} aria-label="Velocidad">
-          {!SPEED_OPTIONS[lang].includes(options.speed) ? <option value={options.speed} disabled>{speedLabel(options.speed)}</option> : null}
+          {!isSpeedOf(lang, options.speed) ? <option value={options.speed} disabled>{speedLabel(options.speed)}</option> : null}
           {SPEED_OPTIONS[lang].map((v) => (
             <option key={v} value={v}>
               {speedLabel(v)}
@@ -238,13 +238,13 @@ export function MediaControls({ options, settings }: { options: PrintOptions; se
       </div>
       {options.printMode === 'tspl' && !continuous ? (
         <Field label="Distancia (mm)">
-          <NumberField value={options.sensorGapMm} onValue={settings.changeSensorGap} min={0} max={50} step={0.5} ariaLabel="Distancia (mm)" />
+          <NumberField value={options.sensorGapMm} onValue={settings.changeSensorGap} min={SENSOR_GAP_RANGE.min} max={SENSOR_GAP_RANGE.max} step={0.5} ariaLabel="Distancia (mm)" />
         </Field>
       ) : null}
       <div className="tv-pr-grid">
         {MARGIN_FIELDS.filter((m) => !(m.vertical && continuous)).map((m) => (
           <Field key={m.field} label={m.label}>
-            <NumberField value={options[m.field]} onValue={(t) => settings.changeMargin(m.field, t)} min={0} max={20} step={0.5} ariaLabel={m.label} />
+            <NumberField value={options[m.field]} onValue={(t) => settings.changeMargin(m.field, t)} min={MARGIN_RANGE.min} max={MARGIN_RANGE.max} step={0.5} ariaLabel={m.label} />
           </Field>
         ))}
       </div>
