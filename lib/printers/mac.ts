@@ -91,11 +91,16 @@ function notStarted(run: RunResult): boolean {
   return !run.ok && run.code === null && /ENOENT|EACCES/.test(run.failure ?? '');
 }
 
+/** A table-listing program in the C locale, so its output reads the same everywhere; 5 s at most. */
+function runArpProgram(command: [string, string[]]): Promise<RunResult> {
+  return runProgram(command[0], command[1], { timeoutMs: ARP_LIMIT_MS, env: { ...process.env, LC_ALL: 'C' } });
+}
+
 async function linuxArpTable(procFile: string, ipCommand: [string, string[]]): Promise<Map<string, string>> {
   try {
     return parseProcNetArp(await readFile(procFile, 'utf8'));
   } catch {
-    const run = await runProgram(ipCommand[0], ipCommand[1], { timeoutMs: ARP_LIMIT_MS, env: { ...process.env, LC_ALL: 'C' } });
+    const run = await runArpProgram(ipCommand);
     return run.ok ? parseArpTable(run.stdout) : new Map();
   }
 }
@@ -107,10 +112,7 @@ async function linuxArpTable(procFile: string, ipCommand: [string, string[]]): P
 export async function getArpTable(sources: ArpSources = {}): Promise<Map<string, string>> {
   const platform = sources.platform ?? process.platform;
   const command = sources.command ?? arpCommand(platform);
-  const run = await runProgram(command[0], command[1], {
-    timeoutMs: ARP_LIMIT_MS,
-    env: { ...process.env, LC_ALL: 'C' },
-  });
+  const run = await runArpProgram(command);
   if (notStarted(run) && platform === 'linux') {
     return linuxArpTable(sources.procFile ?? PROC_NET_ARP, sources.ipCommand ?? ['ip', ['-4', 'neigh', 'show']]);
   }
