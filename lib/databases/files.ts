@@ -1,9 +1,8 @@
-// Reading source files on the host. Only paths the host obtained itself reach here (its own
-// file chooser, or a path stored from it); even so only regular files of the three table
-// types and of bounded size are read: a workbook is parsed whole, in memory.
+// Source files on the host. Only paths the host obtained itself reach here (its own file
+// chooser, or a path stored from it); even so only regular files of the three table types and
+// of bounded size are opened for reading.
 import fs from 'node:fs';
-import { ONLY_TABLES, parseTabularBytes, tabularFormatOf, type Table } from '../../src/databases/tabular';
-import { SOURCE_FILE_MAX_BYTES } from '../../src/ipc/databases';
+import { ONLY_TABLES, tabularFormatOf } from '../../src/databases/csvTable';
 
 export interface FileStamp {
   mtimeMs: number;
@@ -28,31 +27,6 @@ export function statRegularFile(path: string): FileStamp | null {
 
 // A FIFO would block an ordinary open until a writer appears; O_NONBLOCK lets the type check run.
 const OPEN_FLAGS = fs.constants.O_RDONLY | (process.platform === 'win32' ? 0 : fs.constants.O_NONBLOCK ?? 0);
-
-/**
- * The bytes of a regular file of at most `maxBytes`. File-system failures keep their code
- * (ENOENT, EBUSY, EPERM, EACCES); other refusals carry a Spanish message.
- */
-export function readRegularFile(path: string, maxBytes: number): Uint8Array {
-  const fd = fs.openSync(path, OPEN_FLAGS);
-  try {
-    const st = fs.fstatSync(fd);
-    if (!st.isFile()) throw new Error('El elemento elegido no es un archivo');
-    if (st.size > maxBytes) {
-      throw new Error(tooLarge(maxBytes));
-    }
-    const out = Buffer.allocUnsafe(st.size);
-    let filled = 0;
-    while (filled < out.length) {
-      const n = fs.readSync(fd, out, filled, out.length - filled, filled);
-      if (n === 0) break;
-      filled += n;
-    }
-    return new Uint8Array(out.buffer, out.byteOffset, filled);
-  } finally {
-    fs.closeSync(fd);
-  }
-}
 
 /** An open table file for a reader in another thread; `close` once it is done. */
 export interface OpenTableFile {
@@ -87,10 +61,4 @@ export function openTableFile(path: string, maxBytes: number): OpenTableFile {
 
 function tooLarge(maxBytes: number): string {
   return `El archivo supera el tamaño máximo de ${Math.round(maxBytes / (1024 * 1024))} MB`;
-}
-
-/** Reads a table file (csv, xls or xlsx by its extension) from the host's disk. */
-export function parseTabularFileSync(path: string): Table {
-  if (tabularFormatOf(path) === null) throw new Error(ONLY_TABLES);
-  return parseTabularBytes(readRegularFile(path, SOURCE_FILE_MAX_BYTES), path);
 }

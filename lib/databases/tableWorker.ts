@@ -1,10 +1,10 @@
 // The worker thread that reads a product table off the host's event loop: a preview for the
 // column mapper, or a whole import or refresh written through its own store connection.
 import { parentPort, workerData } from 'node:worker_threads';
-import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import { tableRowBatches, type TableSource } from './tableReader';
 import { StagedTable, commitNewDatabase, commitRefresh } from './staging';
+import { statRegularFile } from './files';
 import type { ColumnMapping } from '../../src/databases/columnMapping';
 
 export interface PreviewJob {
@@ -58,15 +58,6 @@ export type WorkerMessage =
 
 function post(message: WorkerMessage): void {
   parentPort!.postMessage(message);
-}
-
-function stampOf(path: string): { mtimeMs: number; size: number } | null {
-  try {
-    const st = fs.statSync(path);
-    return st.isFile() ? { mtimeMs: st.mtimeMs, size: st.size } : null;
-  } catch {
-    return null;
-  }
 }
 
 const PROGRESS_EVERY_MS = 100;
@@ -137,7 +128,7 @@ async function run(job: TableJob): Promise<unknown> {
           skipFirstRow: job.skipFirstRow,
           hiddenHeaders: job.hiddenHeaders,
           filePath,
-          stamp: () => (filePath ? stampOf(filePath) : null),
+          stamp: () => (filePath ? statRegularFile(filePath) : null),
           now: job.now,
         });
       }
@@ -147,7 +138,7 @@ async function run(job: TableJob): Promise<unknown> {
         headers: job.headers,
         skipFirstRow: job.skipFirstRow,
         copiesMapped: job.copiesMapped,
-        stamp: () => stampOf(filePath),
+        stamp: () => statRegularFile(filePath),
         now: job.now,
       });
     } finally {

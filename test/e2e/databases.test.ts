@@ -2,7 +2,7 @@
 // server over its WebSocket; the host uses the real store, a stand-in file dialog and the
 // fake cloud.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chmodSync, mkdirSync, rmSync, statSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, rmSync, statSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import * as XLSX from '@e965/xlsx';
 import type { Browser, Page } from 'playwright-core';
@@ -13,7 +13,7 @@ import { startHostServer, type HostServer } from '../../host/server';
 import { closeDbForTests } from '../../store/db';
 import { createHostServices, databaseIpcDeps, type HostServices } from '../../host/services';
 import { registerDatabasesIpc } from '../../ipc/databases';
-import { parseTabularFileSync } from '../../lib/databases/files';
+import { parseTabularBytes } from '../../src/databases/tabular';
 import { DatabaseRequests as R, type DbLocal, type ProductRow, type SourceFileCheck } from '../../src/ipc/databases';
 import { startFakeCloud, type FakeCloud } from '../fakeCloud/server';
 import { productsCsv } from '../../src/databases/csvExport';
@@ -133,7 +133,7 @@ describe('importing, editing and refreshing through the channel', () => {
       nextChoice(join(files, name));
       const read = await inPage<any>('previewChosen', []);
       expect(read.name).toBe(name);
-      const whole = parseTabularFileSync(join(files, name));
+      const whole = parseTabularBytes(readFileSync(join(files, name)), name);
       expect(read.preview).toMatchObject({ rows: whole.slice(0, 50), rowCount: whole.length });
     }
   });
