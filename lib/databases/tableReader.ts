@@ -18,7 +18,7 @@ import {
   ONLY_TABLES,
   type CsvEncoding,
 } from '../../src/databases/csvTable';
-import type { ZipEntry, ZipFile } from '../../src/databases/zipEntries';
+import { DamagedEntry, packedPieces, type ZipEntry, type ZipFile } from '../../src/databases/zipEntries';
 import { zipFileOf } from './sourceZip';
 
 /** A file the host opened itself (its descriptor), or bytes a page handed over. */
@@ -159,9 +159,9 @@ interface ChunkParser {
  * An entry's inflated bytes in pieces, by Node's own inflater (several times faster than the
  * pure one) as a stream. Bytes that do not inflate to the entry's size are a DamagedEntry.
  */
-async function* inflatedPieces(file: ZipFile, entry: ZipEntry, pieceBytes: number, zip: typeof import('../../src/databases/zipEntries'), onPacked: (n: number) => void): AsyncGenerator<Uint8Array> {
+async function* inflatedPieces(file: ZipFile, entry: ZipEntry, pieceBytes: number, onPacked: (n: number) => void): AsyncGenerator<Uint8Array> {
   const packed = function* () {
-    for (const piece of zip.packedPieces(file, entry, pieceBytes)) {
+    for (const piece of packedPieces(file, entry, pieceBytes)) {
       onPacked(piece.length);
       yield piece;
     }
@@ -176,18 +176,18 @@ async function* inflatedPieces(file: ZipFile, entry: ZipEntry, pieceBytes: numbe
   try {
     for await (const piece of inflater as AsyncIterable<Buffer>) {
       size += piece.length;
-      if (size > entry.size) throw new zip.DamagedEntry();
+      if (size > entry.size) throw new DamagedEntry();
       for (let at = 0; at < piece.length; at += pieceBytes) yield piece.subarray(at, at + pieceBytes);
     }
   } catch (err) {
     // The inflater's failures carry a zlib code; the file's keep theirs.
     const code = (err as { code?: unknown }).code;
-    if (typeof code === 'string' && code.startsWith('Z_')) throw new zip.DamagedEntry();
+    if (typeof code === 'string' && code.startsWith('Z_')) throw new DamagedEntry();
     throw err;
   } finally {
     inflater.destroy();
   }
-  if (size !== entry.size) throw new zip.DamagedEntry();
+  if (size !== entry.size) throw new DamagedEntry();
 }
 
 async function* sheetRowBatches(
@@ -198,7 +198,7 @@ async function* sheetRowBatches(
   progress: TableReadProgress,
   onRestart: () => void,
 ): AsyncGenerator<string[][]> {
-  const [tabular, xlsx, zip] = await Promise.all([import('../../src/databases/tabular'), import('../../src/databases/xlsxReader'), import('../../src/databases/zipEntries')]);
+  const [tabular, xlsx] = await Promise.all([import('../../src/databases/tabular'), import('../../src/databases/xlsxReader')]);
   let pending: string[][] = [];
   const take = () => {
     const batch = pending.length > batchRows ? pending.splice(0, batchRows) : pending;
@@ -227,7 +227,7 @@ async function* sheetRowBatches(
         if (rowsPass) progress.bytes = Math.round((progress.totalBytes * read) / Math.max(1, entry.packed));
       };
       try {
-        for await (const piece of inflatedPieces(file, entry, pieceBytes, zip, onPacked)) {
+        for await (const piece of inflatedPieces(file, entry, pieceBytes, onPacked)) {
           sink.push(piece);
           while (pending.length >= batchRows) yield take();
         }
