@@ -5,7 +5,7 @@
 // differently from the plain rules here, UnlikeSheetJs is thrown: SheetJS reads it then.
 import type * as XLSX from '@e965/xlsx';
 import type { NumberReading } from './workbookCells';
-import { UnlikeSheetJs, binaryToUtf8, firstElementContent, startsPrefixedElement, stringItemText, tagAttributes, unescapeXml, utf8ToBinary } from './sheetXml';
+import { UnlikeSheetJs, binaryToUtf8, firstElementContent, isNameChar, startsPrefixedElement, stringItemText, tagAttributes, unescapeXml, utf8ToBinary } from './sheetXml';
 import { ElementPieces, OpenTagSearch, type PartSink, type SharedStrings } from './xlsxParts';
 
 /** The grid's largest row SheetJS starts a guessed range from. */
@@ -18,8 +18,6 @@ function isSpace(c: number): boolean {
     c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff
   );
 }
-
-const isWordChar = (c: number) => (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
 
 /**
  * A cell's start tag: where its `r` value is, the first value of an attribute whose name ends
@@ -111,7 +109,7 @@ let cellCol = 0;
 /** Whether the cell has a `<v>` value; its text is then at [valueStart, valueEnd). */
 function findValue(s: string, from: number, to: number): boolean {
   for (let i = s.indexOf('<v', from); i >= 0 && i < to; i = s.indexOf('<v', i + 1)) {
-    if (i + 2 < to && isWordChar(s.charCodeAt(i + 2))) continue;
+    if (i + 2 < to && isNameChar(s.charCodeAt(i + 2))) continue;
     let j = i + 2;
     while (j < to && s.charCodeAt(j) !== 60 && s.charCodeAt(j) !== 62) j++;
     if (j >= to || s.charCodeAt(j) !== 62) continue;
@@ -143,7 +141,7 @@ const asBoolean = (v: string | undefined) => v === '1' || v === 'true';
 function plainRowR(s: string, from: number, to: number): string | undefined | null {
   // from: at "<"; to: after ">"
   let i = from + 1;
-  while (i < to && isWordChar(s.charCodeAt(i))) i++;
+  while (i < to && isNameChar(s.charCodeAt(i))) i++;
   let r: string | undefined;
   for (;;) {
     const c = s.charCodeAt(i);

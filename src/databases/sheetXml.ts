@@ -158,7 +158,8 @@ export function firstElementSpan(text: string, name: string): { start: number; c
   return { start: m.index, contentStart: open.lastIndex, contentEnd: close[0], end: close[1] };
 }
 
-const isNameChar = (c: number) => (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
+/** A character of an XML name as the workbook parser's patterns match it (`\w`). */
+export const isNameChar = (c: number) => (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
 
 /**
  * The first `</name>` or `</prefix:name>` starting at `from` or later, as [start, end); `searchFrom`

@@ -12,7 +12,7 @@ import { MAX_SHEET_CELLS, numberReading, rangeTooLarge, SHEET_TOO_LARGE, sheetJs
 import { UnlikeSheetJs } from './sheetXml';
 import { HeldCells, RowsOutOfOrder, SheetScanner, type CellRows } from './sheetCells';
 import { PartReader, type PartSink, type SharedStrings } from './xlsxParts';
-import { DamagedEntry, bytesZipFile, inflateEntry, zipDirectory, type ZipEntry, type ZipFile } from './zipEntries';
+import { DamagedEntry, bytesZipFile, inflateEntry, partKey, zipDirectory, type ZipEntry, type ZipFile } from './zipEntries';
 
 // The one cell every emptied sheet keeps, at the grid's last cell, naming its part; it tells
 // which part SheetJS took for the first sheet, and the range SheetJS guessed when the sheet
@@ -317,11 +317,6 @@ export function readXlsxFirstSheet(bytes: Uint8Array, { pieceBytes = 64 * 1024, 
     step = steps.next();
   }
   return step.value ? { range: step.value, rows } : step.value;
-}
-
-/** A part's name as SheetJS finds it: whatever the case and slashes. */
-function partKey(name: string): string {
-  return name.replace(/\\/g, '/').toLowerCase();
 }
 
 /** How numbers of each cell style read, by the style attribute as written. */

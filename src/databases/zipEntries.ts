@@ -72,7 +72,7 @@ export function zipDirectory(file: ZipFile): ZipEntry[] | null {
       name += String.fromCharCode(dir[k]);
     }
     at += 46 + nameLength + u16(at + 30) + u16(at + 32);
-    const key = name.replace(/\\/g, '/').toLowerCase();
+    const key = partKey(name);
     if (seen.has(key)) return null;
     seen.add(key);
     if (name.endsWith('/')) continue;
@@ -86,6 +86,11 @@ export function zipDirectory(file: ZipFile): ZipEntry[] | null {
     entries.push({ name, method, packed, size, dataAt });
   }
   return entries;
+}
+
+/** An entry's name as the workbook reader finds it: whatever the case and slashes. */
+export function partKey(name: string): string {
+  return name.replace(/\\/g, '/').toLowerCase();
 }
 
 function copyOf(bytes: Uint8Array): Uint8Array {
