@@ -33,10 +33,6 @@ export function droppedFile(handle: unknown): TableSource | null {
   return file ? { bytes: file.bytes, name: file.name } : null;
 }
 
-export function forgetDroppedFilesForTests(): void {
-  dropped.clear();
-}
-
 export function previewTable(source: TableSource, onProgress?: (p: TableJobProgress) => void): Promise<SourceFilePreview> {
   return runTableJob<SourceFilePreview>({ kind: 'preview', source, keepRows: PREVIEW_ROWS }, onProgress);
 }

@@ -93,17 +93,12 @@ export function isZip(bytes: Uint8Array): boolean {
   return startsWith(bytes, ZIP);
 }
 
-/** Row `r` of the sheet's range as cell texts; missing cells are "". */
-export function sheetRowTexts(sheet: FirstSheet, r: number): string[] {
-  return sheet.rowTexts(r);
-}
-
 /** The first sheet's used range as rows of texts, blank rows included. */
 export function parseWorkbookBytes(bytes: Uint8Array, format: 'xls' | 'xlsx'): Table {
   const sheet = readFirstSheet(bytes, format);
   if (!sheet) return [];
   const rows: Table = [];
-  for (let r = sheet.range.s.r; r <= sheet.range.e.r; r++) rows.push(sheetRowTexts(sheet, r));
+  for (let r = sheet.range.s.r; r <= sheet.range.e.r; r++) rows.push(sheet.rowTexts(r));
   return rows;
 }
 
