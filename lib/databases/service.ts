@@ -1,26 +1,21 @@
 // The product databases of the store: reading them for the pages, deleting them, editing
 // products. Every function takes the store connection; ipc/databases.ts serves them.
 import type Database from 'better-sqlite3';
-import { randomUUID } from '../../store/db';
 import type { Clock } from '../common/clock';
 import {
   KNOWN_FIELDS,
   MAPPABLE_FIELDS,
-  computeInitialHiddenHeaders,
   emptyRecord,
-  filterValidRows,
   isPriceField,
   leadingInteger,
   normalizeColumnMapping,
   parseCustom,
-  rowMapper,
   toNum,
   type ColumnMapping,
   type MappableField,
   type ProductValues,
 } from '../../src/databases/columnMapping';
-import type { DbLocal, ProductCellUpdate, ProductRow } from '../../src/ipc/databases';
-import { statRegularFile } from './files';
+import type { DbLocal, ProductCellUpdate } from '../../src/ipc/databases';
 import { productEdited, productsChanged } from './productCaches';
 
 type Db = Database.Database;
@@ -123,7 +118,6 @@ export function prepareProductInsert(db: Db, orIgnore: boolean): (databaseId: nu
   };
 }
 
-/** A table received from a page: a list of rows, each a list of cells, every cell as text. */
 export function deleteDatabase(db: Db, id: unknown): void {
   const rowId = toRowId(id);
   if (rowId === null) return;
