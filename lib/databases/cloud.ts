@@ -10,10 +10,10 @@ import { productsChanged } from './productCaches';
 
 type Db = Database.Database;
 
-/** Products per upload request; the cloud takes 1 to 500. */
 /** What the database transfers need of the cloud client. */
 export type CloudAccess = Pick<CloudClient, 'request' | 'accessToken'>;
 
+/** Products per upload request; the cloud takes 1 to 500. */
 export const UPLOAD_BATCH_SIZE = 500;
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
