@@ -1,5 +1,6 @@
 // The product table's rules: its columns and their widths, paging, the text of a cell and the
 // value a cell edit leaves in the row.
+import { isPriceField } from '../../src/databases/columnMapping';
 import { readDecimal } from '../../src/databases/numbers';
 import type { PrintRecord } from '../../src/designer/open/databases';
 import { valueText } from './texts';
@@ -7,7 +8,6 @@ import { valueText } from './texts';
 export const TABLE_COLUMNS = ['code', 'sku', 'name', 'description', 'price', 'price_1', 'price_2', 'price_3', 'offer', 'unit', 'observation', 'location'] as const;
 export type TableColumn = (typeof TABLE_COLUMNS)[number];
 export const NON_CODE_COLUMNS = TABLE_COLUMNS.filter((k) => k !== 'code') as Exclude<TableColumn, 'code'>[];
-export const PRICE_FIELDS = ['price', 'price_1', 'price_2', 'price_3', 'offer'] as const;
 export const PAGE_SIZES = [10, 20, 50, 100] as const;
 export const MAX_EDITED_COPIES = 99999;
 /** The narrowest a dragged column gets. */
@@ -81,7 +81,7 @@ export function withEditedCell(record: PrintRecord, key: string, text: string): 
   const next = { ...record } as PrintRecord & Record<string, unknown>;
   const trimmed = text.trim();
   if (key === 'copies') next.copies = editedCopies(text);
-  else if ((PRICE_FIELDS as readonly string[]).includes(key)) {
+  else if (isPriceField(key)) {
     const n = trimmed === '' ? null : readDecimal(trimmed);
     if (n === null) delete next[key];
     else next[key] = n;
