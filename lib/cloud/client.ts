@@ -62,14 +62,6 @@ export function requireCloudId(value: unknown): number {
   return n;
 }
 
-/** A cloud date-time text in whole Unix seconds, the fraction dropped; null when unreadable. */
-export function cloudTimeToSeconds(value: unknown): number | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const ms = typeof value === 'number' ? value : Date.parse(value);
-  if (!Number.isFinite(ms)) return null;
-  return Math.floor(ms / 1000);
-}
-
 /**
  * An address handed out by the cloud (a picture, a package) that the host may fetch without
  * credentials: https only, or http on a loopback host when the test setting allows it.

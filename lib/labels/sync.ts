@@ -2,8 +2,9 @@
 import type { DesignerInput, Label, LabelDesignerRow, LabelVersion, UploadLabelResult } from '../../src/ipc/labels';
 import { designLayoutOf, printProfileOf } from '../../src/labels/eti';
 import type Database from 'better-sqlite3';
-import { bearerHeaders, cloudTimeToSeconds, messageOf, requireCloudId, type CloudClient, type CloudResponse } from '../cloud/client';
+import { bearerHeaders, messageOf, requireCloudId, type CloudClient, type CloudResponse } from '../cloud/client';
 import type { Clock } from '../common/clock';
+import { cloudSeconds } from '../../src/shared/dates';
 import { LABEL_NOT_FOUND, requireLabelId, type LabelService } from './labels';
 import type { SessionService, StoredSession } from '../session/session';
 
@@ -121,9 +122,8 @@ export function createLabelSync(deps: LabelSyncDeps) {
       }
       if (check?.ok) {
         const cloud = messageOf(check) ?? {};
-        const cloudSeconds = cloudTimeToSeconds(cloud.updatedAt);
         // An unreadable cloud time cannot be shown to match, so it counts as a change.
-        if (label.web_synced_at !== null && cloudSeconds !== label.web_synced_at) {
+        if (label.web_synced_at !== null && cloudSeconds(cloud.updatedAt) !== label.web_synced_at) {
           return {
             success: false,
             conflict: true,
@@ -160,7 +160,7 @@ export function createLabelSync(deps: LabelSyncDeps) {
     } catch {
       throw new Error('Error al guardar en la nube: respuesta no válida del servidor');
     }
-    setCloudLink(labelId, webId, cloudTimeToSeconds(message.updatedAt));
+    setCloudLink(labelId, webId, cloudSeconds(message.updatedAt));
     return { success: true, webId, recreated };
   }
 
@@ -179,7 +179,7 @@ export function createLabelSync(deps: LabelSyncDeps) {
       const name = typeof cloud.name === 'string' ? cloud.name : String(cloud.name ?? '');
       const description = cloud.description === null || cloud.description === undefined ? '' : String(cloud.description);
       const text = cloud.label === null || cloud.label === undefined ? '' : String(cloud.label);
-      const syncedAt = cloudTimeToSeconds(cloud.updatedAt);
+      const syncedAt = cloudSeconds(cloud.updatedAt);
       const existing = db.prepare(`SELECT id FROM labels WHERE web_id = ? ORDER BY id LIMIT 1`).get(webId) as { id: number } | undefined;
       let labelId: number;
       if (existing) {

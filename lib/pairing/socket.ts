@@ -2,11 +2,12 @@
 // joins this installation's room on every connection, carries pairing requests, and hears
 // sign-ins and device alias changes.
 import type { Socket } from 'socket.io-client';
-import { cloudTimeToSeconds, type CloudClient } from '../cloud/client';
+import type { CloudClient } from '../cloud/client';
 import type { Clock } from '../common/clock';
 import { toPageSession, type SessionService, type StoredSession } from '../session/session';
 import type { DesktopSession } from '../../src/ipc/auth';
 import { PAIRING_TIMEOUT_MS } from '../../src/ipc/pairing';
+import { cloudSeconds } from '../../src/shared/dates';
 
 const INVALID_CODE = 'Código inválido — copia el texto completo que muestra el dashboard web';
 const NO_CLIENT = 'No se pudo conectar con el servidor. Revisa tu conexión e intenta de nuevo.';
@@ -84,7 +85,7 @@ export function createPairingSocket(deps: PairingDeps) {
       settle(pendingPairing, { ok: false, message: CLOUD_REFUSED });
       return;
     }
-    const expires = m.tokenExpiresAt ? cloudTimeToSeconds(m.tokenExpiresAt) : null;
+    const expires = m.tokenExpiresAt ? cloudSeconds(m.tokenExpiresAt) : null;
     const session: StoredSession = {
       userId,
       name: typeof m.name === 'string' ? m.name : null,

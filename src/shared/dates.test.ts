@@ -54,5 +54,7 @@ describe('dates shown in es-MX', () => {
     expect(cloudSeconds('2025-03-05T14:07:00.999Z')).toBe(Math.floor(Date.parse('2025-03-05T14:07:00Z') / 1000));
     expect(cloudSeconds('nunca')).toBeNull();
     expect(cloudSeconds(undefined)).toBeNull();
+    // A number counts as milliseconds.
+    expect(cloudSeconds(1741183620999)).toBe(1741183620);
   });
 });

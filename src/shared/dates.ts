@@ -22,10 +22,14 @@ export function formatDateTime(value: string | null | undefined): string {
     : '';
 }
 
-/** A cloud date-time text in whole Unix seconds, the fraction dropped; null when unreadable. */
+/**
+ * A cloud time in whole Unix seconds, the fraction dropped: a text as a date-time, a number as
+ * milliseconds; null when unreadable. The host stores sync times with it and the labels dialog
+ * compares cloud times with those, so both read a time the same way.
+ */
 export function cloudSeconds(value: unknown): number | null {
   if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const ms = typeof value === 'number' ? value * 1000 : Date.parse(value);
+  const ms = typeof value === 'number' ? value : Date.parse(value);
   return Number.isFinite(ms) ? Math.floor(ms / 1000) : null;
 }
 
