@@ -67,7 +67,7 @@ export function cloudDesignToInput(d: Record<string, any>): DesignerInput {
 export interface LabelSyncDeps {
   db: () => Database.Database;
   clock: Clock;
-  labels: Pick<LabelService, 'readLabelRow' | 'readDesignRow' | 'saveDesignerData'>;
+  labels: Pick<LabelService, 'createLabel' | 'readLabelRow' | 'readDesignRow' | 'saveDesignerData'>;
   session: Pick<SessionService, 'readSession'>;
   cloud: Pick<CloudClient, 'request' | 'fetchThumbnailDataUrl'>;
 }
@@ -188,14 +188,7 @@ export function createLabelSync(deps: LabelSyncDeps) {
           `UPDATE labels SET name = ?, description = ?, label = ?, image = ?, web_synced_at = ?, updated_at = ? WHERE id = ?`,
         ).run(name, description, text, image, syncedAt, deps.clock.nowSeconds(), labelId);
       } else {
-        const now = deps.clock.nowSeconds();
-        const info = db
-          .prepare(
-            `INSERT INTO labels (name, description, label, image, is_designer, web_id, web_synced_at, created_at, updated_at)
-             VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?)`,
-          )
-          .run(name, description, text, image, webId, syncedAt, now, now);
-        labelId = Number(info.lastInsertRowid);
+        labelId = deps.labels.createLabel({ name, description, label: text, image, isDesigner: true, webId, webSyncedAt: syncedAt }).id;
       }
       if (cloud.LabelDesigner && typeof cloud.LabelDesigner === 'object') {
         deps.labels.saveDesignerData(labelId, cloudDesignToInput(cloud.LabelDesigner));
