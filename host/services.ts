@@ -61,7 +61,7 @@ export function createHostServices(deps: HostDeps = defaultHostDeps()) {
     relay: createCloudRelay(cloud),
     labels,
     labelSync: createLabelSync({ db: deps.db, clock: deps.clock, labels, session, cloud }),
-    labelFiles: createLabelFiles({ db: deps.db, labels }),
+    labelFiles: createLabelFiles({ labels }),
     gallery: createGalleryService({ cloud, settings: deps.settings }),
     history: createHistoryService(deps),
   };

@@ -1,12 +1,10 @@
 // The labels dialog's label files: export a stored label, import a file as a new local label.
 import type { EtiExport, Label } from '../../src/ipc/labels';
 import { buildEtiFile, etiFileName, readEtiForImport, serializeEtiFile } from '../../src/labels/eti';
-import type Database from 'better-sqlite3';
 import type { LabelService } from './labels';
 
 export interface LabelFilesDeps {
-  db: () => Database.Database;
-  labels: Pick<LabelService, 'getLabel' | 'createLabel' | 'readLabelRow' | 'saveDesignerData'>;
+  labels: Pick<LabelService, 'getLabel' | 'createLabel' | 'createLabelWithDesign'>;
 }
 
 export type LabelFiles = ReturnType<typeof createLabelFiles>;
@@ -23,18 +21,10 @@ export function createLabelFiles(deps: LabelFilesDeps) {
   /** Stores a file as a new local label; the label and its design are written together or not at all. */
   function importEtiFile(text: unknown): Label {
     const read = readEtiForImport(text);
-    const db = deps.db();
-    return db.transaction((): Label => {
-      const created = deps.labels.createLabel({
-        name: read.name,
-        description: read.description,
-        image: read.image,
-        label: read.label,
-        isDesigner: read.isDesigner,
-      });
-      if (read.design) deps.labels.saveDesignerData(created.id, read.design);
-      return deps.labels.readLabelRow(created.id)!;
-    })();
+    const fields = { name: read.name, description: read.description, image: read.image, label: read.label };
+    return read.design
+      ? deps.labels.createLabelWithDesign(fields, read.design)
+      : deps.labels.createLabel({ ...fields, isDesigner: read.isDesigner });
   }
 
   return { exportEtiFile, importEtiFile };
