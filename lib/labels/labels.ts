@@ -25,7 +25,8 @@ export function requireLabelId(value: unknown): number {
   return n;
 }
 
-function parseJson(text: string | null, fallback: unknown): any {
+/** A stored JSON column, or `fallback` when it is NULL or unreadable. */
+export function parseJson(text: string | null, fallback: unknown): any {
   if (text === null || text === undefined) return fallback;
   try {
     return JSON.parse(text);

@@ -5,17 +5,8 @@ import type Database from 'better-sqlite3';
 import { bearerHeaders, messageOf, requireCloudId, type CloudClient, type CloudResponse } from '../cloud/client';
 import type { Clock } from '../common/clock';
 import { cloudSeconds } from '../../src/shared/dates';
-import { LABEL_NOT_FOUND, requireLabelId, type LabelService } from './labels';
+import { LABEL_NOT_FOUND, parseJson, requireLabelId, type LabelService } from './labels';
 import type { SessionService, StoredSession } from '../session/session';
-
-function parsed(text: string | null): any {
-  if (text === null) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
 
 export function buildUploadPayload(label: Label, design: LabelDesignerRow, deviceUuid: string): Record<string, unknown> {
   return {
@@ -23,10 +14,10 @@ export function buildUploadPayload(label: Label, design: LabelDesignerRow, devic
     description: label.description,
     label: label.label,
     image: label.image,
-    canvasState: parsed(design.canvas_state),
-    elementsState: parsed(design.elements_state),
-    maskRectState: parsed(design.mask_rect_state),
-    printer: design.printer ? parsed(design.printer) : null,
+    canvasState: parseJson(design.canvas_state, null),
+    elementsState: parseJson(design.elements_state, null),
+    maskRectState: parseJson(design.mask_rect_state, null),
+    printer: design.printer ? parseJson(design.printer, null) : null,
     ...designLayoutOf(design, design.cutter === 1),
     ...printProfileOf(design),
     deviceUuid,
