@@ -7,33 +7,17 @@
 // 4 × 6 in label at 600 dpi holding five 2400-px photos. Needs the pages built with the test
 // hook (TAVLIN_TEST_HOOKS=1; `npm run bench` builds them so).
 import type { Frame } from 'playwright-core';
-import { newDesignerLabel, startApp, type App } from '../test/e2e/harness';
+import { newDesignerLabel, openDesigner, startApp } from '../test/e2e/harness';
 
 const ELEMENTS = 200;
 const RUNS = 7;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function designerFrame(app: App): Promise<Frame> {
-  const f = await app.frame('tab-1');
-  await f.waitForFunction(() => {
-    const d = (window as any).__designer;
-    return d && d.mask && d.canvas.getObjects().includes(d.mask);
-  }, null, { timeout: 20_000 }).catch(() => {
-    throw new Error('the designer test hook is missing: build the pages with TAVLIN_TEST_HOOKS=1');
-  });
-  return f;
-}
-
 export async function run(): Promise<void> {
   const app = await startApp();
   try {
-    // Functions handed to the pages are compiled with name helpers that the pages lack.
-    const nameHelper = 'globalThis.__name = (fn) => fn';
-    await app.page.context().addInitScript(nameHelper);
-    for (const fr of app.page.frames()) await fr.evaluate(nameHelper);
-    const f = await designerFrame(app);
-    await f.evaluate(nameHelper);
+    const f = await openDesigner(app);
     // The label: a mix of every picture-bearing and text element kind, spread over the label.
     const design = await f.evaluate(async (count) => {
       const d = (window as any).__designer;

@@ -4,7 +4,7 @@
 // to print the label. Then the same run sent to a loopback printer, which must see one connection.
 // Needs the pages built with the test hook (TAVLIN_TEST_HOOKS=1; `npm run bench` builds them so).
 import type { Frame } from 'playwright-core';
-import { dismissNewLabelWizard, startApp } from '../test/e2e/harness';
+import { dismissNewLabelWizard, openDesigner, startApp } from '../test/e2e/harness';
 import { startLoopbackPrinter } from '../test/printers/loopbackPeers';
 import { importRows, productsOf } from '../test/e2e/databaseRows';
 
@@ -100,11 +100,7 @@ export async function run(): Promise<void> {
   const printer = await startLoopbackPrinter('record');
   const app = await startApp();
   try {
-    const nameHelper = 'globalThis.__name = (fn) => fn';
-    const f = await app.frame('tab-1');
-    await f.waitForFunction(() => (window as any).__designer?.mask, null, { timeout: 20_000 });
-    await f.evaluate(nameHelper);
-    await dismissNewLabelWizard(f);
+    const f = await openDesigner(app);
     await app.invokeIn('tab-1', 'addNetworkPrinter', { name: 'Loopback', host: '127.0.0.1', port: printer.port });
     const rows = [['code', 'name'], ...Array.from({ length: RECORDS }, (_, i) => [String(7501000000000 + i), `Producto número ${i + 1}`])];
     const db = await importRows(app, 'Banco', { 0: 'code', 1: 'name' }, rows);

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { dismissNewLabelWizard, freshDataDir, ROOT, runHost, startApp, type App } from './harness';
+import { freshDataDir, openDesigner, ROOT, runHost, startApp, type App } from './harness';
 
 let app: App | null = null;
 
@@ -22,25 +22,6 @@ afterEach(async () => {
   await app?.stop();
   app = null;
 });
-
-/** The designer frame of a tab, once its canvas and label area exist. */
-async function designer(a: App, tab = 'tab-1'): Promise<Frame> {
-  const f = await a.frame(tab);
-  await f
-    .waitForFunction(
-      () => {
-        const d = (window as any).__designer;
-        return d && d.mask && d.canvas.getObjects().includes(d.mask);
-      },
-      null,
-      { timeout: 20_000 },
-    )
-    .catch((err) => {
-      throw new Error(`the designer test hook is missing: build the pages with TAVLIN_TEST_HOOKS=1 (npm test does). ${err}`);
-    });
-  await dismissNewLabelWizard(f);
-  return f;
-}
 
 const state = (f: Frame) => f.evaluate(() => JSON.parse(JSON.stringify((window as any).__designer.state())));
 const sentNotices = (f: Frame, name: string) => f.evaluate((name) => (window as any).__tavlinTest.sent.filter((n: any) => n.name === name), name);
@@ -80,7 +61,7 @@ const canvasJson = (f: Frame) => f.evaluate(() => JSON.stringify((window as any)
 describe('unsaved changes and closing', () => {
   it('closes a clean tab at once and asks before closing a changed one', async () => {
     app = await startApp();
-    const f1 = await designer(app);
+    const f1 = await openDesigner(app);
     expect(await state(f1)).toMatchObject({ isDirty: false });
     await expect(f1.getByTestId('save-state').textContent()).resolves.toBe('Guardado');
     // The page reports its flag once when it starts, then at every change.
@@ -89,7 +70,7 @@ describe('unsaved changes and closing', () => {
     // A new tab's page is clean: closing it needs no question.
     await app.invokeIn('shell', 'newTab');
     await app.waitForTabs((t) => t.length === 2 && t.every((x) => !x.loading));
-    await designer(app, 'tab-2');
+    await openDesigner(app, 'tab-2');
     await app.invokeIn('shell', 'closeTab', 'tab-2');
     await app.waitForTabs((t) => t.length === 1 && t[0].id === 'tab-1');
 
@@ -113,7 +94,7 @@ describe('unsaved changes and closing', () => {
     // Another changed tab whose user agrees closes.
     await app.invokeIn('shell', 'newTab');
     await app.waitForTabs((t) => t.length === 2 && t.every((x) => !x.loading));
-    const f3 = await designer(app, 'tab-3');
+    const f3 = await openDesigner(app, 'tab-3');
     await addText(f3);
     await app.waitForTabs((t) => t.find((x) => x.id === 'tab-3')?.dirty === true);
     void app.invokeIn('shell', 'closeTab', 'tab-3').catch(() => {});
@@ -134,7 +115,7 @@ describe('opening label files', () => {
       etiFile({ name: '  Inicio  ' }, { canvasState: { version: '6.9.1', objects }, maskRectState: mask, width: 51, height: 25, dpi: 300, unit: 'cm', orientation: 'x', sensorType: 'gap' }),
     );
     app = await startApp({ dataDir, cwd: dir, args: ['inicio.eti'] });
-    const f = await designer(app);
+    const f = await openDesigner(app);
     await f.waitForFunction(() => (window as any).__designer.state().labelSettings.name === 'Inicio');
     await f.waitForFunction(() => (window as any).__designer.canvas.getObjects().length === 2);
     const s = await state(f);
@@ -165,7 +146,7 @@ describe('opening label files', () => {
 
   it('refuses bad label files with the reason and without changing anything, then opens a good one after asking', async () => {
     app = await startApp();
-    const f = await designer(app);
+    const f = await openDesigner(app);
     await addText(f);
     await f.waitForFunction(() => (window as any).__designer.state().isDirty);
     const before = { json: await canvasJson(f), state: await state(f) };
@@ -227,7 +208,7 @@ describe('opening label files', () => {
 describe('resolution', () => {
   it('follows the resolution choice, rescaling every element about the label corner', async () => {
     app = await startApp();
-    const f = await designer(app);
+    const f = await openDesigner(app);
     // The resolution choice rescales the whole design: a change to save.
     await f.getByTestId('dpi-select').selectOption('300');
     await f.waitForFunction(() => (window as any).__designer.mask.width === 603);
@@ -276,7 +257,7 @@ describe('resolution', () => {
 describe('undo and redo', () => {
   it('gives keyboard moves back after an undo followed by a redo', async () => {
     app = await startApp();
-    const f = await designer(app);
+    const f = await openDesigner(app);
     const start = await f.evaluate(() => {
       const d = (window as any).__designer;
       const r = new d.fabric.Rect({ left: d.mask.left + 10, top: d.mask.top + 10, width: 20, height: 20, fill: '#000' });
@@ -320,7 +301,7 @@ describe('undo and redo', () => {
 describe('a label round trip', () => {
   it('keeps every custom property through the store, a label file and the undo history', async () => {
     app = await startApp();
-    const f = await designer(app);
+    const f = await openDesigner(app);
     // One element of every kind; one carries all custom properties, and one a property nobody knows.
     await f.evaluate(async () => {
       const d = (window as any).__designer;
@@ -458,7 +439,7 @@ describe('a label round trip', () => {
 describe('canvas menus', () => {
   it('offers the canvas menu over empty canvas, inside the window, and the element menu over an element', async () => {
     app = await startApp();
-    const f = await designer(app);
+    const f = await openDesigner(app);
     const upper = f.locator('canvas.upper-canvas');
     const box = (await upper.boundingBox())!;
     const view = await f.evaluate(() => ({ w: window.innerWidth, h: window.innerHeight }));
@@ -523,7 +504,7 @@ describe('canvas menus', () => {
 describe('view controls', () => {
   it('zooms with the wheel up to 5, brings the buttons back to 3, and pans with Space held', async () => {
     app = await startApp();
-    const f = await designer(app);
+    const f = await openDesigner(app);
     const upper = f.locator('canvas.upper-canvas');
     const box = (await upper.boundingBox())!;
     await expect(f.getByTestId('zoom-percent').textContent()).resolves.toBe('100%');
@@ -584,7 +565,7 @@ describe('view controls', () => {
 describe('pictures dropped on the page', () => {
   it('inserts a picture dropped on the canvas area with its three versions, and none dropped elsewhere', async () => {
     app = await startApp();
-    const f = await designer(app);
+    const f = await openDesigner(app);
     const drop = (selector: string) =>
       f.evaluate(async (selector) => {
         const c = document.createElement('canvas');
@@ -660,7 +641,7 @@ describe('pictures dropped on the page', () => {
 describe('scaled elements', () => {
   it('turns scaled texts, curved texts and selections back to scale 1 by changing their real size', async () => {
     app = await startApp();
-    const f = await designer(app);
+    const f = await openDesigner(app);
     const out: any = await f.evaluate(async () => {
       const d = (window as any).__designer;
       const { fabric, engine, canvas, mask: m } = d;
@@ -731,7 +712,7 @@ describe('scaled elements', () => {
 describe('status bar and tooltips', () => {
   it('hides its parts on narrow windows, names the data source under the pointer and reads out the position', async () => {
     app = await startApp();
-    const f = await designer(app);
+    const f = await openDesigner(app);
     const at = await f.evaluate(() => {
       const d = (window as any).__designer;
       const t = new d.fabric.IText('Precio', { left: d.mask.left + 80, top: d.mask.top + 40, fontSize: 30 });

@@ -318,10 +318,18 @@ export async function startApp(options: HostOptions & { args?: string[] } = {}):
  */
 export async function openDesigner(app: App, tab = 'tab-1'): Promise<Frame> {
   const f = await app.frame(tab);
-  await f.waitForFunction(() => {
-    const d = (window as any).__designer;
-    return d && d.mask && d.canvas.getObjects().includes(d.mask);
-  }, null, { timeout: 20_000 });
+  await f
+    .waitForFunction(
+      () => {
+        const d = (window as any).__designer;
+        return d && d.mask && d.canvas.getObjects().includes(d.mask);
+      },
+      null,
+      { timeout: 20_000 },
+    )
+    .catch((err) => {
+      throw new Error(`the designer test hook is missing: build the pages with TAVLIN_TEST_HOOKS=1 (npm test does). ${err}`);
+    });
   await f.evaluate('globalThis.__name = (fn) => fn');
   await dismissNewLabelWizard(f);
   return f;

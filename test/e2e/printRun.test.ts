@@ -6,7 +6,7 @@ import type { Frame } from 'playwright-core';
 import { startLoopbackPrinter, type LoopbackPrinter } from '../printers/loopbackPeers';
 import { decodeEscPosJob, decodeTsplJob, decodeZplGraphics, monoRegion } from '../print/decode';
 import { renderZplLabelsGrey } from '../print/renderZpl';
-import { dismissNewLabelWizard, startApp, type App } from './harness';
+import { dismissNewLabelWizard, openDesigner, startApp, type App } from './harness';
 import { ZXING_FORMATS, scan } from './codeScan';
 import { importRows, productsOf } from './databaseRows';
 
@@ -23,13 +23,7 @@ interface Dots {
 beforeAll(async () => {
   printer = await startLoopbackPrinter('record');
   app = await startApp();
-  f = await app.frame('tab-1');
-  await dismissNewLabelWizard(f, 20_000);
-  await f.waitForFunction(() => {
-    const d = (window as any).__designer;
-    return d && d.mask && d.canvas.getObjects().includes(d.mask);
-  });
-  await f.evaluate('globalThis.__name = (fn) => fn');
+  f = await openDesigner(app);
   await app.invokeIn('tab-1', 'addNetworkPrinter', { name: 'Loopback', host: '127.0.0.1', port: printer.port });
 });
 
