@@ -2,11 +2,11 @@
 // the platform's file dialog and the fake cloud: the databases dialog and its column mapper, the
 // record bar over a label with bound texts and codes, and the source-file monitor.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chmodSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Frame, Locator } from 'playwright-core';
-import { dismissNewLabelWizard, openDesigner, startApp, type App } from './harness';
+import { dismissNewLabelWizard, fakeFileDialog, openDesigner, startApp, type App, type FakeFileDialog } from './harness';
 import { startLoopbackPrinter, type LoopbackPrinter } from '../printers/loopbackPeers';
 import { renderZplLabelsGrey } from '../print/renderZpl';
 import { startFakeCloud, type FakeCloud } from '../fakeCloud/server';
@@ -21,20 +21,14 @@ let app: App;
 let cloud: FakeCloud;
 let f: Frame;
 let dir: string;
-
-/** The next file the stand-in dialog answers; null makes it cancel. */
-function nextChoice(path: string | null): void {
-  writeFileSync(join(dir, 'next-choice'), path ?? '');
-}
+let chooser: FakeFileDialog;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tavlin-e2e-dbui-'));
-  const dialog = join(dir, 'dialog.sh');
-  writeFileSync(dialog, `#!/bin/sh\n[ -s "${join(dir, 'next-choice')}" ] || exit 1\ncat "${join(dir, 'next-choice')}"\n`);
-  chmodSync(dialog, 0o755);
+  chooser = fakeFileDialog(dir);
   cloud = await startFakeCloud();
   app = await startApp({
-    env: { TAVLIN_FILE_DIALOG: dialog, TAVLIN_API_URL: cloud.url, TAVLIN_ALLOW_LOOPBACK_HTTP: '1', TAVLIN_CREDENTIAL_STORE: 'file', TAVLIN_UPDATE_URL: '' },
+    env: { TAVLIN_FILE_DIALOG: chooser.path, TAVLIN_API_URL: cloud.url, TAVLIN_ALLOW_LOOPBACK_HTTP: '1', TAVLIN_CREDENTIAL_STORE: 'file', TAVLIN_UPDATE_URL: '' },
   });
   f = await openDesigner(app);
   await app.page.setViewportSize({ width: 1400, height: 900 });
@@ -47,7 +41,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  nextChoice(null);
+  chooser.next(null);
   await closeMessage();
   if (await dialog().count()) await closeDialog();
   for (const d of await ask<DbLocal[]>('listDatabases')) await ask('deleteDatabase', d.id);
@@ -86,7 +80,7 @@ function productsCsv(rows: [string, string, string][]): string {
 
 /** A database made through the host's own dialog (tracked) from a file of the test folder. */
 async function importTracked(path: string, headers: Record<string, string>, name = 'Productos'): Promise<DbLocal> {
-  nextChoice(path);
+  chooser.next(path);
   const chosen = await ask('chooseSourceFile');
   return ask<DbLocal>('importDatabase', { name, headers, skipFirstRow: true, fileHandle: chosen.handle });
 }
@@ -103,7 +97,7 @@ async function closeDialog(): Promise<void> {
 
 /** Chooses a file in the create view through the host's dialog and waits for the mapper. */
 async function chooseInCreate(path: string): Promise<void> {
-  nextChoice(path);
+  chooser.next(path);
   await dialog().getByTestId('db-drop-zone').click();
 }
 
@@ -281,7 +275,7 @@ describe('the databases dialog', () => {
     const row = dialog().getByTestId(`db-row-${db.id}`);
     await row.getByRole('button', { name: 'Actualizar base de datos desde un archivo' }).click();
     expect(await dialog().locator('.tv-db-heading').textContent()).toBe('Actualizar "Lista" desde un archivo');
-    nextChoice(path);
+    chooser.next(path);
     await dialog().getByTestId('db-drop-zone').click();
     await expect.poll(() => message().locator('.tavlin-modal-title').textContent()).toBe('Base de datos actualizada');
     expect(await message().locator('.tavlin-modal-text').textContent()).toBe('1 agregados, 2 actualizados, 1 eliminados.');
@@ -290,7 +284,7 @@ describe('the databases dialog', () => {
     // Re-mapped: the name column now feeds the description.
     await row.getByRole('button', { name: 'Actualizar base de datos desde un archivo' }).click();
     await dialog().getByLabel('Remapear columnas').check();
-    nextChoice(path);
+    chooser.next(path);
     await dialog().getByTestId('db-drop-zone').click();
     await select(1).selectOption('code');
     await select(2).selectOption('description');
@@ -326,7 +320,7 @@ describe('the databases dialog', () => {
     expect(await missing.getAttribute('title')).toBe('No se encontró "lista.csv" — volver a seleccionar');
     await missing.click();
     expect(await dialog().locator('.tv-db-heading').textContent()).toBe('Actualizar "Lista" desde un archivo');
-    nextChoice(file('lista-nueva.csv', productsCsv([['A1', 'Uno', '1'], ['A5', 'Cinco', '5']])));
+    chooser.next(file('lista-nueva.csv', productsCsv([['A1', 'Uno', '1'], ['A5', 'Cinco', '5']])));
     await dialog().getByTestId('db-drop-zone').click();
     await expect.poll(() => message().locator('.tavlin-modal-text').textContent()).toBe('1 agregados, 1 actualizados, 0 eliminados.');
     await closeMessage();

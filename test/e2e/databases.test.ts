@@ -2,11 +2,12 @@
 // server over its WebSocket; the host uses the real store, a stand-in file dialog and the
 // fake cloud.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chmodSync, mkdirSync, readFileSync, rmSync, statSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, statSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import * as XLSX from '@e965/xlsx';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './browser';
+import { fakeFileDialog, type FakeFileDialog } from './harness';
 import { hostFolders } from './inProcessHost';
 import { resetChannelForTests } from '../../host/channel';
 import { startHostServer, type HostServer } from '../../host/server';
@@ -24,16 +25,12 @@ import { addCloudDatabase, databaseState } from '../fakeCloud/databases';
 
 let services: HostServices;
 let dir: string;
+let chooser: FakeFileDialog;
 let files: string;
 let server: HostServer;
 let cloud: FakeCloud;
 let browser: Browser;
 let page: Page;
-
-/** The next file the stand-in dialog answers; null makes it cancel. */
-function nextChoice(path: string | null): void {
-  writeFileSync(join(dir, 'next-choice'), path ?? '');
-}
 
 beforeAll(async () => {
   const folders = await hostFolders('tavlin-e2e-db-', resolve(__dirname, 'fixtures/databasesPage.ts'));
@@ -41,10 +38,8 @@ beforeAll(async () => {
   files = join(dir, 'archivos');
   mkdirSync(files);
 
-  const dialog = join(dir, 'dialog.sh');
-  writeFileSync(dialog, `#!/bin/sh\n[ -s "${join(dir, 'next-choice')}" ] || exit 1\ncat "${join(dir, 'next-choice')}"\n`);
-  chmodSync(dialog, 0o755);
-  process.env.TAVLIN_FILE_DIALOG = dialog;
+  chooser = fakeFileDialog(dir);
+  process.env.TAVLIN_FILE_DIALOG = chooser.path;
 
   cloud = await startFakeCloud();
   process.env.TAVLIN_API_URL = cloud.url;
@@ -68,7 +63,7 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-beforeEach(() => nextChoice(null));
+beforeEach(() => chooser.next(null));
 
 /** Runs a page operation; a refusal comes back as an Error with the page's own message. */
 async function inPage<T>(fn: string, args: unknown[]): Promise<T> {
@@ -96,12 +91,12 @@ async function products(id: number): Promise<ProductRow[]> {
 }
 
 function importChosen(path: string, headers: Record<number, string>, skipFirstRow = true): Promise<DbLocal> {
-  nextChoice(path);
+  chooser.next(path);
   return inPage<DbLocal>('importChosen', [headers, skipFirstRow]);
 }
 
 function updateChosen(path: string, id: number, headers?: Record<number, string>, skip?: boolean): Promise<any> {
-  nextChoice(path);
+  chooser.next(path);
   return inPage('updateChosen', headers ? [id, headers, skip] : [id]);
 }
 
@@ -130,7 +125,7 @@ describe('importing, editing and refreshing through the channel', () => {
     writeBook(join(files, 'libro.xlsx'), [['code', 'n'], ['A', 1.25], [], ['B', true]], 'xlsx');
     writeBook(join(files, 'libro.xls'), [['code', 'n'], ['A', 1.25], [], ['B', true]], 'biff8');
     for (const name of ['bom.csv', 'latin.csv', 'libro.xlsx', 'libro.xls']) {
-      nextChoice(join(files, name));
+      chooser.next(join(files, name));
       const read = await inPage<any>('previewChosen', []);
       expect(read.name).toBe(name);
       const whole = parseTabularBytes(readFileSync(join(files, name)), name);
@@ -212,14 +207,14 @@ describe('importing, editing and refreshing through the channel', () => {
     const countBefore = (await call<DbLocal[]>(R.listDatabases)).length;
     const broken = join(files, 'roto.xlsx');
     writeFileSync(broken, 'PK\u0003\u0004 esto no es un libro');
-    nextChoice(broken);
+    chooser.next(broken);
     await expect(inPage('importChosen', [{ 0: 'code' }, true])).rejects.toThrow(/El archivo no es una hoja de cálculo válida o está dañado$/);
     expect(await call<DbLocal[]>(R.listDatabases)).toHaveLength(countBefore);
 
     const big = join(files, 'grande.csv');
     writeFileSync(big, '');
     truncateSync(big, 10 * 1024 * 1024 + 1);
-    nextChoice(big);
+    chooser.next(big);
     await expect(inPage('previewChosen', [])).rejects.toThrow(/El archivo supera el tamaño máximo de 10 MB$/);
 
     writeFileSync(file, 'PK\u0003\u0004');
@@ -230,7 +225,7 @@ describe('importing, editing and refreshing through the channel', () => {
     );
     expect(await products(d.id)).toEqual(before);
 
-    nextChoice(null);
+    chooser.next(null);
     expect(await inPage('previewChosen', [])).toBe(null);
   });
 });
@@ -239,7 +234,7 @@ describe('host-side imports, paged reads and the export', () => {
   it.each(SHEET_FILES)('imports %s read by the host, with progress to the page, and refreshes it', async (file) => {
     const path = join(files, file);
     copyFileSync(sheetPath(file), path);
-    nextChoice(path);
+    chooser.next(path);
     const out = await inPage<any>('previewAndImportChosen', [SHEET_MAPPING, true]);
     expect(out.preview).toMatchObject({ rowCount: 41, columnCount: 7 });
     expect(out.preview.rows[0][0]).toBe('Código');

@@ -17,6 +17,7 @@
  *
  *   await runHost(args, { env, dataDir })        // a host launch that is not driven: exit code and output
  *   fakeDesktopTools(dir)                        // PATH folder with zenity/kdialog/xdg-open that log their argv
+ *   fakeFileDialog(dir)                          // a file dialog program (TAVLIN_FILE_DIALOG) that answers a set file
  *
  * "frame" names the frame document itself. Bytes in arguments travel as {"$bytes": base64}.
  */
@@ -50,6 +51,22 @@ export function fakeDesktopTools(dir: string = mkdtempSync(join(tmpdir(), 'tavli
     chmodSync(file, 0o755);
   }
   return { dir, log };
+}
+
+export interface FakeFileDialog {
+  /** The program to give the host as TAVLIN_FILE_DIALOG. */
+  path: string;
+  /** The file the dialog answers from now on; null makes it cancel. */
+  next(choice: string | null): void;
+}
+
+/** A stand-in for the platform's file dialog in dir: it answers the file last named, and cancels until one is. */
+export function fakeFileDialog(dir: string): FakeFileDialog {
+  const choice = join(dir, 'next-choice');
+  const path = join(dir, 'dialog.sh');
+  writeFileSync(path, `#!/bin/sh\n[ -s "${choice}" ] || exit 1\ncat "${choice}"\n`);
+  chmodSync(path, 0o755);
+  return { path, next: (file) => writeFileSync(choice, file ?? '') };
 }
 
 export interface HostOptions {
