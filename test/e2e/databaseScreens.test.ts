@@ -14,6 +14,7 @@ import { accountState } from '../fakeCloud/account';
 import { addCloudDatabase } from '../fakeCloud/databases';
 import { ZXING_FORMATS, crop, greyPicture, scan, type Box } from './codeScan';
 import { labelPictureInPage } from './pagePictures';
+import { csvOf } from './databaseRows';
 import { IMPORT_MAX_BYTES, type DbLocal } from '../../src/ipc/databases';
 
 const SHEETS = resolve(__dirname, '../fixtures/sheets');
@@ -75,7 +76,7 @@ function file(name: string, text: string | Buffer): string {
 
 /** A CSV of products with a code, a name and a price column. */
 function productsCsv(rows: [string, string, string][]): string {
-  return ['codigo,nombre,precio', ...rows.map((r) => r.map((c) => `"${c.replace(/"/g, '""')}"`).join(','))].join('\r\n');
+  return csvOf([['codigo', 'nombre', 'precio'], ...rows]);
 }
 
 /** A database made through the host's own dialog (tracked) from a file of the test folder. */
