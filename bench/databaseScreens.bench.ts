@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { bundleTestPage, launchChromium } from '../test/e2e/browser';
 import { openDesigner, startApp } from '../test/e2e/harness';
 import { importRows } from '../test/e2e/databaseRows';
+import { median } from './timing';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const PRODUCTS = 100_000;
@@ -17,7 +18,6 @@ const FILTER_GOAL_MS = 16;
 const STEP_GOAL_MS = 50;
 const STEP_ALLOWED_MS = 150;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const worst = (xs: number[]) => Math.max(...xs);
 const verdict = (ms: number, goal: number) => (ms <= goal ? 'met' : 'MISSED');
 

@@ -8,11 +8,10 @@
 // hook (TAVLIN_TEST_HOOKS=1; `npm run bench` builds them so).
 import type { Frame } from 'playwright-core';
 import { newDesignerLabel, openDesigner, startApp } from '../test/e2e/harness';
+import { median } from './timing';
 
 const ELEMENTS = 200;
 const RUNS = 7;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function run(): Promise<void> {
   const app = await startApp();

@@ -7,14 +7,13 @@ import type { Frame } from 'playwright-core';
 import { dismissNewLabelWizard, openDesigner, startApp } from '../test/e2e/harness';
 import { startLoopbackPrinter } from '../test/printers/loopbackPeers';
 import { importRows, productsOf } from '../test/e2e/databaseRows';
+import { median } from './timing';
 
 const RECORDS = 100;
 const ROUNDS = 5;
 const GOALS: Record<number, number> = { 203: 15, 600: 60 };
 const PRINTER_IPS = 6;
 const LABEL = { width: 51, height: 25 };
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** A new label at the dpi with a bound text, CODE128 and QR code, and the records bound. */
 async function prepare(f: Frame, dpi: number, db: unknown, products: unknown[]): Promise<void> {

@@ -6,7 +6,8 @@ export interface PairTimes {
   theirs: number;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** The middle value of a list of times (the upper one of an even count). */
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Median milliseconds of each over at least 7 rounds or 1.5 s, after one warm-up round. */
 export async function interleavedMedians(ours: () => unknown, theirs: () => unknown): Promise<PairTimes> {
