@@ -37,22 +37,6 @@ export function textAndBarcodeLabel(width: number, height: number): RgbaBitmap {
   return p;
 }
 
-/** A photo-like picture dithered to black and white (ordered dither of a smooth gradient). */
-export function ditheredPhotoLabel(width: number, height: number): RgbaBitmap {
-  const p = whitePicture(width, height);
-  const bayer = [0, 8, 2, 10, 12, 4, 14, 6, 3, 11, 1, 9, 15, 7, 13, 5];
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const v = 128 + 100 * Math.sin(x / 37) * Math.cos(y / 53);
-      const t = (bayer[(y & 3) * 4 + (x & 3)] + 0.5) * 16;
-      const g = v > t ? 255 : 0;
-      const i = (y * width + x) * 4;
-      p.data[i] = p.data[i + 1] = p.data[i + 2] = g;
-    }
-  }
-  return p;
-}
-
 /** Black ink over the rectangle [x0, x1) × [y0, y1) in fractional dots: edge pixels turn grey by the share they cover. */
 export function paintInk(p: RgbaBitmap, x0: number, y0: number, x1: number, y1: number, ink = 1): RgbaBitmap {
   for (let y = Math.max(0, Math.floor(y0)); y < Math.min(p.height, Math.ceil(y1)); y++) {
