@@ -2,12 +2,12 @@
 // the print dialog's product table filtering 100,000 products per keystroke (from the key to the
 // rows drawn), and one step of the record bar over a label of 50 bound elements, 10 of them
 // codes (from the click's index change to the canvas drawn with the new record).
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { bundleTestPage, launchChromium } from '../test/e2e/browser';
+import { launchChromium } from '../test/e2e/browser';
+import { hostFolders } from '../test/e2e/inProcessHost';
 import { openDesigner, startApp } from '../test/e2e/harness';
 import { importRows } from '../test/e2e/databaseRows';
 import { median } from './timing';
@@ -38,22 +38,13 @@ function keystroke(page: Page, text: string): Promise<number> {
 }
 
 async function filterBench(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'tavlin-bench-table-'));
-  const dataDir = join(dir, 'data');
-  const pagesDir = join(dir, 'pages');
-  mkdirSync(join(pagesDir, 'designer'), { recursive: true });
-  process.env.TAVLIN_DATA_DIR = dataDir;
-  process.env.TAVLIN_CREDENTIAL_STORE = 'file';
-  const { resetDataDirForTests } = await import('../host/paths');
+  const { dir, dataDir, pagesDir } = await hostFolders('tavlin-bench-table-', join(here, '../test/e2e/fixtures/productTablePage.tsx'));
   const { closeDbForTests, getDb } = await import('../store/db');
   const { resetChannelForTests } = await import('../host/channel');
   const { startHostServer } = await import('../host/server');
   const { createHostServices, databaseIpcDeps } = await import('../host/services');
   const { registerDatabasesIpc } = await import('../ipc/databases');
   const { createDatabase } = await import('../test/databases/seed');
-  resetDataDirForTests();
-  closeDbForTests();
-  await bundleTestPage({ entry: join(here, '../test/e2e/fixtures/productTablePage.tsx'), dir: join(pagesDir, 'designer'), scriptSrc: '/designer/main.js' });
   resetChannelForTests();
   registerDatabasesIpc(databaseIpcDeps(createHostServices()));
   const server = await startHostServer({ pagesDir, dataDir });
