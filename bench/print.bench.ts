@@ -7,12 +7,8 @@
 // to hold the same dots as its peer's, and the runs of the two sides alternate. Then the wall
 // time of a deep sweep of an injected 127.0.8.0/22 (loopback only).
 import { createRequire } from 'node:module';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
-import { build } from 'esbuild';
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import { buildEscPosJob } from '../src/print/escpos';
 import { buildTsplJob } from '../src/print/tspl';
@@ -21,7 +17,7 @@ import { encodeRgbaZ64 } from '../src/print/z64';
 import { decodeEscPosJob, decodeTsplJob, decodeZplGraphics } from '../test/print/decode';
 import { antialiasedLabel, greyPhotoLabel, scaledDitheredPhotoLabel } from '../test/print/testPictures';
 import type { RgbaBitmap } from '../src/shared/bitmap';
-import { launchChromium } from '../test/e2e/browser';
+import { startTestPages } from '../test/e2e/browser';
 import { FakePageHost } from '../test/e2e/fakePageHost';
 import { DEEP_SCAN_PORTS, scanNetworkPrinters } from '../lib/printers/discovery';
 import { probeTcpPort } from '../lib/printers/mac';
@@ -116,23 +112,16 @@ async function nodeTable(): Promise<void> {
 }
 
 async function pageTable(): Promise<void> {
-  const dir = await mkdtemp(join(tmpdir(), 'tavlin-print-bench-'));
-  const browser = await launchChromium();
-  const host = new FakePageHost({ '/bench/': dir });
+  const pages = await startTestPages({
+    entry: fileURLToPath(new URL('./printPage.ts', import.meta.url)),
+    prefix: 'tavlin-print-bench-',
+    // zpl-image asks for Node's zlib only when it runs in Node.
+    external: ['zlib'],
+  });
+  const host = new FakePageHost({ '/bench/': pages.dir });
   try {
-    await build({
-      entryPoints: [fileURLToPath(new URL('./printPage.ts', import.meta.url))],
-      bundle: true,
-      format: 'esm',
-      platform: 'browser',
-      // zpl-image asks for Node's zlib only when it runs in Node.
-      external: ['zlib'],
-      outfile: join(dir, 'main.js'),
-      logLevel: 'error',
-    });
-    await writeFile(join(dir, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"></head><body><script type="module" src="./main.js"></script></body></html>');
     await host.start();
-    const page = await browser.newPage();
+    const page = await pages.browser.newPage();
     await page.goto(`${host.url}/bench/`);
     await page.waitForFunction(() => (window as any).printBench);
     console.log('in chromium           dots        ZPL ours  zpl-image  ratio');
@@ -146,9 +135,8 @@ async function pageTable(): Promise<void> {
     }
     console.log(`goal: ZPL ratio in the page at most ${ZPL_GOAL.toFixed(2)}× for every picture (worst ${worst.toFixed(2)}×: ${worst <= ZPL_GOAL ? 'met' : 'MISSED'}); identical dots checked first`);
   } finally {
-    await browser.close();
     await host.stop();
-    await rm(dir, { recursive: true, force: true });
+    await pages.close();
   }
 }
 

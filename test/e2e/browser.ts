@@ -34,16 +34,19 @@ export interface TestPageOptions {
   root?: boolean;
   /** Address of main.js as index.html loads it. */
   scriptSrc?: string;
+  /** Modules left out of the bundle. */
+  external?: string[];
 }
 
 /** Bundles a test page for the browser, as the pages are built for the application. */
-export async function bundleTestPage({ entry, dir, title = 'Sin título', root = false, scriptSrc = './main.js' }: TestPageOptions): Promise<void> {
+export async function bundleTestPage({ entry, dir, title = 'Sin título', root = false, scriptSrc = './main.js', external }: TestPageOptions): Promise<void> {
   await build({
     entryPoints: [entry],
     bundle: true,
     format: 'esm',
     platform: 'browser',
     jsx: 'automatic',
+    external,
     outfile: join(dir, 'main.js'),
     define: { 'process.env.NODE_ENV': '"production"' },
     logLevel: 'error',
