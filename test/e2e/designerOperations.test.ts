@@ -138,6 +138,34 @@ describe('element operations', () => {
     expect(Math.abs(centred.objects[1].x - (centred.maskRight - 20) / 2)).toBeLessThanOrEqual(1);
   });
 
+  it('aligns the one element of a multiple selection (select all on a one-element label) to the label area', async () => {
+    const out = await f.evaluate(async () => {
+      const d = (window as any).__designer;
+      const { canvas, fabric } = d;
+      const m = d.mask;
+      const c = canvas.getObjects().find((o: any) => o.customId === 'c');
+      const edges: Record<string, number[]> = {};
+      for (const kind of ['left', 'right', 'top', 'bottom']) {
+        canvas.setActiveObject(new fabric.ActiveSelection([c], { canvas }));
+        await d.run('alignSelected', kind);
+        const active = canvas.getActiveObject();
+        const stillSelected = active?.type === 'activeselection' && active.getObjects().includes(c);
+        canvas.discardActiveObject();
+        const b = c.getBoundingRect();
+        edges[kind] = [Math.round(b.left - m.left), Math.round(b.left + b.width - m.left), Math.round(b.top - m.top), Math.round(b.top + b.height - m.top), stillSelected ? 1 : 0];
+      }
+      return { edges, w: Math.round(m.width), h: Math.round(m.height) };
+    });
+    const { w, h } = out;
+    // [left, right, top, bottom] on the label, and whether the element is still selected.
+    expect(out.edges).toEqual({
+      left: [0, 30, 20, 30, 1],
+      right: [w - 30, w, 20, 30, 1],
+      top: [w - 30, w, 0, 10, 1],
+      bottom: [w - 30, w, h - 10, h, 1],
+    });
+  });
+
   it('distributes three or more elements with equal gaps and leaves two alone', async () => {
     const s = await run(['a', 'b', 'c'], 'distributeSelected', 'horizontal');
     expect(at(s)).toEqual({ a: 0, b: 30, c: 70 });

@@ -315,12 +315,17 @@ export const ELEMENT_OPERATIONS: readonly Op[] = [
       const objects = selectedObjects(ctx);
       if (objects.length === 1) {
         const obj = objects[0];
+        // A multiple selection of one (select all on a label with one element) holds its member
+        // in the selection's own coordinates: it is aligned free and then selected again.
+        const held = ctx.canvas.getActiveObject() !== obj;
+        if (held) ctx.canvas.discardActiveObject();
         const mask = ctx.labelArea()!;
         const c = obj.getCenterPoint();
         const size = { width: (obj.width ?? 0) * (obj.scaleX ?? 1), height: (obj.height ?? 0) * (obj.scaleY ?? 1) };
         const label = { left: mask.left ?? 0, top: mask.top ?? 0, width: (mask.width ?? 0) * (mask.scaleX ?? 1), height: (mask.height ?? 0) * (mask.scaleY ?? 1) };
         const move = alignToLabel(kind, { left: obj.left ?? 0, top: obj.top ?? 0, ...size, centerX: c.x, centerY: c.y }, label);
         moveBy(obj, move.dx, move.dy);
+        if (held) ctx.canvas.setActiveObject(new ActiveSelection(objects, { canvas: ctx.canvas }));
       } else {
         const rects = objects.map(boundingBox);
         ctx.canvas.discardActiveObject();
