@@ -294,4 +294,21 @@ describe('CanvasHistory', () => {
     expect(history.isSilent).toBe(false);
     expect(history.history).toHaveLength(1);
   });
+  it.each([
+    ['nothing happened since', async () => {}, [3]],
+    ['a step was recorded since', async ({ canvas }: ReturnType<typeof setup>) => canvas.add({ name: 'b' }), [2, undefined]],
+    ['an undo ran since', async ({ history }: ReturnType<typeof setup>) => history.undo(), [1]],
+  ])('gives a rewrite that finished late to the step shown when it began, when %s', async (_case, meanwhile, shown) => {
+    const s = setup();
+    const { canvas, history } = s;
+    const a: Obj = { name: 'a', x: 1 };
+    canvas.add(a);
+    a.x = 2;
+    canvas.fire('object:modified', a);
+    const token = history.stepToken();
+    await meanwhile(s);
+    canvas.objects[1].x = 3;
+    history.amendSince(token);
+    expect(history.history[history.history.length - 1].objectsJSON.map((o) => (o as Obj).x)).toEqual(shown);
+  });
 });

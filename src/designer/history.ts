@@ -5,7 +5,9 @@
 // `push()`, `makeBaseline()`, `clear()`, `canPerformUndo()`, `canPerformRedo()`,
 // `runSilently(fn, { baseline })`, `isSilent` (true during a silent run or a restore),
 // `reframe(map)` (the objects moved or were rescaled without a notice: map the kept snapshots),
-// `amendLast()` (the state shown takes a rewrite that is no step of its own).
+// `amendLast()` (the state shown takes a rewrite that is no step of its own), `stepToken()` and
+// `amendSince(token)` (the same for a rewrite that finished later, unless a step was made or
+// undone meanwhile).
 //
 // The canvas is taken structurally so that the history does not depend on the canvas library;
 // the designer page builds it with the library's reviving (createDesignerHistory in the engine).
@@ -82,6 +84,8 @@ export class CanvasHistory<O extends HistoryCanvasObject = HistoryCanvasObject> 
   /** Silent runs in progress; a count so that overlapping runs do not end each other. */
   private silentRuns = 0;
   private hooked = false;
+  /** Counts the steps recorded, undone and redone, so a late rewrite knows whether its step is still shown. */
+  private steps = 0;
 
   constructor(canvas: HistoryCanvas<O>, options: CanvasHistoryOptions<O>) {
     this.canvas = canvas;
@@ -162,6 +166,7 @@ export class CanvasHistory<O extends HistoryCanvasObject = HistoryCanvasObject> 
     const last = this.history[this.history.length - 1];
     if (this.opts.dedupe && last && sameJSON(snapshot.objectsJSON, last.objectsJSON)) return false;
     this.history.push(snapshot);
+    this.steps++;
     while (this.history.length > this.opts.maxHistory) this.history.shift();
     this.redoStack = [];
     this.opts.onChange();
@@ -198,6 +203,20 @@ export class CanvasHistory<O extends HistoryCanvasObject = HistoryCanvasObject> 
     this.opts.onChange();
   }
 
+  /** Which step the canvas shows now, for `amendSince`. */
+  stepToken(): number {
+    return this.steps;
+  }
+
+  /**
+   * A rewrite begun while the step of `token` was shown has finished (a picture drawn again
+   * after its element was scaled, restored or loaded): that step takes it, as `amendLast`, when
+   * no step was recorded, undone or redone since.
+   */
+  amendSince(token: number): void {
+    if (token === this.steps) this.amendLast();
+  }
+
   canPerformUndo(): boolean {
     return this.history.length > 1;
   }
@@ -231,6 +250,7 @@ export class CanvasHistory<O extends HistoryCanvasObject = HistoryCanvasObject> 
     this._pushSnapshot();
     if (this.history.length < 2) return;
     this._busy = true;
+    this.steps++;
     const saved = this.saveStacks();
     try {
       const shown = this.history.pop()!;
@@ -252,6 +272,7 @@ export class CanvasHistory<O extends HistoryCanvasObject = HistoryCanvasObject> 
     this._pushSnapshot();
     if (this.redoStack.length === 0) return;
     this._busy = true;
+    this.steps++;
     const saved = this.saveStacks();
     try {
       const shown = this.history[this.history.length - 1];

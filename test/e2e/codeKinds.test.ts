@@ -296,6 +296,43 @@ describe('1-D code commands', () => {
     expect(out.scaled.changed).toBe(true);
     expect(out.movedKeepsPicture).toBe(true);
   });
+
+  it('undoes the scaling of a code in one step, and a redo brings the sharp code back', async () => {
+    const id = await newCode([51, 25], 'addEditableBarcode', 'CODE128');
+    const out = await f.evaluate(async (id: string) => {
+      const d = (window as any).__designer;
+      const find = () => d.canvas.getObjects().find((x: any) => x.customId === id);
+      const settle = () => new Promise((r) => setTimeout(r, 150));
+      const look = () => {
+        const o = find();
+        return o ? { bars: [o.currentBarWidth, o.currentBcHeight], scale: o.scaleX, shownWidth: Math.round(o.getScaledWidth()) } : null;
+      };
+      const first = look();
+      const o = find();
+      const src = o.getSrc();
+      o.set({ scaleX: 2 / 3, scaleY: 2 / 3 });
+      d.canvas.fire('object:modified', { target: o, transform: { action: 'scale' } });
+      for (let i = 0; i < 100 && o.getSrc() === src; i++) await new Promise((r) => setTimeout(r, 10));
+      await settle();
+      const scaled = look();
+      await d.run('undo');
+      await settle();
+      const undone = look();
+      await d.run('redo');
+      await settle();
+      const redone = look();
+      await d.run('undo');
+      await settle();
+      await d.run('undo');
+      await settle();
+      return { first, scaled, undone, redone, afterTwoUndos: look() };
+    }, id);
+    expect(out.scaled!.bars).toEqual([out.first!.bars[0] * 2, out.first!.bars[1] * 2]);
+    expect(out.undone).toEqual(out.first);
+    expect(out.redone).toEqual(out.scaled);
+    // The second undo takes back the insertion itself.
+    expect(out.afterTwoUndos).toBeNull();
+  });
 });
 
 describe('content and bound values of codes', () => {

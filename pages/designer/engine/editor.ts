@@ -351,6 +351,18 @@ export class DesignerEngine {
     }, CONTENT_COMMIT_MS);
   }
 
+  amendShownStep(rewrite: Promise<boolean>): void {
+    const history = this.history;
+    if (!history) return;
+    const token = history.stepToken();
+    void rewrite.then(
+      (applied) => {
+        if (applied && this.history === history) history.amendSince(token);
+      },
+      () => {},
+    );
+  }
+
   requestRender(): void {
     this.canvas?.requestRenderAll();
   }
@@ -418,7 +430,7 @@ export class DesignerEngine {
     if (ratio !== 1) {
       const mask = this.maskRef.current;
       const corner = { left: mask?.left ?? 0, top: mask?.top ?? 0 };
-      rescaleElementsForDpi(canvas, corner, ratio);
+      rescaleElementsForDpi(canvas, corner, ratio, this.context());
       // The undo steps follow the new resolution, or an undo would bring back the old sizes.
       this.history?.reframe((objects) => rescaleObjectsJSONForDpi(objects, corner, ratio));
     }

@@ -88,14 +88,21 @@ const CAPTION_OPERATIONS = [
 /**
  * A code scaled with its handles (or whose resolution changed) is drawn again with bars of the
  * new size at 1/3 instead of showing a stretched picture that no longer sits on printer dots.
+ * The step shown (the scaling, or the state an undo or a load brought back) takes the sharp
+ * code, so an undo never brings back the stretched one only to draw it sharp again.
  */
-function redrawScaled(obj: LabelObject & FabricImage, ctx: KindContext | null): void {
-  void redraw(obj, NEW_CODE_DRAWING).then(
+function redrawScaled(obj: LabelObject & FabricImage, ctx: KindContext | null, tellPanel: boolean): void {
+  const applied = redraw(obj, NEW_CODE_DRAWING).then(
     (done) => {
-      if (done.applied && ctx) ctx.patchSelection(obj.customId, { currentBarWidth: obj.currentBarWidth, currentBcHeight: obj.currentBcHeight });
+      if (done.applied && ctx && tellPanel) ctx.patchSelection(obj.customId, { currentBarWidth: obj.currentBarWidth, currentBcHeight: obj.currentBcHeight });
+      return done.applied;
     },
-    (err) => console.error('[designer] no se pudo redibujar el código de barras:', err),
+    (err) => {
+      console.error('[designer] no se pudo redibujar el código de barras:', err);
+      return false;
+    },
   );
+  ctx?.amendShownStep(applied);
 }
 
 export const barcodeKind: ElementKindDefinition = {
@@ -103,21 +110,23 @@ export const barcodeKind: ElementKindDefinition = {
   matches: (obj) => obj.customType === 'barcode',
   dataSources: DATA_SOURCES,
   editor: 'code',
-  onLoaded(obj) {
+  onLoaded(obj, ctx) {
     if (!isCodePicture(obj)) return;
     obj.imageSmoothing = false;
     // a code stored stretched would print between dots: draw it sharp at the size it shows
-    if (isScaledCode(obj)) redrawScaled(obj, null);
+    if (isScaledCode(obj)) redrawScaled(obj, ctx, false);
+    // its record keeps the scale to four decimals (0.3333): shown at that, modules would drift off the dots
+    else obj.set({ scaleX: 1 / BARCODE_RENDER_SCALE, scaleY: 1 / BARCODE_RENDER_SCALE });
   },
   normaliseScale(obj, ctx, { scaled }) {
     if (!scaled || !isCodePicture(obj) || !isScaledCode(obj)) return false;
     foldScaleIntoBars(obj, NEW_CODE_DRAWING);
-    redrawScaled(obj, ctx);
+    redrawScaled(obj, ctx, true);
     return false;
   },
-  rescaleForDpi(obj, corner, ratio) {
+  rescaleForDpi(obj, corner, ratio, ctx) {
     applyDpiRescale(obj, corner, ratio, 'other');
-    if (isCodePicture(obj) && isScaledCode(obj)) redrawScaled(obj, null);
+    if (isCodePicture(obj) && isScaledCode(obj)) redrawScaled(obj, ctx ?? null, false);
   },
   async setContent(obj, text, ctx, { immediate }) {
     if (!isCodePicture(obj)) return;

@@ -47,6 +47,12 @@ export interface KindContext {
   markDirty(): void;
   notifyModified(obj?: LabelObject): void;
   notifyModifiedLater(): void;
+  /**
+   * A rewrite of the element that finishes later (a code drawn again at its new size) belongs
+   * to the step shown when it began, not to a step of its own; `rewrite` answers whether it was
+   * applied.
+   */
+  amendShownStep(rewrite: Promise<boolean>): void;
   requestRender(): void;
   /** The whole text being typed on the canvas, or null when no text is being edited. */
   setLiveText(text: string | null): void;
@@ -80,7 +86,7 @@ export interface ElementKindDefinition {
    */
   normaliseScale?(obj: LabelObject, ctx: KindContext, info: { scaled: boolean }): boolean;
   /** Rescale on a change of resolution, about the label corner; absent: offsets and scales. */
-  rescaleForDpi?(obj: LabelObject, corner: { left: number; top: number }, ratio: number): void;
+  rescaleForDpi?(obj: LabelObject, corner: { left: number; top: number }, ratio: number, ctx: KindContext | null): void;
   /** What the user types for the element (panel, elements list, inline editor). */
   setContent?(obj: LabelObject, text: string, ctx: KindContext, options: { immediate: boolean }): Promise<void>;
   /**
