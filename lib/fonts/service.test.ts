@@ -56,7 +56,16 @@ describe('storing custom fonts', () => {
   it('refuses a fourth font with the limit message and writes no file', () => {
     for (const name of ['Uno', 'Dos', 'Tres']) fonts.storeCustomFont(name, `${name}.ttf`, sans);
     const before = files();
-    expect(() => fonts.storeCustomFont('Cuatro', 'cuatro.ttf', sans)).toThrow(TOO_MANY_FONTS_ERROR);
+    // The limit comes before anything about the upload itself.
+    const uploads: [unknown, unknown, unknown][] = [
+      ['Cuatro', 'cuatro.ttf', sans],
+      ['Uno', 'uno.ttf', sans],
+      ['', 'vacio.ttf', sans],
+      ['Cinco', 'notas.ttf', new TextEncoder().encode('no es una fuente')],
+    ];
+    for (const [name, fileName, bytes] of uploads) {
+      expect(() => fonts.storeCustomFont(name as string, fileName as string, bytes as Uint8Array), String(fileName)).toThrow(TOO_MANY_FONTS_ERROR);
+    }
     expect(TOO_MANY_FONTS_ERROR).toBe('Máximo 3 fuentes personalizadas por usuario.');
     expect(files()).toEqual(before);
     expect(rows().map((r) => r.name)).toEqual(['Uno', 'Dos', 'Tres']);

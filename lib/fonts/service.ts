@@ -62,8 +62,13 @@ export function createCustomFontService({ db, fontsDir, randomUUID }: CustomFont
   const fileNameOf = db.prepare('SELECT file_name FROM custom_fonts WHERE id = ?');
   const remove = db.prepare('DELETE FROM custom_fonts WHERE id = ?');
 
+  // The limit is the first refusal: a user with three fonts learns that before anything about the file.
   const store = db.transaction((name: string, fileName: string, bytes: Uint8Array): CustomFont => {
     if ((count.get() as { n: number }).n >= MAX_CUSTOM_FONTS) throw new Error(TOO_MANY_FONTS_ERROR);
+    const problem = customFontNameProblem(name);
+    if (problem) throw new Error(problem);
+    if (typeof fileName !== 'string') throw new Error(NOT_A_FONT_ERROR);
+    if (!(bytes instanceof Uint8Array) || !isTrueTypeOrOpenType(bytes)) throw new Error(NOT_A_FONT_ERROR);
     const stored = `${randomUUID()}.${storedFontExtension(fileName)}`;
     ensureDir();
     const file = join(fontsDir, stored);
@@ -81,13 +86,7 @@ export function createCustomFontService({ db, fontsDir, randomUUID }: CustomFont
   return {
     listCustomFonts: () => db.prepare('SELECT id, name FROM custom_fonts ORDER BY id ASC').all() as CustomFont[],
 
-    storeCustomFont(name, fileName, bytes) {
-      const problem = customFontNameProblem(name);
-      if (problem) throw new Error(problem);
-      if (typeof fileName !== 'string') throw new Error(NOT_A_FONT_ERROR);
-      if (!(bytes instanceof Uint8Array) || !isTrueTypeOrOpenType(bytes)) throw new Error(NOT_A_FONT_ERROR);
-      return store(name, fileName, bytes);
-    },
+    storeCustomFont: (name, fileName, bytes) => store(name, fileName, bytes),
 
     getCustomFontData(id) {
       const row = fileNameOf.get(checkId(id)) as { file_name: string } | undefined;
