@@ -63,7 +63,13 @@ export function PrintScreens(props: PrintScreensProps) {
   const { engine, wizard, setWizard } = props;
   const doc = useSyncExternalStore(engine.document.subscribe, engine.document.get);
   const canvas = useSyncExternalStore(engine.attached.subscribe, engine.attached.get);
-  const [printOpen, setPrintOpen] = useState(false);
+  const [printOpen, setPrintOpenState] = useState(false);
+  // Known at once, before the next render: a second Ctrl+P while the dialog shows is no new opening.
+  const printOpenRef = useRef(false);
+  const setPrintOpen = (open: boolean) => {
+    printOpenRef.current = open;
+    setPrintOpenState(open);
+  };
   const [pending, setPendingState] = useState<Pending | null>(null);
   const pendingRef = useRef(pending);
   const setPending = (next: Pending | null) => {
@@ -82,8 +88,9 @@ export function PrintScreens(props: PrintScreensProps) {
   useState(() => {
     const ctx: PrintScreensContext = {
       openPrintDialog: () => {
+        const opening = !printOpenRef.current;
         setPrintOpen(true);
-        if (live.current.printers.length === 0) void live.current.getPrinters();
+        if (opening && live.current.printers.length === 0) void live.current.getPrinters();
       },
       openLabelConfig: () => setWizard((w) => ({ ...w, settingsStep: true })),
       exportZPLNative: () => saveNativeZplFile(nativeExport()),

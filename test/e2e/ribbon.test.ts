@@ -642,4 +642,36 @@ describe('Ctrl+P', () => {
     await dialog.waitFor();
     await closeDialog();
   });
+
+  it('asks for the printer list once per opening while the list is empty, not again while the dialog shows', async () => {
+    await freshLabel();
+    const dialog = f.locator('[data-testid="print-options"]');
+    // The page's printer list stays empty while the host's answer is held back.
+    await f.evaluate(() => {
+      const t = (window as any).__tavlinTest;
+      t.hold.push('listPrinters');
+      t.asked = 0;
+      for (const socket of t.sockets) {
+        const send = socket.send.bind(socket);
+        socket.send = (data: string) => {
+          if (JSON.parse(data).name === 'listPrinters') t.asked++;
+          send(data);
+        };
+      }
+    });
+    const asked = () => f.evaluate(() => (window as any).__tavlinTest.asked);
+    await app.page.keyboard.press('Control+p');
+    await dialog.waitFor();
+    await expect.poll(asked).toBe(1);
+    await app.page.keyboard.press('Control+p');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await asked()).toBe(1);
+    await dialog.getByRole('button', { name: 'Cerrar' }).first().click();
+    await dialog.waitFor({ state: 'detached' });
+    await f.evaluate(() => {
+      const t = (window as any).__tavlinTest;
+      t.hold.splice(t.hold.indexOf('listPrinters'), 1);
+      t.release();
+    });
+  });
 });
