@@ -446,8 +446,14 @@ describe('shortcuts help', () => {
       await app.page.setViewportSize(size);
     }
 
-    // A click beside the panel closes it.
-    await app.page.mouse.click(5, size.height - 5);
+    // A press beside the panel closes it: backdrop and panel fade out together, then it goes.
+    const leaving = await dialog.evaluate(async (d) => {
+      const backdrop = d.parentElement!;
+      backdrop.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+      return [getComputedStyle(backdrop).animationName, getComputedStyle(d).animationName];
+    });
+    expect(leaving).toEqual(['tv-shortcuts-backdrop-out', 'tv-shortcuts-out']);
     await dialog.waitFor({ state: 'detached' });
     await showTab('insertar');
   });

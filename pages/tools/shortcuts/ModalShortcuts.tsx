@@ -130,6 +130,8 @@ const CSS = `
 .tv-shortcuts .tv-dialog-body{padding:6px 18px 18px}
 .tv-shortcuts.tv-leaving{animation:tv-shortcuts-out .15s ease-in both}
 @keyframes tv-shortcuts-out{from{transform:none;opacity:1}to{transform:scale(.95);opacity:0}}
+.tv-dialog-backdrop:has(> .tv-shortcuts.tv-leaving){animation:tv-shortcuts-backdrop-out .15s ease-in both}
+@keyframes tv-shortcuts-backdrop-out{from{opacity:1}to{opacity:0}}
 .tv-sc-section{margin-top:14px}
 .tv-sc-heading{display:flex;align-items:center;gap:7px;font-size:11.5px;font-weight:700;letter-spacing:.06em;text-transform:uppercase;color:#0e7490;padding-bottom:6px;border-bottom:1px solid #e2e8f0;margin-bottom:2px}
 .tv-sc-heading svg,.tv-sc-row svg{width:14px;height:14px;flex:none}
