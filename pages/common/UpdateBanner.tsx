@@ -2,7 +2,7 @@
 // restart to install it. It changes only with the host's pushes; nothing installs unless the
 // user presses "Reiniciar ahora" (or quits, when the host installs a downloaded update).
 import { useEffect } from 'react';
-import { LuCircleCheck, LuDownload, LuRefreshCw, LuX } from 'react-icons/lu';
+import { LuCircleCheck, LuRefreshCw, LuX } from 'react-icons/lu';
 import { onPush } from './bridge';
 import { host } from './host';
 import { installStyle } from './messageParts';
@@ -55,7 +55,7 @@ export function UpdateBanner() {
   if (status === 'downloading') {
     return (
       <div className="tv-update" role="status" data-testid="update-banner" data-status={status}>
-        <LuDownload size={16} className="tv-update-pulse" aria-hidden="true" />
+        <LuRefreshCw size={16} className="tv-update-pulse" aria-hidden="true" />
         <span className="tv-update-text">Descargando actualización…</span>
         <div className="tv-update-bar" role="progressbar" aria-valuenow={progress} aria-valuemin={0} aria-valuemax={100}>
           <div style={{ width: `${Math.min(100, Math.max(0, progress))}%` }} />

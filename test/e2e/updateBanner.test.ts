@@ -58,10 +58,12 @@ const banner = (f: Frame) => f.locator('[data-testid="update-banner"]');
 async function recordBanner(f: Frame): Promise<void> {
   await f.evaluate(() => {
     const seen: string[] = ((window as any).__bannerTexts = []);
+    const glyphs: Record<string, string> = ((window as any).__bannerGlyphs = {});
     const note = () => {
       const el = document.querySelector('[data-testid="update-banner"]');
       const text = el ? (el.textContent ?? '') : '';
       if (seen[seen.length - 1] !== text) seen.push(text);
+      if (el) glyphs[el.getAttribute('data-status')!] = el.querySelector('svg')!.innerHTML;
     };
     new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
     note();
@@ -101,6 +103,10 @@ it('offers the new version in every tab, downloads it on request with progress, 
   for (const t of downloading) expect(t).toMatch(/^Descargando actualización…\d{1,3}%$/);
   expect(seenTwo[seenTwo.length - 1]).toBe('Actualización lista — reinicia para aplicarlaReiniciar ahora');
   expect((await bannerTexts(one)).some((t) => t.startsWith('Descargando'))).toBe(false);
+  // The download shows the update's own glyph, pulsing.
+  const glyphs = await two.evaluate(() => (window as any).__bannerGlyphs as Record<string, string>);
+  expect(glyphs.downloading).toBe(glyphs.available);
+  expect(glyphs.downloaded).not.toBe(glyphs.available);
 
   // Downloaded is not installed: the installer runs only after "Reiniciar ahora".
   const calls = join(app.dataDir, '..', 'bin', 'calls.log');
