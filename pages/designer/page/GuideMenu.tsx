@@ -15,12 +15,14 @@ export function GuideMenu({ guides, operations }: { guides: GuideManager; operat
   useEffect(() => {
     if (!contextMenu) return;
     openedAt.current = Date.now();
-    const onPress = (e: MouseEvent) => {
+    // Heard before anything else: a press on a ruler or on a guide is taken by the guides and
+    // never becomes a mouse press the page would see.
+    const onPress = (e: PointerEvent) => {
       if (menuRef.current?.contains(e.target as Node)) return;
       if (Date.now() - openedAt.current >= OUTSIDE_PRESS_GRACE_MS) guides.setContextMenu(null);
     };
-    window.addEventListener('mousedown', onPress);
-    return () => window.removeEventListener('mousedown', onPress);
+    window.addEventListener('pointerdown', onPress, true);
+    return () => window.removeEventListener('pointerdown', onPress, true);
   }, [contextMenu]);
 
   if (!contextMenu) return null;
