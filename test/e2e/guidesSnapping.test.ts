@@ -314,21 +314,24 @@ describe('manual guides', () => {
   });
 
   it.each([
-    ['a press on the top ruler', 'ruler'],
-    ['a press on another guide', 'guide'],
-  ])('closes the guide menu on %s', async (_name, where) => {
+    ['guide-menu', 'a press on the top ruler', 'ruler'],
+    ['guide-menu', 'a press on another guide', 'guide'],
+    ['canvas-menu', 'a press on the top ruler', 'ruler'],
+    ['canvas-menu', 'a press on a guide', 'guide'],
+  ])('closes the %s on %s', async (menu, _name, where) => {
     const ids = await f.evaluate(() => {
       const g = (window as any).__designer.editor.guides;
       return [g.add('v', 20).id, g.add('v', 40).id];
     });
-    const line = await screenOf((20 * 203) / 25.4, 100);
-    await page.mouse.click(line.x, line.y, { button: 'right' });
-    await expect(f.getByTestId('guide-menu').count()).resolves.toBe(1);
-    // Past the grace time in which a press does not close the menu yet; away from the menu.
+    // The guide menu of the first guide, or the canvas menu beside the label.
+    const opener = menu === 'guide-menu' ? await screenOf((20 * 203) / 25.4, 100) : await screenOf(-20, 250);
+    await page.mouse.click(opener.x, opener.y, { button: 'right' });
+    await expect(f.getByTestId(menu).count()).resolves.toBe(1);
+    // Past the grace time in which a press does not close a menu yet; away from the menu.
     await page.waitForTimeout(150);
     const at = where === 'ruler' ? await topRulerPoint((50 * 203) / 25.4) : await screenOf((40 * 203) / 25.4, 250);
     await page.mouse.click(at.x, at.y);
-    await expect(f.getByTestId('guide-menu').count()).resolves.toBe(0);
+    await expect(f.getByTestId(menu).count()).resolves.toBe(0);
     const ui = await f.evaluate(() => (window as any).__designer.editor.guides.ui.get());
     expect(ui.contextMenu).toBeNull();
     if (where === 'guide') expect(ui.selectedGuideId).toBe(ids[1]);

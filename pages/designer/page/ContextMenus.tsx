@@ -182,14 +182,17 @@ export function CanvasMenus({ menu, sources, onClose }: { menu: CanvasMenuState;
       e.stopPropagation();
       closeAllRef.current();
     };
-    const onPress = () => {
-      if (Date.now() - openedAt >= OUTSIDE_PRESS_GRACE_MS) closeAllRef.current();
+    // Heard before anything else: a press on a ruler or on a guide is taken by the guides and
+    // never becomes a mouse press the page would see. A press on an item waits for its click.
+    const onPress = (e: PointerEvent) => {
+      const inMenu = [main.ref, transformPanel.ref, orderPanel.ref].some((r) => r.current?.contains(e.target as Node));
+      if (!inMenu && Date.now() - openedAt >= OUTSIDE_PRESS_GRACE_MS) closeAllRef.current();
     };
     window.addEventListener('keydown', onKey, true);
-    window.addEventListener('mousedown', onPress);
+    window.addEventListener('pointerdown', onPress, true);
     return () => {
       window.removeEventListener('keydown', onKey, true);
-      window.removeEventListener('mousedown', onPress);
+      window.removeEventListener('pointerdown', onPress, true);
     };
   }, [menu]);
 
