@@ -155,6 +155,36 @@ describe('smart snapping', () => {
     expect(await topLayerColourAt(60)).toBeNull();
   });
 
+  it('never pulls a dragged multiple selection onto its own members, only onto other elements', async () => {
+    await addBoxes([
+      { id: 'a', x: 20, y: 100 },
+      { id: 'b', x: 100, y: 100 },
+      { id: 'c', x: 300, y: 250 },
+    ]);
+    const select = () =>
+      f.evaluate(() => {
+        const d = (window as any).__designer;
+        const members = d.canvas.getObjects().filter((o: any) => o.customId === 'a' || o.customId === 'b');
+        d.canvas.setActiveObject(new d.fabric.ActiveSelection(members, { canvas: d.canvas }));
+        d.canvas.requestRenderAll();
+      });
+    /** Where a lies once the selection lets its members go (inside it they are placed relative to it). */
+    const aAfterRelease = async () => {
+      await f.evaluate(() => (window as any).__designer.canvas.discardActiveObject());
+      return placeOf('a');
+    };
+    await select();
+    // 3 dots right and down: within the threshold of the members' own edges, which do not attract.
+    await drag(await screenOf(40, 115), await screenOf(43, 118));
+    const moved = (await aAfterRelease())!;
+    expect(moved.x).toBeCloseTo(23, 5);
+    expect(moved.y).toBeCloseTo(103, 5);
+    // The selection's left edge 3 dots short of c's left edge: it snaps there.
+    await select();
+    await drag(await screenOf(43, 118), await screenOf(43 + 274, 118));
+    expect((await aAfterRelease())!.x).toBe(300);
+  });
+
   it('pulls to a guide, and keyboard moves never snap', async () => {
     await addBoxes([{ id: 'b', x: 100, y: 100 }]);
     await f.evaluate(() => (window as any).__designer.editor.guides.add('v', 10));
