@@ -72,6 +72,11 @@ describe('text fields', () => {
     expect(f).toBe('^FO10,20^A0N,28,17^FR^FB60,2,0,C,0^FDuno\\&dos^FS');
   });
 
+  it.each(['IText', 'Text', 'Textbox', 'i-text'])('writes a plain %s without a kind of its own as a text', async (type) => {
+    const plain = text('Hola', { type, customType: undefined });
+    expect(fields(await buildNativeZpl(inputs([plain])))).toEqual(['^FO10,20^A0N,28,17^FB60,1,0,L,0^FDHola^FS']);
+  });
+
   it('writes no field for an empty text', async () => {
     expect(fields(await buildNativeZpl(inputs([text('   ')])))).toEqual([]);
   });

@@ -37,6 +37,8 @@ const circleZplField: ZplFieldWriter = (el, ctx) => {
 const FIELD_WRITERS: Readonly<Record<string, ZplFieldWriter>> = {
   text: textZplField,
   textbox: textZplField,
+  // Plain editable text as saved objects name it ("IText"; "i-text" in older saved labels).
+  itext: textZplField,
   'i-text': textZplField,
   curvedtext: textZplField,
   barcode: barcodeZplField,
