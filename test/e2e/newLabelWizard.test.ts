@@ -91,4 +91,34 @@ describe('new-label wizard', () => {
     await stepOne().getByRole('button', { name: 'Cerrar' }).click();
     expect(await settings()).toEqual(before);
   });
+
+  it('takes the resolution chosen in the wizard for the canvas, scaling every element with it', async () => {
+    const before = await f.evaluate(() => {
+      const d = (window as any).__designer;
+      const m = d.mask;
+      const t = new d.fabric.IText('Escala', { left: m.left + 20, top: m.top + 10, fontSize: 30 });
+      t.set({ customId: 'dpi-probe', customType: 'text' });
+      d.canvas.add(t);
+      return { dx: t.left - m.left, dy: t.top - m.top, w: t.getScaledWidth(), area: m.width * m.scaleX, dpi: d.state().labelSettings.dpi };
+    });
+    expect(before.dpi).toBe(203);
+    await f.evaluate(() => (window as any).__designer.run('openLabelConfig'));
+    await stepOne().getByRole('button', { name: '600', exact: true }).click();
+    await stepOne().getByRole('button', { name: 'Siguiente' }).click();
+    await stepTwo().getByRole('button', { name: 'Configurar después' }).click();
+    await stepTwo().waitFor({ state: 'detached' });
+    const ratio = 600 / 203;
+    await expect.poll(() => f.evaluate(() => (window as any).__designer.state().labelSettings.dpi)).toBe(600);
+    const after = await f.evaluate(() => {
+      const d = (window as any).__designer;
+      const m = d.mask;
+      const t = d.editor.findById('dpi-probe');
+      return { dx: t.left - m.left, dy: t.top - m.top, w: t.getScaledWidth(), area: m.width * m.scaleX };
+    });
+    expect(after.area).toBe(Math.ceil((51 / 25.4) * 600 - 1e-9));
+    expect(after.dx).toBeCloseTo(before.dx * ratio, 0);
+    expect(after.dy).toBeCloseTo(before.dy * ratio, 0);
+    // A text is scaled through a whole font size, so its width follows within a few per cent.
+    expect(Math.abs(after.w / (before.w * ratio) - 1)).toBeLessThan(0.03);
+  });
 });
