@@ -23,6 +23,8 @@ export interface DialogProps {
   width?: number;
   className?: string;
   testId?: string;
+  /** How long the backdrop and the panel take to fade in, in seconds (0.15 by default). */
+  fadeSeconds?: number;
 }
 
 const STYLE_ID = 'tavlin-dialog-style';
@@ -62,6 +64,7 @@ export function Dialog({
   width = 560,
   className,
   testId,
+  fadeSeconds,
 }: DialogProps) {
   const id = useId();
   const closeRef = useRef(onClose);
@@ -87,17 +90,18 @@ export function Dialog({
   // Before its first effect the dialog is not in the stack yet: it is about to be the top.
   const place = stack.indexOf(id);
   const layer = 1000 + (place < 0 ? stack.length : place) * 10;
+  const fade = fadeSeconds === undefined ? undefined : `${fadeSeconds}s`;
   return createPortal(
     <div
       className="tv-dialog-backdrop"
-      style={{ zIndex: layer }}
+      style={{ zIndex: layer, animationDuration: fade }}
       onMouseDown={(e) => {
         if (e.target === e.currentTarget && closeOnBackdrop && closable) onClose();
       }}
     >
       <div
         className={`tv-dialog${className ? ` ${className}` : ''}`}
-        style={{ width }}
+        style={{ width, animationDuration: fade }}
         role="dialog"
         aria-modal="true"
         aria-labelledby={`${id}-title`}

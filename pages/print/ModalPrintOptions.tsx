@@ -20,7 +20,7 @@ import {
 import { Spinner } from './Spinner';
 import { closeModalMessage, showAlert, showLoadingAlert, showModalMessage } from './messages';
 import { calibratePrinter, canCalibrate, canPrintMarginPattern, patternLabel, printMarginPattern } from './patterns';
-import { CutterSwitch, DarknessAndSpeed, Field, LanguageSelect, MediaControls, NumberField, PrinterPicker, useControlStyles } from './controls';
+import { CutterSwitch, DarknessAndSpeed, Field, LanguageSelect, MediaControls, NumberField, PRINT_DIALOG_FADE_S, PrinterPicker, useControlStyles } from './controls';
 import { usePrintSettings } from './usePrintSettings';
 import { ModalNetworkPrinters } from './ModalNetworkPrinters';
 import { entryFor, isBoundDb, type PrintEntries } from './printEntries';
@@ -349,7 +349,7 @@ export function ModalPrintOptions(props: ModalPrintOptionsProps) {
   return (
     <>
       {isOpen ? (
-        <Dialog onClose={() => setIsOpen(false)} title="Opciones de impresión" width={bound ? 980 : 820} closeOnBackdrop={false} testId="print-options">
+        <Dialog onClose={() => setIsOpen(false)} title="Opciones de impresión" width={bound ? 980 : 820} closeOnBackdrop={false} fadeSeconds={PRINT_DIALOG_FADE_S} testId="print-options">
           <div style={{ display: 'flex', gap: 22, alignItems: 'flex-start', flexWrap: 'wrap' }}>
             <div className="tv-pr-section" style={{ flex: '1 1 340px', minWidth: 0 }}>
               {bound ? (

@@ -29,6 +29,9 @@ const CSS = `
 .tv-pr-muted{color:#64748b;font-size:13px}
 `;
 
+/** The print dialog and the wizard's steps fade in over this many seconds. */
+export const PRINT_DIALOG_FADE_S = 0.2;
+
 export function useControlStyles(): void {
   installStyle(document, STYLE_ID, CSS);
 }

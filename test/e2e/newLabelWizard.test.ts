@@ -33,6 +33,8 @@ const pressed = (scope: ReturnType<typeof stepOne>) => scope.locator('button[ari
 describe('new-label wizard', () => {
   it('starts the page, hands its settings on and back, stores the printer’s settings and applies the label only at the end', async () => {
     await stepOne().waitFor({ timeout: 20_000 });
+    // The steps fade in over 0.2 s, their panel and its backdrop alike.
+    expect(await stepOne().evaluate((e) => [getComputedStyle(e).animationDuration, getComputedStyle(e.parentElement!).animationDuration])).toEqual(['0.2s', '0.2s']);
     expect(await pressed(stepOne())).toEqual(['51 × 25', 'Milímetros', 'Borde redondeado', '203', 'Vertical']);
     await stepOne().getByPlaceholder('Mi etiqueta').fill('Góndola');
     await stepOne().getByRole('button', { name: '76 × 51' }).click();

@@ -8,7 +8,7 @@ import { host } from '../../common/host';
 import { Dialog } from '../../common/Dialog';
 import type { LabelSettings } from '../../../src/designer/document';
 import type { Printer } from '../../../src/ipc/printers';
-import { CutterSwitch, Field, NumberField, useControlStyles } from '../controls';
+import { CutterSwitch, Field, NumberField, PRINT_DIALOG_FADE_S, useControlStyles } from '../controls';
 import { LabelPreview } from './LabelPreview';
 import {
   DPI_OPTIONS,
@@ -118,6 +118,7 @@ export function LabelSettingsStep({ isOpen, initialSettings, initialShape, canva
       onClose={onClose}
       title="Añadir nueva plantilla"
       width={760}
+      fadeSeconds={PRINT_DIALOG_FADE_S}
       testId="label-settings-step"
       footer={
         <button type="button" className="tv-btn" onClick={() => onNext(draft, shape)}>

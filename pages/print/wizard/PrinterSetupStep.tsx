@@ -7,7 +7,7 @@ import type { LabelSettings } from '../../../src/designer/document';
 import type { Printer } from '../../../src/ipc/printers';
 import { canCalibrate, calibratePrinter, patternLabel } from '../patterns';
 import { showModalMessage } from '../messages';
-import { DarknessAndSpeed, LanguageSelect, MediaControls, PrinterPicker, useControlStyles } from '../controls';
+import { DarknessAndSpeed, LanguageSelect, MediaControls, PRINT_DIALOG_FADE_S, PrinterPicker, useControlStyles } from '../controls';
 import { usePrintSettings } from '../usePrintSettings';
 import { ModalNetworkPrinters } from '../ModalNetworkPrinters';
 import { LabelPreview } from './LabelPreview';
@@ -77,6 +77,7 @@ export function PrinterSetupStep(props: PrinterSetupStepProps) {
         onClose={onSkip}
         title="Configuración de impresora"
         width={720}
+        fadeSeconds={PRINT_DIALOG_FADE_S}
         testId="printer-setup-step"
         footer={
           <>
