@@ -28,8 +28,11 @@ export interface ModalDatabasesProps {
   onConnect?: (db: DbLocal, recordCount: number) => void;
   onDbCreated?: (db: DbLocal) => void;
   onDbDeleted?: (uuid: string) => void;
-  /** A database refreshed, updated, uploaded or downloaded: its new row. */
-  onDbChanged?: (db: DbLocal) => void;
+  /**
+   * A database refreshed, updated, uploaded or downloaded: its new row. An upload leaves the
+   * local products as they were (`productsChanged` false).
+   */
+  onDbChanged?: (db: DbLocal, productsChanged: boolean) => void;
 }
 
 export interface CloudDatabaseSummary {
@@ -240,7 +243,7 @@ export function ModalDatabases({ isOpen, onClose, onConnect, onDbCreated, onDbDe
       next.set(row.id, { dbId: row.id, status: 'unchanged', fileName: known?.fileName ?? '' });
       return next;
     });
-    live.current.onDbChanged?.(row);
+    live.current.onDbChanged?.(row, true);
     backToList();
     selfClosing(
       'Base de datos actualizada',
@@ -458,7 +461,7 @@ export function ModalDatabases({ isOpen, onClose, onConnect, onDbCreated, onDbDe
     await withBusyRow(db.id, linked ? 'Error al actualizar' : 'Error al subir', async () => {
       const row = await host.databases.uploadDatabase(db.id);
       replaceRow(row);
-      live.current.onDbChanged?.(row);
+      live.current.onDbChanged?.(row, false);
       selfClosing(linked ? 'Actualización exitosa' : 'Subida exitosa', 1500);
     });
   };
@@ -468,7 +471,7 @@ export function ModalDatabases({ isOpen, onClose, onConnect, onDbCreated, onDbDe
     try {
       const row = await host.databases.downloadDatabase(item.id);
       setLocal((list) => (list.some((d) => d.web_id === item.id) ? list.map((d) => (d.web_id === item.id ? row : d)) : [row, ...list]));
-      live.current.onDbChanged?.(row);
+      live.current.onDbChanged?.(row, true);
       setTab('local');
       selfClosing('Base de datos descargada', 1500);
     } catch (err) {

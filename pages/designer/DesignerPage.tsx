@@ -230,11 +230,12 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
       (err) => console.warn('[databases] no se pudo leer la lista de bases de datos:', err),
     );
   }, []);
-  // A database changed in the dialog: the page's copy follows, and a bound one is read again from its first record.
-  const onDbChanged = (row: Record<string, unknown>) => {
+  // A database changed in the dialog: the page's copy follows, and a bound one whose products
+  // changed is read again from its first record (an upload keeps the record shown).
+  const onDbChanged = (row: Record<string, unknown>, productsChanged: boolean) => {
     const rec = normalizeDatabaseRecord(row);
     engine.document.setDatabases((list) => list.map((d) => (d.uuid === rec.uuid ? rec : d)));
-    if (engine.document.get().dbSelected?.uuid === rec.uuid) void openers.onDbSelect(rec);
+    if (productsChanged && engine.document.get().dbSelected?.uuid === rec.uuid) void openers.onDbSelect(rec);
   };
 
   // The ribbon's own operations: new label, label files, the guided tour, full screen.
@@ -395,7 +396,7 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
         onConnect={(row, count) => openers.onConnect(row as unknown as Record<string, unknown>, count)}
         onDbCreated={(row) => openers.onDbCreated(row as unknown as Record<string, unknown>)}
         onDbDeleted={(uuid) => openers.onDbDeleted(uuid)}
-        onDbChanged={(row) => onDbChanged(row as unknown as Record<string, unknown>)}
+        onDbChanged={(row, productsChanged) => onDbChanged(row as unknown as Record<string, unknown>, productsChanged)}
       />
       {dialogs.pairing ? <ModalPairDesktop onClose={closeDialog('pairing')} /> : null}
       {dialogs.linkDevices && labelId !== null ? <ModalLinkDevices labelId={labelId} onClose={closeDialog('linkDevices')} /> : null}

@@ -456,6 +456,10 @@ describe('the databases dialog', () => {
     // Products that all have a code: the plain question, first to upload, then to update.
     const coded = await importTracked(file('codigos.csv', productsCsv([['C1', 'Uno', '1'], ['C2', 'Dos', '2']])), { 0: 'code', 1: 'name', 2: 'price' }, 'Con códigos');
     await closeDialog();
+    // An upload leaves the local products as they were: the bound label stays on its record.
+    await connect(coded);
+    await f.evaluate(() => (window as any).__designer.editor.document.setCurrentIndex(1));
+    expect(await counter().textContent()).toBe('Registro 2/2');
     await openDialog();
     const codedRow = dialog().getByTestId(`db-row-${coded.id}`);
     await codedRow.getByRole('button', { name: 'Subir', exact: true }).click();
@@ -473,6 +477,8 @@ describe('the databases dialog', () => {
     await expect.poll(() => message().locator('.tavlin-modal-title').textContent()).toBe('Actualización exitosa');
     await closeMessage();
     await closeDialog();
+    expect(await counter().textContent()).toBe('Registro 2/2');
+    expect(await summary().textContent()).toBe('C2 · Dos · $2');
     await ask('logout').catch(() => {});
     for (const d of await ask<DbLocal[]>('listDatabases')) await ask('deleteDatabase', d.id);
   });
