@@ -7,6 +7,7 @@ import { Dialog } from '../common/Dialog';
 import { host } from '../common/host';
 import { toast } from '../common/toast';
 import { Spinner } from '../print/Spinner';
+import { closeModalMessage, isModalMessageShown } from '../print/messages';
 import type { ProductTableProps } from '../print/ModalPrintOptions';
 import { createLatestGate } from '../../src/designer/open/latest';
 import { listedRecords, toPrintRecords, type PrintRecord, type RecordSource } from '../../src/designer/open/databases';
@@ -214,6 +215,8 @@ export function DatabaseProducts(props: ProductTableProps) {
       const exporter =
         p.dataPrinting.printMode === 'zpl' ? p.exportPNGAndZPL : p.dataPrinting.printMode === 'tspl' ? p.exportPNGAndTSPL : p.dataPrinting.printMode === 'escpos' ? p.exportPngToEscPos : null;
       if (exporter) await exporter(p.dataPrinting, records);
+      // No exporter replaces the large-run guard's "Imprimiendo..." loader: it goes here.
+      else if (isModalMessageShown()) closeModalMessage();
       p.onAfterPrint?.(index(records));
     } finally {
       live.current.setDisableButtons(false);

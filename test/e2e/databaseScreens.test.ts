@@ -672,4 +672,25 @@ describe('printing picked rows from the print dialog', () => {
     await print.getByRole('button', { name: 'Cerrar' }).click();
     expect(await counter().textContent()).toBe('Registro 10/12');
   });
+
+  it('leaves no "Imprimiendo..." loader behind when picked rows of over 999 copies meet the picture mode, which prints nothing', async () => {
+    const db = await importTracked(file('muchas.csv', csvOf([['codigo', 'copias'], ['M1', '600'], ['M2', '600']])), { 0: 'code', 1: 'copies' }, 'Muchas');
+    await connect(db);
+    await f.evaluate(() => (window as any).__designer.run('openPrintDialog'));
+    const print = f.getByTestId('print-options');
+    await print.waitFor();
+    await f.waitForFunction(() => [...document.querySelectorAll('[data-testid="print-options"] option')].some((o) => o.textContent === 'Loopback'));
+    await print.getByRole('combobox', { name: 'Impresora', exact: true }).selectOption({ label: 'Loopback' });
+    await print.getByLabel('Modo de impresión').selectOption('image');
+    const table = print.getByTestId('product-table');
+    await expect.poll(() => table.getByTestId('product-count').textContent()).toBe('Mostrando 1–2 de 2');
+    await table.getByLabel('Seleccionar todos').check();
+    await print.getByRole('button', { name: 'Imprimir seleccionados (2)' }).click();
+    await expect.poll(() => message().locator('.tavlin-modal-title').textContent()).toBe('¿Continuar impresión?');
+    await message().getByRole('button', { name: 'Sí, continuar' }).click();
+    await expect.poll(() => f.evaluate(() => (window as any).__designer.state().currentIndex)).toBe(1);
+    await message().waitFor({ state: 'detached', timeout: 5000 });
+    expect(await print.getByRole('button', { name: 'Imprimir seleccionados (2)' }).isDisabled()).toBe(false);
+    await print.getByRole('button', { name: 'Cerrar' }).click();
+  });
 });
