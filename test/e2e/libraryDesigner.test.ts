@@ -2,7 +2,7 @@
 // operations, and the labels and gallery dialogs opened the way the ribbon opens them.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openDesigner, startApp, type App } from './harness';
+import { dismissNewLabelWizard, openDesigner, startApp, type App } from './harness';
 import { startFakeCloud, type FakeCloud } from '../fakeCloud/server';
 import { accountState } from '../fakeCloud/account';
 
@@ -130,6 +130,42 @@ describe('library dialogs from the registry', () => {
       40,
       false,
     ]);
+  });
+
+  it('keeps the label behind a library dialog or the save question out of reach of the page keys', async () => {
+    await dismissNewLabelWizard(f);
+    await f.evaluate(() => {
+      const d = (window as any).__designer;
+      d.canvas.setActiveObject(d.canvas.getObjects()[1]);
+      d.editor.document.setIsDirty(false);
+    });
+    const elements = () => f.evaluate(() => (window as any).__designer.canvas.getObjects().map((o: any) => o.customId ?? 'mask'));
+    const page = f.page();
+
+    await f.evaluate(() => (window as any).__designer.run('openLabels'));
+    const dialog = f.getByTestId('modal-labels');
+    await dialog.getByRole('button', { name: 'Cerrar' }).focus();
+    await page.keyboard.press('Delete');
+    await page.keyboard.press('Control+a');
+    const search = dialog.getByPlaceholder('Buscar por nombre o descripción...');
+    await search.fill('caja');
+    for (const key of ['Control+z', 'Control+s']) await search.press(key);
+    expect(await search.inputValue()).toBe('');
+    expect(await modal().count()).toBe(0);
+    expect(await elements()).toEqual(['mask', 'caja']);
+
+    await page.keyboard.press('Escape');
+    await poll(() => dialog.count()).toBe(0);
+    const saving = f.evaluate(() => (window as any).__designer.run('saveAndMarkClean'));
+    await modal().getByRole('button', { name: 'Cancelar' }).focus();
+    await page.keyboard.press('Delete');
+    expect(await elements()).toEqual(['mask', 'caja']);
+    await modal().getByRole('button', { name: 'Cancelar' }).click();
+    expect(await saving).toBe(false);
+
+    // With no dialog on screen the same key acts on the label again.
+    await f.locator('body').press('Delete');
+    expect(await elements()).toEqual(['mask']);
   });
 
   it('starts a new unsaved label from a gallery design, and offers pairing only while signed out', async () => {

@@ -10,6 +10,7 @@ import type { SnapGuide } from '../../../src/designer/snap';
 import type { EditorContext } from './context';
 import { RecordStore, Store } from './store';
 import { strokeAcross, type TopLayer } from './topLayer';
+import { modalShown } from './keys';
 
 export interface Guide {
   id: string;
@@ -331,7 +332,7 @@ export class GuideManager extends Store<Guide[]> {
       window,
       'keydown',
       (e) => {
-        if (isFieldTarget(e.target)) return;
+        if (isFieldTarget(e.target) || modalShown()) return;
         const { selectedGuideId } = this.ui.get();
         if ((e.key === 'Delete' || e.key === 'Backspace') && selectedGuideId) {
           e.preventDefault();

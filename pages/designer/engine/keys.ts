@@ -13,6 +13,14 @@ export function isTypingTarget(el: Element | null): boolean {
   return !!h.closest?.('[contenteditable="true"],[role="textbox"]');
 }
 
+/**
+ * True while a modal dialog or message is on screen. Its keys are its own: Delete on one of
+ * its buttons, or Ctrl+Z in one of its fields, must not change the label behind it.
+ */
+export function modalShown(doc: Document = document): boolean {
+  return doc.querySelector('[aria-modal="true"]') !== null;
+}
+
 function runLogged(registry: OperationRegistry, name: string, ...args: readonly unknown[]): void {
   const fail = (err: unknown) => console.error(`[designer] ${name}:`, err);
   try {
@@ -28,6 +36,11 @@ export function installOperationKeys(registry: OperationRegistry): () => void {
     if (layer === 'window' && e.defaultPrevented) return;
     const found = registry.forKey(e, layer, isTypingTarget(document.activeElement));
     if (!found) return;
+    if (modalShown()) {
+      // Nothing runs behind the dialog, but Ctrl+S or Ctrl+P still never reach the browser.
+      if (found.claim) e.preventDefault();
+      return;
+    }
     if (!found.keepDefault) e.preventDefault();
     if (found.applies) runLogged(registry, found.name, ...found.args);
   };
@@ -49,7 +62,7 @@ export function installOperationKeys(registry: OperationRegistry): () => void {
  * first picture on the system clipboard. Text from the clipboard never goes into the label.
  */
 function pasteInto(registry: OperationRegistry, e: ClipboardEvent): void {
-  if (isTypingTarget(document.activeElement)) return;
+  if (isTypingTarget(document.activeElement) || modalShown()) return;
   if (registry.enabled('pasteSelection')) {
     runLogged(registry, 'pasteSelection');
     return;

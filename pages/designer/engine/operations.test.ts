@@ -42,12 +42,12 @@ describe('operation registry', () => {
 
   it('finds the operation of a key on its layer, leaving the typist alone unless the key allows it', () => {
     const reg = make({ n: 1, canvas: true });
-    expect(reg.forKey({ key: '+' }, 'window', false)).toEqual({ name: 'add', args: [1], applies: true, keepDefault: false });
+    expect(reg.forKey({ key: '+' }, 'window', false)).toEqual({ name: 'add', args: [1], applies: true, keepDefault: false, claim: false });
     expect(reg.forKey({ key: '+' }, 'window', true)).toBeNull();
     expect(reg.forKey({ key: '+' }, 'document', false)).toBeNull();
-    expect(reg.forKey({ key: 'z', metaKey: true }, 'document', true)).toEqual({ name: 'undo', args: [], applies: true, keepDefault: false });
+    expect(reg.forKey({ key: 'z', metaKey: true }, 'document', true)).toEqual({ name: 'undo', args: [], applies: true, keepDefault: false, claim: false });
     // A claimed key is the page's even while its operation does not apply (1 is odd).
-    expect(reg.forKey({ key: 'h', ctrlKey: true }, 'window', false)).toEqual({ name: 'half', args: [], applies: false, keepDefault: false });
+    expect(reg.forKey({ key: 'h', ctrlKey: true }, 'window', false)).toEqual({ name: 'half', args: [], applies: false, keepDefault: false, claim: true });
     expect(reg.forKey({ key: 'z' }, 'document', false)).toBeNull();
     expect(reg.forKey({ key: 'Z', ctrlKey: true, shiftKey: true }, 'document', false)).toBeNull();
   });

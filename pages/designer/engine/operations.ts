@@ -39,6 +39,8 @@ export interface KeyMatch {
   args: readonly unknown[];
   applies: boolean;
   keepDefault: boolean;
+  /** The binding keeps the key from the browser even when its operation does not apply. */
+  claim: boolean;
 }
 
 export class OperationRegistry {
@@ -109,7 +111,7 @@ export class OperationRegistry {
         if (!keyMatches(binding, e)) continue;
         const args = binding.args ?? [];
         const applies = op.enabled(...args);
-        if (applies || binding.claim) return { name: op.info.name, args, applies, keepDefault: !!binding.keepDefault };
+        if (applies || binding.claim) return { name: op.info.name, args, applies, keepDefault: !!binding.keepDefault, claim: !!binding.claim };
       }
     }
     return null;
