@@ -206,6 +206,7 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
           setLabelSettings: (settings) => engine.document.setLabelSettings(settings),
         };
       },
+      commitPendingEdits: () => engine.commitPendingEdits(),
       markClean: () => engine.document.setIsDirty(false),
       openDialog: (dialog) => setDialogs((d) => ({ ...d, [dialog]: true })),
       signedIn: () => useSessionStore.getState().session !== null,

@@ -9,6 +9,8 @@ export type LibraryDialog = 'labels' | 'gallery' | 'pairing' | 'linkDevices';
 export interface LibraryContext {
   /** The save context of this moment: canvas, label area, settings, label id and callbacks. */
   saveContext(): SaveContext;
+  /** Announces text typed a moment ago, so that it counts before the save, not after it. */
+  commitPendingEdits(): void;
   /** The label was stored: the page has no unsaved changes left. */
   markClean(): void;
   openDialog(dialog: LibraryDialog): void;
@@ -29,6 +31,7 @@ export const LIBRARY_OPERATIONS: readonly OperationDefinition<LibraryContext>[] 
     keys: [{ keys: ['s'], mod: true, whileTyping: true, claim: true }],
     // A cancelled, failed or ignored save leaves the unsaved flag as it was.
     perform: async (ctx) => {
+      ctx.commitPendingEdits();
       const stored = await fnDatabase(ctx.saveContext()).sendDataLabel();
       if (stored) ctx.markClean();
       return stored;

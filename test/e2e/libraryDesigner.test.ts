@@ -89,6 +89,27 @@ describe('saving from the designer page', () => {
     expect((await state()).isDirty).toBe(false);
   });
 
+  it('stores text typed a moment before the save and leaves the page saved', async () => {
+    await f.evaluate(() => {
+      const d = (window as any).__designer;
+      const t = new d.fabric.IText('Antes', { left: d.mask.left + 20, top: d.mask.top + 20, fontSize: 24 });
+      t.set({ customId: 'rotulo', customType: 'text' });
+      d.canvas.add(t);
+    });
+    expect(await save('Rótulo')).toBe(true);
+    // Typed in the panel, and saved before the pause that announces typing is over.
+    const stored = await f.evaluate(async () => {
+      const d = (window as any).__designer;
+      await d.run('handleTextChange', 'rotulo', 'Después');
+      return d.run('saveAndMarkClean');
+    });
+    expect(stored).toBe(true);
+    await new Promise((r) => setTimeout(r, 600));
+    expect((await state()).isDirty).toBe(false);
+    const label = await ask('getLabel', (await state()).labelId);
+    expect(label.designer.canvasState.objects.find((o: any) => o.customId === 'rotulo').text).toBe('Después');
+  });
+
   it('keeps the page unsaved when the name dialog is cancelled', async () => {
     const running = f.evaluate(() => (window as any).__designer.run('saveAndMarkClean'));
     await modal().getByRole('button', { name: 'Cancelar' }).click();

@@ -363,6 +363,17 @@ export class DesignerEngine {
     );
   }
 
+  /**
+   * Announces at once a typed change still waiting for its 400 ms: a save that follows must not
+   * be told afterwards that the label changed.
+   */
+  commitPendingEdits(): void {
+    if (!this.commitTimer) return;
+    clearTimeout(this.commitTimer);
+    this.commitTimer = null;
+    this.notifyModified();
+  }
+
   requestRender(): void {
     this.canvas?.requestRenderAll();
   }
