@@ -241,4 +241,17 @@ describe('keys that act while typing', () => {
     expect(await f.evaluate(() => (window as any).__tavlinTest.requests.filter((n: string) => n === 'createLabel' || n === 'updateLabel'))).toEqual([]);
     await f.evaluate(() => document.getElementById('probe')!.remove());
   });
+
+  it('leaves the label alone while a modal dialog is open, but still toggles full screen with F11', async () => {
+    await f.evaluate(() => {
+      (window as any).__tavlinTest.requests.length = 0;
+      (window as any).__designer.run('openLabels');
+    });
+    const close = f.getByTestId('modal-labels').getByRole('button', { name: 'Cerrar' });
+    await close.press('Delete');
+    await close.press('F11');
+    await f.waitForFunction(() => (window as any).__tavlinTest.requests.includes('toggleFullscreen'));
+    expect((await objects()).map((o) => o.id)).toEqual(['a', 'b', 'c']);
+    await close.click();
+  });
 });

@@ -36,7 +36,7 @@ export function installOperationKeys(registry: OperationRegistry): () => void {
     if (layer === 'window' && e.defaultPrevented) return;
     const found = registry.forKey(e, layer, isTypingTarget(document.activeElement));
     if (!found) return;
-    if (modalShown()) {
+    if (modalShown() && !found.overModals) {
       // Nothing runs behind the dialog, but Ctrl+S or Ctrl+P still never reach the browser.
       if (found.claim) e.preventDefault();
       return;

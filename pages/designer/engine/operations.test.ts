@@ -7,7 +7,7 @@ describe('operation registry', () => {
     reg.register(
       [
         { name: 'add', label: 'Sumar', perform: (c: typeof ctx, by: number) => (c.n += by), keys: [{ keys: ['+'], args: [1] }] },
-        { name: 'half', label: 'Mitad', perform: (c: typeof ctx) => (c.n /= 2), enabled: (c: typeof ctx) => c.n % 2 === 0, keys: [{ keys: ['h'], mod: true, claim: true }] },
+        { name: 'half', label: 'Mitad', perform: (c: typeof ctx) => (c.n /= 2), enabled: (c: typeof ctx) => c.n % 2 === 0, keys: [{ keys: ['h'], mod: true, claim: true, overModals: false }] },
         { name: 'undo', label: 'Deshacer', perform: (c: typeof ctx) => (c.n = 0), keys: [{ keys: ['z', 'Z'], mod: true, whileTyping: true, layer: 'document' }] },
       ],
       () => (ctx.canvas ? ctx : null),
@@ -42,12 +42,12 @@ describe('operation registry', () => {
 
   it('finds the operation of a key on its layer, leaving the typist alone unless the key allows it', () => {
     const reg = make({ n: 1, canvas: true });
-    expect(reg.forKey({ key: '+' }, 'window', false)).toEqual({ name: 'add', args: [1], applies: true, keepDefault: false, claim: false });
+    expect(reg.forKey({ key: '+' }, 'window', false)).toEqual({ name: 'add', args: [1], applies: true, keepDefault: false, claim: false, overModals: false });
     expect(reg.forKey({ key: '+' }, 'window', true)).toBeNull();
     expect(reg.forKey({ key: '+' }, 'document', false)).toBeNull();
-    expect(reg.forKey({ key: 'z', metaKey: true }, 'document', true)).toEqual({ name: 'undo', args: [], applies: true, keepDefault: false, claim: false });
+    expect(reg.forKey({ key: 'z', metaKey: true }, 'document', true)).toEqual({ name: 'undo', args: [], applies: true, keepDefault: false, claim: false, overModals: false });
     // A claimed key is the page's even while its operation does not apply (1 is odd).
-    expect(reg.forKey({ key: 'h', ctrlKey: true }, 'window', false)).toEqual({ name: 'half', args: [], applies: false, keepDefault: false, claim: true });
+    expect(reg.forKey({ key: 'h', ctrlKey: true }, 'window', false)).toEqual({ name: 'half', args: [], applies: false, keepDefault: false, claim: true, overModals: false });
     expect(reg.forKey({ key: 'z' }, 'document', false)).toBeNull();
     expect(reg.forKey({ key: 'Z', ctrlKey: true, shiftKey: true }, 'document', false)).toBeNull();
   });

@@ -41,6 +41,8 @@ export interface KeyMatch {
   keepDefault: boolean;
   /** The binding keeps the key from the browser even when its operation does not apply. */
   claim: boolean;
+  /** The operation also runs while a modal dialog is on screen. */
+  overModals: boolean;
 }
 
 export class OperationRegistry {
@@ -111,7 +113,7 @@ export class OperationRegistry {
         if (!keyMatches(binding, e)) continue;
         const args = binding.args ?? [];
         const applies = op.enabled(...args);
-        if (applies || binding.claim) return { name: op.info.name, args, applies, keepDefault: !!binding.keepDefault, claim: !!binding.claim };
+        if (applies || binding.claim) return { name: op.info.name, args, applies, keepDefault: !!binding.keepDefault, claim: !!binding.claim, overModals: !!binding.overModals };
       }
     }
     return null;

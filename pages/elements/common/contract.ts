@@ -120,6 +120,8 @@ export interface KeyBinding {
   claim?: boolean;
   /** The key's default still happens (Escape). */
   keepDefault?: boolean;
+  /** Also while a modal dialog is on screen: the operation does not touch the label (F11). */
+  overModals?: boolean;
 }
 
 /**

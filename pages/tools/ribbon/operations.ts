@@ -29,7 +29,7 @@ export const RIBBON_OPERATIONS: readonly OperationDefinition<RibbonPageContext>[
   {
     name: 'toggleFullscreen',
     label: 'Pantalla completa',
-    keys: [{ keys: ['F11'], whileTyping: true, claim: true }],
+    keys: [{ keys: ['F11'], whileTyping: true, claim: true, overModals: true }],
     perform: (ctx) => ctx.toggleFullscreen(),
   },
 ];
