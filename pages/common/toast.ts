@@ -43,7 +43,11 @@ function container(doc: Document): HTMLElement {
   return box;
 }
 
-/** Shows one toast; the answer settles once it has gone. */
+// The toasts on screen, each by the way to close it: messages share one place, so a new toast
+// takes the place of the one shown.
+const shownToasts = new Set<() => void>();
+
+/** Shows one toast, in place of any toast shown; the answer settles once it has gone. */
 function fire(options: ToastOptions = {}): Promise<void> {
   const doc = document;
   const el = doc.createElement('div');
@@ -69,6 +73,7 @@ function fire(options: ToastOptions = {}): Promise<void> {
   progress.style.background = icon?.colour ?? '#27bfce';
   el.appendChild(progress);
 
+  for (const closeShown of [...shownToasts]) closeShown();
   container(doc).appendChild(el);
 
   return new Promise<void>((resolve) => {
@@ -76,6 +81,9 @@ function fire(options: ToastOptions = {}): Promise<void> {
     let startedAt = Date.now();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const close = () => {
+      if (!shownToasts.delete(close)) return;
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
       el.removeEventListener('mouseenter', hold);
       el.removeEventListener('mouseleave', resume);
       el.classList.add('tavlin-toast-leaving');
@@ -97,6 +105,7 @@ function fire(options: ToastOptions = {}): Promise<void> {
     function resume() {
       if (timer === undefined) start();
     }
+    shownToasts.add(close);
     if (options.pauseOnHover !== false) {
       el.addEventListener('mouseenter', hold);
       el.addEventListener('mouseleave', resume);

@@ -173,10 +173,12 @@ describe('opening label files', () => {
     const lastToast = () =>
       f.locator('.tavlin-toast').last().evaluate((t) => [t.querySelector('.tavlin-toast-title')?.textContent, t.querySelector('.tavlin-toast-text')?.textContent]);
     const toastCount = () => f.locator('.tavlin-toast').count();
+    // A new toast takes the place of the one shown: clear the place, then wait for the one toast.
+    const clearToasts = () => f.evaluate(() => document.querySelectorAll('.tavlin-toast').forEach((t) => t.remove()));
     for (const [what, text, told] of bad) {
-      const shown = await toastCount();
+      await clearToasts();
       await f.evaluate((text) => (window as any).__designer.ops.onOpenEtiText(text), text);
-      await expect.poll(toastCount, { message: what }).toBe(shown + 1);
+      await expect.poll(toastCount, { message: what }).toBe(1);
       expect(await lastToast(), what).toEqual(['No se pudo abrir la etiqueta', told]);
       expect(await f.getByRole('alertdialog').count(), what).toBe(0);
       expect(await canvasJson(f), what).toBe(before.json);
@@ -184,9 +186,9 @@ describe('opening label files', () => {
     }
     // A dropped file that is not a label file is refused with the same words; a picture dropped
     // beside the canvas is not inserted; the page never navigates away.
-    const shown = await toastCount();
+    await clearToasts();
     await dropFile(f, 'notas.txt', etiFile());
-    await expect.poll(toastCount).toBe(shown + 1);
+    await expect.poll(toastCount).toBe(1);
     expect(await lastToast()).toEqual(['No se pudo abrir la etiqueta', notOurs]);
     await dropFile(f, 'foto.png', 'no es una imagen', '.tv-status');
     expect(await f.getByRole('alertdialog').count()).toBe(0);

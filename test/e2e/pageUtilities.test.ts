@@ -126,4 +126,19 @@ describe('toast', () => {
     expect(await page.evaluate(() => (window as any).toastDone)).toBe(true);
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
   });
+
+  it('takes the place of the toast shown, which slides out and settles', async () => {
+    await open();
+    await page.evaluate(() => {
+      const w = window as any;
+      w.firstDone = false;
+      w.pageUtils.toast.fire({ icon: 'success', title: 'Etiqueta guardada' }).then(() => (w.firstDone = true));
+    });
+    await expect.poll(() => page.locator('.tavlin-toast').count()).toBe(1);
+    await page.evaluate(() => void (window as any).pageUtils.toast.fire({ icon: 'success', title: 'Actualizado también en la nube' }));
+    expect(await page.locator('.tavlin-toast-leaving .tavlin-toast-title').allTextContents()).toEqual(['Etiqueta guardada']);
+    await expect.poll(() => page.locator('.tavlin-toast-title').allTextContents()).toEqual(['Actualizado también en la nube']);
+    expect(await page.evaluate(() => (window as any).firstDone)).toBe(true);
+    await expect.poll(() => page.locator('.tavlin-toast').count(), { timeout: 6000 }).toBe(0);
+  });
 });
