@@ -12,6 +12,7 @@ import { useDesktopSession, useSessionStore } from '../common/session';
 import { availablePrinters, type Printer } from '../common/printers';
 import { toast } from '../common/toast';
 import type { DesignerDocument, LabelSettings } from '../../src/designer/document';
+import type { Label } from '../../src/ipc/labels';
 import { MAX_ZOOM, MIN_ZOOM, RULER_SIZE_PX } from '../../src/designer/rescale';
 import { documentTitle } from '../../src/designer/open/openDocument';
 import { createLatestGate } from '../../src/designer/open/latest';
@@ -177,6 +178,13 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
       tellSkipped,
     });
   });
+
+  // The open label renamed in "Mis etiquetas": the page takes the stored name and description,
+  // or its next save would write the old ones back. They are stored already, so nothing is unsaved.
+  const showEditedLabel = (row: Label) => {
+    if (engine.document.get().labelId !== row.id) return;
+    engine.document.setLabelSettings((s) => ({ ...s, name: row.name, description: row.description }));
+  };
 
   // A label file the user picked in the ribbon or dropped on the page.
   const openLabelFile = async (file: File) => {
@@ -389,7 +397,7 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
       {!ready ? <DesignerLoadingOverlay /> : null}
       {/* Mount points of the dialogs of the product databases: each mounts
           here, always, showing itself when open. */}
-      <ModalLabels isOpen={dialogs.labels} onClose={closeDialog('labels')} onSelect={(id) => void openers.onOpenLabel(id)} />
+      <ModalLabels isOpen={dialogs.labels} onClose={closeDialog('labels')} onSelect={(id) => void openers.onOpenLabel(id)} onEdited={showEditedLabel} />
       <GalleryDialog isOpen={dialogs.gallery} onClose={closeDialog('gallery')} onUseDesign={(design) => openers.onUseDesign(design)} />
       <ModalDatabases
         isOpen={dialogs.databases}

@@ -35,6 +35,8 @@ export interface ModalLabelsProps {
   onClose: () => void;
   /** Opens a stored label by its local id (after the page's question about unsaved changes). */
   onSelect: (id: number) => void;
+  /** A label's name or description was changed here; the page shows the new ones if it is the open label. */
+  onEdited?: (label: Label) => void;
 }
 
 type View = 'local' | 'online';
@@ -51,7 +53,7 @@ interface Conflict {
   cloudVersion: CloudLabelSummary | null;
 }
 
-export function ModalLabels({ isOpen, onClose, onSelect }: ModalLabelsProps) {
+export function ModalLabels({ isOpen, onClose, onSelect, onEdited }: ModalLabelsProps) {
   const session = useSessionStore((s) => s.session);
   const [rows, setRows] = useState<Label[]>([]);
   const [loadingRows, setLoadingRows] = useState(false);
@@ -299,7 +301,10 @@ export function ModalLabels({ isOpen, onClose, onSelect }: ModalLabelsProps) {
         name: editTarget.name.trim(),
         description: editTarget.description.trim(),
       });
-      if (row) replaceRow(row);
+      if (row) {
+        replaceRow(row);
+        onEdited?.(row);
+      }
       setEditTarget(null);
     } catch {
       // The edit dialog stays open.

@@ -153,6 +153,32 @@ describe('library dialogs from the registry', () => {
     ]);
   });
 
+  it('shows a rename of the open label made in the labels dialog, and saves it under the new name', async () => {
+    expect(await save('Nombre viejo')).toBe(true);
+    const { labelId } = await state();
+    const other = await ask('createLabel', { name: 'Otra', isDesigner: true });
+    await f.evaluate(() => (window as any).__designer.run('openLabels'));
+    const dialog = f.getByTestId('modal-labels');
+    const rename = async (id: number, name: string, description: string) => {
+      await dialog.locator(`[data-card-id="${id}"]`).getByTitle('Editar nombre y descripción').click();
+      const edit = f.getByTestId('edit-label');
+      await edit.getByLabel('Nombre').fill(name);
+      await edit.getByLabel('Descripción').fill(description);
+      await edit.getByRole('button', { name: 'Guardar' }).click();
+      await poll(() => dialog.locator(`[data-card-id="${id}"] .tv-lib-name`).textContent()).toBe(name);
+    };
+    // Another label's rename leaves the page alone; the open one's reaches it, still saved.
+    await rename(other.id, 'Otra más', '');
+    expect((await state()).labelSettings.name).toBe('Nombre viejo');
+    await rename(labelId, 'Nombre nuevo', 'Góndola 3');
+    await poll(() => state().then((s) => [s.labelSettings.name, s.labelSettings.description, s.isDirty])).toEqual(['Nombre nuevo', 'Góndola 3', false]);
+    await dialog.getByRole('button', { name: 'Cerrar' }).click();
+
+    await f.evaluate(() => (window as any).__designer.editor.markDirty());
+    expect(await save()).toBe(true);
+    expect(await ask('getLabel', labelId)).toMatchObject({ name: 'Nombre nuevo', description: 'Góndola 3' });
+  });
+
   it('keeps the label behind a library dialog or the save question out of reach of the page keys', async () => {
     await dismissNewLabelWizard(f);
     await f.evaluate(() => {
