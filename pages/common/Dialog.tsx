@@ -1,7 +1,9 @@
 // A modal dialog shell: backdrop, panel, a title bar with an optional glyph, subtitle and
 // close button, a scrolling body and an optional footer. Dialogs opened over another stack
-// above it; Escape closes only the top one.
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+// above it; Escape closes only the top one. A dialog may fade out after closing: while it does,
+// it sits under any other dialog and takes no pointer, key or focus, so the page behind it (or
+// the dialog that replaces it) has the input at once.
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { installStyle } from '../common/messageParts';
 
@@ -23,8 +25,10 @@ export interface DialogProps {
   width?: number;
   className?: string;
   testId?: string;
-  /** How long the backdrop and the panel take to fade in, in seconds (0.15 by default). */
+  /** How long the backdrop and the panel take to fade in (and out), in seconds (0.15 by default). */
   fadeSeconds?: number;
+  /** The dialog is closed and fading out (see `useFadeOut`): shown, but deaf to all input. */
+  leaving?: boolean;
 }
 
 const STYLE_ID = 'tavlin-dialog-style';
@@ -46,7 +50,31 @@ const CSS = `
 .tv-btn-danger{background:#dc2626}
 @keyframes tv-dialog-fade{from{opacity:0}to{opacity:1}}
 @keyframes tv-dialog-grow{from{transform:scale(.97);opacity:0}to{transform:none;opacity:1}}
+.tv-dialog-backdrop.tv-dialog-leaving{animation-name:tv-dialog-fade-out;animation-timing-function:ease-in;pointer-events:none}
+.tv-dialog-leaving>.tv-dialog{animation-name:tv-dialog-shrink;animation-timing-function:ease-in}
+@keyframes tv-dialog-fade-out{from{opacity:1}to{opacity:0}}
+@keyframes tv-dialog-shrink{from{transform:none;opacity:1}to{transform:scale(.97);opacity:0}}
 `;
+
+/**
+ * Whether a dialog that can fade out is still to be rendered: while `isOpen`, and for `seconds`
+ * after it turns false. Render the dialog with `leaving={!isOpen}` while this is true.
+ */
+export function useFadeOut(isOpen: boolean, seconds: number): boolean {
+  const [seen, setSeen] = useState(isOpen);
+  const [fading, setFading] = useState(false);
+  // Noted during the render that closes it, so the dialog never leaves the page for a frame.
+  if (seen !== isOpen) {
+    setSeen(isOpen);
+    setFading(!isOpen);
+  }
+  useEffect(() => {
+    if (!fading) return;
+    const timer = setTimeout(() => setFading(false), seconds * 1000);
+    return () => clearTimeout(timer);
+  }, [fading, seconds]);
+  return isOpen || fading;
+}
 
 /** Open dialogs, oldest first: the last one is on top. */
 const stack: string[] = [];
@@ -65,6 +93,7 @@ export function Dialog({
   className,
   testId,
   fadeSeconds,
+  leaving = false,
 }: DialogProps) {
   const id = useId();
   const closeRef = useRef(onClose);
@@ -73,6 +102,8 @@ export function Dialog({
   closableRef.current = closable;
 
   useEffect(() => {
+    // A dialog on its way out is no longer one Escape can reach.
+    if (leaving) return;
     stack.push(id);
     const onKey = (ev: KeyboardEvent) => {
       if (ev.key !== 'Escape' || stack[stack.length - 1] !== id) return;
@@ -84,18 +115,32 @@ export function Dialog({
       document.removeEventListener('keydown', onKey);
       stack.splice(stack.indexOf(id), 1);
     };
-  }, [id]);
+  }, [id, leaving]);
+
+  // An inert dialog may still hold the focus: give it back to the page.
+  const backdropRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (leaving && focused instanceof HTMLElement && backdropRef.current?.contains(focused)) focused.blur();
+  }, [leaving]);
 
   installStyle(document, STYLE_ID, CSS);
   // Before its first effect the dialog is not in the stack yet: it is about to be the top.
+  // Leaving, it keeps the place it had, just under whatever opens there in its stead.
   const place = stack.indexOf(id);
-  const layer = 1000 + (place < 0 ? stack.length : place) * 10;
+  const layerRef = useRef(0);
+  if (!leaving) layerRef.current = 1000 + (place < 0 ? stack.length : place) * 10;
+  const layer = leaving ? layerRef.current - 5 : layerRef.current;
   const fade = fadeSeconds === undefined ? undefined : `${fadeSeconds}s`;
   return createPortal(
     <div
-      className="tv-dialog-backdrop"
+      ref={backdropRef}
+      className={leaving ? 'tv-dialog-backdrop tv-dialog-leaving' : 'tv-dialog-backdrop'}
       style={{ zIndex: layer, animationDuration: fade }}
+      inert={leaving}
+      aria-hidden={leaving || undefined}
       onMouseDown={(e) => {
+        if (leaving) return;
         if (e.target === e.currentTarget && closeOnBackdrop && closable) onClose();
       }}
     >

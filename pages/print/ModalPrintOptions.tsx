@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Canvas } from 'fabric';
 import { host } from '../common/host';
-import { Dialog } from '../common/Dialog';
+import { Dialog, useFadeOut } from '../common/Dialog';
 import type { LabelSettings } from '../../src/designer/document';
 import type { Printer } from '../../src/ipc/printers';
 import { listedRecords, toPrintRecord, type PrintRecord, type RecordSource } from '../../src/designer/open/databases';
@@ -77,6 +77,7 @@ const RECORD_PREVIEW_KINDS = ['text', 'textbox', 'barcode', 'qr_code', 'price'];
 export function ModalPrintOptions(props: ModalPrintOptionsProps) {
   const { isOpen, setIsOpen, canvas, labelSettings, setLabelSettings, printers, printerLocal, printerSelected, dbSelected } = props;
   useControlStyles();
+  const shown = useFadeOut(isOpen, PRINT_DIALOG_FADE_S);
   const live = useRef(props);
   live.current = props;
 
@@ -348,8 +349,8 @@ export function ModalPrintOptions(props: ModalPrintOptionsProps) {
 
   return (
     <>
-      {isOpen ? (
-        <Dialog onClose={() => setIsOpen(false)} title="Opciones de impresión" width={bound ? 980 : 820} closeOnBackdrop={false} fadeSeconds={PRINT_DIALOG_FADE_S} testId="print-options">
+      {shown ? (
+        <Dialog onClose={() => setIsOpen(false)} title="Opciones de impresión" width={bound ? 980 : 820} closeOnBackdrop={false} fadeSeconds={PRINT_DIALOG_FADE_S} leaving={!isOpen} testId="print-options">
           <div style={{ display: 'flex', gap: 22, alignItems: 'flex-start', flexWrap: 'wrap' }}>
             <div className="tv-pr-section" style={{ flex: '1 1 340px', minWidth: 0 }}>
               {bound ? (

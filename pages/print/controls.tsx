@@ -29,7 +29,7 @@ const CSS = `
 .tv-pr-muted{color:#64748b;font-size:13px}
 `;
 
-/** The print dialog and the wizard's steps fade in over this many seconds. */
+/** The print dialog and the wizard's steps fade in and out over this many seconds. */
 export const PRINT_DIALOG_FADE_S = 0.2;
 
 export function useControlStyles(): void {

@@ -380,3 +380,87 @@ export async function dismissNewLabelWizard(f: Frame, timeout = 5_000): Promise<
   await step.getByRole('button', { name: 'Cerrar' }).click();
   await step.waitFor({ state: 'detached' });
 }
+
+/** What a dialog looked like one frame after a press that closed it, and when it left the page. */
+export interface DialogLeave {
+  /** Still on the page one frame after the press. */
+  shown: boolean;
+  /** Animation names and durations of the backdrop and the panel. */
+  animations: string[];
+  inert: boolean;
+  pointerEvents: string;
+  /** The element that had the focus inside the dialog still has it. */
+  keepsFocus: boolean;
+  /** How many other dialogs lie above and below its layer. */
+  dialogsAbove: number;
+  dialogsBelow: number;
+  /** The page element at the centre of `behind` is what a pointer there hits. */
+  behindHit: boolean | null;
+  /** A `key` pressed meanwhile reaches the page's own window listeners. */
+  keyReachesPage: boolean | null;
+  /** Milliseconds from the press until the dialog left the page. */
+  goneAfterMs: number;
+}
+
+/**
+ * Focuses the first field or button of the dialog with data-testid `testId`, presses its
+ * button `button` (by its text, or "Cerrar" for the close button) and watches it go, all in the
+ * page so the timing does not depend on the test's own pace. One frame after the press it looks
+ * at the dialog, at what a pointer over the element `behind` would hit and, with a `key`,
+ * presses that key on the focused element.
+ */
+export function pressAndWatchDialogLeave(f: Frame, testId: string, button: string, behind = '', key = ''): Promise<DialogLeave> {
+  return f.evaluate(
+    async ([testId, button, behind, key]) => {
+      const panel = document.querySelector(`[data-testid="${testId}"]`) as HTMLElement;
+      const backdrop = panel.parentElement as HTMLElement;
+      const field = panel.querySelector('.tv-dialog-body input, .tv-dialog-body select, .tv-dialog-body button') as HTMLElement;
+      field.focus();
+      const press = [...panel.querySelectorAll('button')].find((b) => b.textContent?.trim() === button || b.getAttribute('aria-label') === button)!;
+      const gone = new Promise<number>((resolve) => {
+        const watch = new MutationObserver(() => {
+          if (panel.isConnected) return;
+          watch.disconnect();
+          resolve(performance.now());
+        });
+        watch.observe(document.body, { childList: true });
+      });
+      const start = performance.now();
+      press.click();
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+      const b = getComputedStyle(backdrop);
+      const p = getComputedStyle(panel);
+      const layer = Number(backdrop.style.zIndex);
+      const others = [...document.querySelectorAll<HTMLElement>('.tv-dialog-backdrop')].filter((d) => d !== backdrop).map((d) => Number(d.style.zIndex));
+      let behindHit: boolean | null = null;
+      if (behind) {
+        const target = document.querySelector(behind)!;
+        const r = target.getBoundingClientRect();
+        behindHit = target.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      }
+      let keyReachesPage: boolean | null = null;
+      if (key) {
+        keyReachesPage = false;
+        const heard = (e: KeyboardEvent) => {
+          if (e.key === key) keyReachesPage = true;
+        };
+        window.addEventListener('keydown', heard);
+        (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+        window.removeEventListener('keydown', heard);
+      }
+      const seen = {
+        shown: panel.isConnected,
+        animations: [b.animationName, b.animationDuration, p.animationName, p.animationDuration],
+        inert: backdrop.inert,
+        pointerEvents: b.pointerEvents,
+        keepsFocus: field === document.activeElement,
+        dialogsAbove: others.filter((z) => z > layer).length,
+        dialogsBelow: others.filter((z) => z <= layer).length,
+        behindHit,
+        keyReachesPage,
+      };
+      return { ...seen, goneAfterMs: (await gone) - start };
+    },
+    [testId, button, behind, key] as const,
+  );
+}

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { startLoopbackPrinter, type LoopbackPrinter } from '../printers/loopbackPeers';
-import { startApp, type App } from './harness';
+import { pressAndWatchDialogLeave, startApp, type App } from './harness';
 
 let app: App;
 let f: Frame;
@@ -41,8 +41,11 @@ describe('new-label wizard', () => {
     await stepOne().getByRole('button', { name: 'Pulgadas' }).click();
     expect(await stepOne().getByRole('spinbutton', { name: 'Ancho' }).inputValue()).toBe('3');
     expect(await stepOne().getByRole('spinbutton', { name: 'Alto' }).inputValue()).toBe('2');
-    await stepOne().getByRole('button', { name: 'Siguiente' }).click();
-
+    // Leaving, a step fades out over 0.2 s under the step that takes its place, its panel
+    // shrinking back, and takes no pointer, focus or key meanwhile.
+    const handOver = await pressAndWatchDialogLeave(f, 'label-settings-step', 'Siguiente');
+    expect(handOver).toMatchObject({ shown: true, animations: ['tv-dialog-fade-out', '0.2s', 'tv-dialog-shrink', '0.2s'], inert: true, pointerEvents: 'none', keepsFocus: false, dialogsAbove: 1, dialogsBelow: 0 });
+    expect(handOver.goneAfterMs).toBeGreaterThanOrEqual(195);
     await stepTwo().waitFor();
     await f.waitForFunction(() => [...document.querySelectorAll('[data-testid="printer-setup-step"] option')].some((o) => o.textContent === 'Loopback'));
     await stepTwo().getByRole('combobox', { name: 'Impresora', exact: true }).selectOption({ label: 'Loopback' });
@@ -63,7 +66,11 @@ describe('new-label wizard', () => {
     await stepOne().waitFor();
     expect(await stepOne().getByRole('spinbutton', { name: 'Ancho' }).inputValue()).toBe('3');
     await stepOne().getByRole('button', { name: 'Siguiente' }).click();
-    await stepTwo().getByRole('button', { name: 'Finalizar' }).click();
+    await stepTwo().waitFor();
+    // The last step fades out the same way; the page behind has the pointer and the keys at once.
+    const end = await pressAndWatchDialogLeave(f, 'printer-setup-step', 'Finalizar', '.tv-rprint', 'Escape');
+    expect(end).toMatchObject({ shown: true, animations: ['tv-dialog-fade-out', '0.2s', 'tv-dialog-shrink', '0.2s'], inert: true, keepsFocus: false, behindHit: true, keyReachesPage: true });
+    expect(end.goneAfterMs).toBeGreaterThanOrEqual(195);
     await stepTwo().waitFor({ state: 'detached' });
     expect(await settings()).toMatchObject({ name: 'Góndola', width: 76, height: 51, unit: 'inch', printMode: 'tspl', temperature: 9, speed: 4, sensorType: 'gap', sensorGapMm: 2 });
     expect(await f.evaluate(() => [(window as any).__designer.mask.rx, (window as any).__designer.mask.ry])).toEqual([10, 10]);

@@ -6,7 +6,7 @@ import type { Frame } from 'playwright-core';
 import { startLoopbackPrinter, type LoopbackPrinter } from '../printers/loopbackPeers';
 import { decodeEscPosJob, decodeTsplJob, decodeZplGraphics, monoRegion } from '../print/decode';
 import { renderZplLabelsGrey } from '../print/renderZpl';
-import { dismissNewLabelWizard, openDesigner, startApp, type App } from './harness';
+import { dismissNewLabelWizard, openDesigner, pressAndWatchDialogLeave, startApp, type App } from './harness';
 import { ZXING_FORMATS, scan } from './codeScan';
 import { importRows, productsOf } from './databaseRows';
 
@@ -265,7 +265,10 @@ describe('opening the print dialog', () => {
     const dialog = f.getByTestId('print-options');
     await f.locator('.tv-rprint').first().click();
     await dialog.waitFor();
-    await closeDialog();
+    // Closed, it fades out over 0.2 s, deaf to input, and the page behind it has the input at once.
+    const leave = await pressAndWatchDialogLeave(f, 'print-options', 'Cerrar', '.tv-rprint', 'Escape');
+    expect(leave).toMatchObject({ shown: true, animations: ['tv-dialog-fade-out', '0.2s', 'tv-dialog-shrink', '0.2s'], inert: true, pointerEvents: 'none', keepsFocus: false, behindHit: true, keyReachesPage: true });
+    expect(leave.goneAfterMs).toBeGreaterThanOrEqual(195);
     await dialog.waitFor({ state: 'detached' });
 
     await f.evaluate(() => {

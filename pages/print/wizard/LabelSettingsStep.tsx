@@ -5,7 +5,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Canvas } from 'fabric';
 import { host } from '../../common/host';
-import { Dialog } from '../../common/Dialog';
+import { Dialog, useFadeOut } from '../../common/Dialog';
 import type { LabelSettings } from '../../../src/designer/document';
 import type { Printer } from '../../../src/ipc/printers';
 import { CutterSwitch, Field, NumberField, PRINT_DIALOG_FADE_S, useControlStyles } from '../controls';
@@ -55,6 +55,7 @@ function Choice({ pressed, onClick, children, title }: { pressed: boolean; onCli
 
 export function LabelSettingsStep({ isOpen, initialSettings, initialShape, canvas, printerSelected, onClose, onNext, onOpenLabel }: LabelSettingsStepProps) {
   useControlStyles();
+  const shown = useFadeOut(isOpen, PRINT_DIALOG_FADE_S);
   const [draft, setDraft] = useState<LabelSettings>(initialSettings);
   const [shape, setShape] = useState(10);
   const [recent, setRecent] = useState<RecentLabel[]>([]);
@@ -92,7 +93,7 @@ export function LabelSettingsStep({ isOpen, initialSettings, initialShape, canva
     };
   }, [isOpen, uid]);
 
-  if (!isOpen) return null;
+  if (!shown) return null;
   const unit = draft.unit;
   const suffix = unitSuffix(unit);
   const set = (fields: Partial<LabelSettings>) => setDraft((d) => ({ ...d, ...fields }));
@@ -119,6 +120,7 @@ export function LabelSettingsStep({ isOpen, initialSettings, initialShape, canva
       title="Añadir nueva plantilla"
       width={760}
       fadeSeconds={PRINT_DIALOG_FADE_S}
+      leaving={!isOpen}
       testId="label-settings-step"
       footer={
         <button type="button" className="tv-btn" onClick={() => onNext(draft, shape)}>

@@ -2,7 +2,7 @@
 // language and its media settings, stored for the printer as they change; the label's print
 // profile goes into the pending settings, which the page applies when the step is left.
 import { useEffect, useState } from 'react';
-import { Dialog } from '../../common/Dialog';
+import { Dialog, useFadeOut } from '../../common/Dialog';
 import type { LabelSettings } from '../../../src/designer/document';
 import type { Printer } from '../../../src/ipc/printers';
 import { canCalibrate, calibratePrinter, patternLabel } from '../patterns';
@@ -31,6 +31,7 @@ export interface PrinterSetupStepProps {
 export function PrinterSetupStep(props: PrinterSetupStepProps) {
   const { isOpen, onBack, onSkip, onFinish, printers, printerLocal, handleSelectPrinter, getPrinters, labelSettings, setLabelSettings } = props;
   useControlStyles();
+  const shown = useFadeOut(isOpen, PRINT_DIALOG_FADE_S);
   const [loadingPrinters, setLoadingPrinters] = useState(false);
   const [networkOpen, setNetworkOpen] = useState(false);
   const settings = usePrintSettings({
@@ -72,12 +73,13 @@ export function PrinterSetupStep(props: PrinterSetupStepProps) {
   const margins = { left: options.marginLeftMm, right: options.marginRightMm, top: continuous ? 0 : options.marginTopMm, bottom: continuous ? 0 : options.marginBottomMm };
   return (
     <>
-      {isOpen ? (
+      {shown ? (
       <Dialog
         onClose={onSkip}
         title="Configuración de impresora"
         width={720}
         fadeSeconds={PRINT_DIALOG_FADE_S}
+        leaving={!isOpen}
         testId="printer-setup-step"
         footer={
           <>
