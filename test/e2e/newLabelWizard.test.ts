@@ -101,6 +101,54 @@ describe('new-label wizard', () => {
     expect(await settings()).toEqual(before);
   });
 
+  it('draws the previewed size as dimension lines with end ticks along the bottom and the right of the panel', async () => {
+    const before = await settings();
+    await f.evaluate(() => (window as any).__designer.run('openLabelConfig'));
+    // Each line spans the box's side, ticks at both ends, its caption centred on it.
+    const dimensions = () =>
+      stepOne().getByTestId('label-preview').evaluate((panel) => {
+        const at = panel.getBoundingClientRect();
+        const rel = (e: Element) => {
+          const r = e.getBoundingClientRect();
+          return { x: r.x - at.x, y: r.y - at.y, w: r.width, h: r.height };
+        };
+        const box = rel(panel.querySelector('[data-testid="preview-box"]')!);
+        const side = (id: string) => {
+          const [line, ...ticks] = [...panel.querySelectorAll(`[data-testid="${id}-line"] > div`)].map(rel);
+          const caption = panel.querySelector(`[data-testid="${id}"]`)!;
+          const c = rel(caption);
+          return { text: caption.textContent, line, ticks, captionCentre: [c.x + c.w / 2, c.y + c.h / 2], upright: c.h > c.w };
+        };
+        return { box, width: side('preview-width'), height: side('preview-height') };
+      });
+    for (const [preset, orientation, unit, box, texts] of [
+      ['76 × 51', 'Vertical', 'Milímetros', { x: 20, y: 47, w: 160, h: 107 }, ['76 mm', '51 mm']],
+      ['2 × 1', 'Horizontal', 'Pulgadas', { x: 61, y: 20, w: 78, h: 160 }, ['1 in', '2 in']],
+    ] as const) {
+      await stepOne().getByRole('button', { name: unit }).click();
+      await stepOne().getByRole('button', { name: preset }).click();
+      await stepOne().getByRole('button', { name: orientation, exact: true }).click();
+      const d = await dimensions();
+      expect(d.box).toEqual(box);
+      expect(d.width).toEqual({
+        text: texts[0],
+        line: { x: box.x, y: 189, w: box.w, h: 1 },
+        ticks: [{ x: box.x, y: 186, w: 1, h: 7 }, { x: box.x + box.w - 1, y: 186, w: 1, h: 7 }],
+        captionCentre: [box.x + box.w / 2, 189.5],
+        upright: false,
+      });
+      expect(d.height).toEqual({
+        text: texts[1],
+        line: { x: 189, y: box.y, w: 1, h: box.h },
+        ticks: [{ x: 186, y: box.y, w: 7, h: 1 }, { x: 186, y: box.y + box.h - 1, w: 7, h: 1 }],
+        captionCentre: [189.5, box.y + box.h / 2],
+        upright: true,
+      });
+    }
+    await stepOne().getByRole('button', { name: 'Cerrar' }).click();
+    expect(await settings()).toEqual(before);
+  });
+
   it('takes the resolution chosen in the wizard for the canvas, scaling every element with it', async () => {
     const before = await f.evaluate(() => {
       const d = (window as any).__designer;

@@ -1,4 +1,5 @@
 // The label drawn to scale in a square panel, with its size and its printable area.
+import type { CSSProperties } from 'react';
 import type { LabelSettings } from '../../../src/designer/document';
 import { PREVIEW_BOX_SIZE, previewGeometry, type PreviewMargins } from './labelSetup';
 
@@ -8,6 +9,50 @@ export interface LabelPreviewProps {
   margins: PreviewMargins | null;
   /** The printable area's tooltip. */
   marginsTitle: string;
+}
+
+/** How far the dimension lines run from the panel's bottom and right edges (to their middle). */
+const DIMENSION_INSET = 10;
+const TICK = 7;
+const DIMENSION_COLOUR = '#64748b';
+
+/**
+ * A dimension line along the panel's bottom (x) or right side (y), as long as the label box's
+ * side, with a tick at each end and its caption on the line (written bottom to top on y).
+ */
+function Dimension({ axis, start, length, text, testId }: { axis: 'x' | 'y'; start: number; length: number; text: string; testId: string }) {
+  const at = PREVIEW_BOX_SIZE - DIMENSION_INSET - 1;
+  const across = at - (TICK - 1) / 2;
+  const piece = (along: number, size: number, thick: number, offset: number): CSSProperties =>
+    axis === 'x'
+      ? { position: 'absolute', left: along, width: size, top: offset, height: thick, background: DIMENSION_COLOUR }
+      : { position: 'absolute', top: along, height: size, left: offset, width: thick, background: DIMENSION_COLOUR };
+  const middle = start + length / 2;
+  const centre = at + 0.5;
+  return (
+    <div data-testid={`${testId}-line`} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <div style={piece(start, length, 1, at)} />
+      <div style={piece(start, 1, TICK, across)} />
+      <div style={piece(start + length - 1, 1, TICK, across)} />
+      <span
+        data-testid={testId}
+        style={{
+          position: 'absolute',
+          left: axis === 'x' ? middle : centre,
+          top: axis === 'x' ? centre : middle,
+          transform: axis === 'x' ? 'translate(-50%, -50%)' : 'translate(-50%, -50%) rotate(-90deg)',
+          padding: '0 3px',
+          background: '#f8fafc',
+          fontSize: 11,
+          lineHeight: '13px',
+          color: '#475569',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {text}
+      </span>
+    </div>
+  );
 }
 
 export function LabelPreview({ settings, shape, margins, marginsTitle }: LabelPreviewProps) {
@@ -50,15 +95,8 @@ export function LabelPreview({ settings, shape, margins, marginsTitle }: LabelPr
           />
         ) : null}
       </div>
-      <span data-testid="preview-width" style={{ position: 'absolute', bottom: 4, left: 0, right: 0, textAlign: 'center', fontSize: 11, color: '#475569' }}>
-        {g.widthText}
-      </span>
-      <span
-        data-testid="preview-height"
-        style={{ position: 'absolute', right: 4, top: '50%', fontSize: 11, color: '#475569', transform: 'translate(50%, -50%) rotate(-90deg) translateY(-50%)', whiteSpace: 'nowrap' }}
-      >
-        {g.heightText}
-      </span>
+      <Dimension axis="x" start={g.left} length={g.width} text={g.widthText} testId="preview-width" />
+      <Dimension axis="y" start={g.top} length={g.height} text={g.heightText} testId="preview-height" />
     </div>
     <span
       data-testid="orientation-badge"
