@@ -148,7 +148,8 @@ export function Dialog({
         className={`tv-dialog${className ? ` ${className}` : ''}`}
         style={{ width, animationDuration: fade }}
         role="dialog"
-        aria-modal="true"
+        // A closing dialog is modal no more: the page's keys act again while it fades.
+        aria-modal={leaving ? undefined : true}
         aria-labelledby={`${id}-title`}
         data-testid={testId}
       >

@@ -388,6 +388,8 @@ export interface DialogLeave {
   /** Animation names and durations of the backdrop and the panel. */
   animations: string[];
   inert: boolean;
+  /** Still announced as a modal dialog (which would keep the page's keys from the label). */
+  modal: boolean;
   pointerEvents: string;
   /** The element that had the focus inside the dialog still has it. */
   keepsFocus: boolean;
@@ -452,6 +454,7 @@ export function pressAndWatchDialogLeave(f: Frame, testId: string, button: strin
         shown: panel.isConnected,
         animations: [b.animationName, b.animationDuration, p.animationName, p.animationDuration],
         inert: backdrop.inert,
+        modal: panel.getAttribute('aria-modal') === 'true',
         pointerEvents: b.pointerEvents,
         keepsFocus: field === document.activeElement,
         dialogsAbove: others.filter((z) => z > layer).length,

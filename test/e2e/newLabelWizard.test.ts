@@ -44,7 +44,7 @@ describe('new-label wizard', () => {
     // Leaving, a step fades out over 0.2 s under the step that takes its place, its panel
     // shrinking back, and takes no pointer, focus or key meanwhile.
     const handOver = await pressAndWatchDialogLeave(f, 'label-settings-step', 'Siguiente');
-    expect(handOver).toMatchObject({ shown: true, animations: ['tv-dialog-fade-out', '0.2s', 'tv-dialog-shrink', '0.2s'], inert: true, pointerEvents: 'none', keepsFocus: false, dialogsAbove: 1, dialogsBelow: 0 });
+    expect(handOver).toMatchObject({ shown: true, animations: ['tv-dialog-fade-out', '0.2s', 'tv-dialog-shrink', '0.2s'], inert: true, modal: false, pointerEvents: 'none', keepsFocus: false, dialogsAbove: 1, dialogsBelow: 0 });
     expect(handOver.goneAfterMs).toBeGreaterThanOrEqual(195);
     await stepTwo().waitFor();
     await f.waitForFunction(() => [...document.querySelectorAll('[data-testid="printer-setup-step"] option')].some((o) => o.textContent === 'Loopback'));
@@ -69,7 +69,7 @@ describe('new-label wizard', () => {
     await stepTwo().waitFor();
     // The last step fades out the same way; the page behind has the pointer and the keys at once.
     const end = await pressAndWatchDialogLeave(f, 'printer-setup-step', 'Finalizar', '.tv-rprint', 'Escape');
-    expect(end).toMatchObject({ shown: true, animations: ['tv-dialog-fade-out', '0.2s', 'tv-dialog-shrink', '0.2s'], inert: true, keepsFocus: false, behindHit: true, keyReachesPage: true });
+    expect(end).toMatchObject({ shown: true, animations: ['tv-dialog-fade-out', '0.2s', 'tv-dialog-shrink', '0.2s'], inert: true, modal: false, keepsFocus: false, behindHit: true, keyReachesPage: true });
     expect(end.goneAfterMs).toBeGreaterThanOrEqual(195);
     await stepTwo().waitFor({ state: 'detached' });
     expect(await settings()).toMatchObject({ name: 'Góndola', width: 76, height: 51, unit: 'inch', printMode: 'tspl', temperature: 9, speed: 4, sensorType: 'gap', sensorGapMm: 2 });

@@ -267,7 +267,7 @@ describe('opening the print dialog', () => {
     await dialog.waitFor();
     // Closed, it fades out over 0.2 s, deaf to input, and the page behind it has the input at once.
     const leave = await pressAndWatchDialogLeave(f, 'print-options', 'Cerrar', '.tv-rprint', 'Escape');
-    expect(leave).toMatchObject({ shown: true, animations: ['tv-dialog-fade-out', '0.2s', 'tv-dialog-shrink', '0.2s'], inert: true, pointerEvents: 'none', keepsFocus: false, behindHit: true, keyReachesPage: true });
+    expect(leave).toMatchObject({ shown: true, animations: ['tv-dialog-fade-out', '0.2s', 'tv-dialog-shrink', '0.2s'], inert: true, modal: false, pointerEvents: 'none', keepsFocus: false, behindHit: true, keyReachesPage: true });
     expect(leave.goneAfterMs).toBeGreaterThanOrEqual(195);
     await dialog.waitFor({ state: 'detached' });
 
