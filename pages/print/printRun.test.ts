@@ -124,6 +124,19 @@ describe('serial runs', () => {
     expect(h.labels.map((l) => l.s)).toEqual([next]);
   });
 
+  it('goes back to the numbers it started from when the printer refuses the job, so the next run prints them', async () => {
+    const s = serialText();
+    const code: RunObject = { customId: 'c', customType: 'qr_code', currentData: 'serial', customBarcodeText: 'SN0012', currentCounter: 'incremental', currentInterval: 5, customLastPrint: 'SN0012' };
+    const refused = { text: async () => ({ success: false, error: 'connect ECONNREFUSED 127.0.0.1:9' }), bytes: async () => ({ success: false }) };
+    const h = harness([s, code], { options: { ...OPTIONS, serializeCopies: 3 }, send: refused });
+    expect(await createPrintRun(h.inputs).changeCanvasByLanuageWithoutDb()).toBe('failed');
+    expect(h.labels.map((l) => [l.s, l.c])).toEqual([['001', 'SN0017'], ['002', 'SN0022'], ['003', 'SN0027']]);
+    expect([s.text, s.customLastPrint, code.customBarcodeText, code.customLastPrint]).toEqual(['001', NEVER_PRINTED_MARKER, 'SN0012', 'SN0012']);
+    const next = harness([s, code], { options: { ...OPTIONS, serializeCopies: 2 } });
+    expect(await createPrintRun(next.inputs).changeCanvasByLanuageWithoutDb()).toBe('printed');
+    expect(next.labels.map((l) => [l.s, l.c])).toEqual([['001', 'SN0017'], ['002', 'SN0022']]);
+  });
+
   it('prints the serial count of identical passes with the fixed copies each, in one job', async () => {
     const h = harness([{ customId: 't', customType: 'text', currentData: 'manual', text: 'Fijo' }], { options: { ...OPTIONS, serializeCopies: 4, copies: 2, copyMode: 'custom' } });
     await createPrintRun(h.inputs).changeCanvasByLanuageWithoutDb();

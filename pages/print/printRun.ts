@@ -1,7 +1,8 @@
 // The print run: fills the label once per product record or serial pass, takes its picture,
 // encodes it for the print language and joins the labels into one job, sent once. Values asked
 // at print time are asked once per run and the elements get their design values back however
-// the run ends; serial elements keep the last printed value, from which the next run goes on.
+// the run ends; serial elements keep the last printed value, from which the next run goes on,
+// and go back to where they stood when the run failed and nothing printed.
 // DOM-free: the canvas, the writers, the picture, the messages and the sending are handed in.
 import { buildEscPosJob } from '../../src/print/escpos';
 import { buildTsplJob } from '../../src/print/tspl';
@@ -134,6 +135,10 @@ export function createPrintRun(inputs: PrintRunInputs): { changeCanvasByLanuageW
       if (!answer) return 'cancelled';
       typed = answer;
     }
+    const serialsBefore = bound
+      .filter((o) => o.currentData === 'serial')
+      .map((o) => ({ id: asText(o.customId), kind: asText(o.customType), value: shownValue(o), lastPrint: o.customLastPrint }));
+    let serialsUsed = false;
     try {
       const when = (inputs.now ?? (() => new Date()))();
       const source = recordSourceOf(inputs.records);
@@ -153,9 +158,13 @@ export function createPrintRun(inputs: PrintRunInputs): { changeCanvasByLanuageW
         for (const o of bound) await fill(o, record, pass === 0, when, typed);
         await buildLabel(labelCopies(options, record), texts, parts);
       }
-      if (language === 'image') return 'rendered';
+      if (language === 'image') {
+        serialsUsed = true;
+        return 'rendered';
+      }
       const result = await sendJob(printer, texts, parts);
       if (result?.success) {
+        serialsUsed = true;
         ui.printed();
         return 'printed';
       }
@@ -168,6 +177,8 @@ export function createPrintRun(inputs: PrintRunInputs): { changeCanvasByLanuageW
     } finally {
       // Typed values must never stay in the design, or saving would store them.
       await restore(remembered).catch((err) => console.error('[print] no se pudieron restaurar los valores:', err));
+      // Nothing came out, so the next run must print the numbers this one could not.
+      if (!serialsUsed) await rewindSerials(serialsBefore).catch((err) => console.error('[print] no se pudieron restaurar los números de serie:', err));
       inputs.redraw();
     }
   };
@@ -266,6 +277,20 @@ export function createPrintRun(inputs: PrintRunInputs): { changeCanvasByLanuageW
         if (typeof o.set === 'function') o.set('text', r.value);
         else o.text = r.value;
       } else await inputs.handleChangeCanvasInput(o, o, r.value);
+    }
+  }
+
+  async function rewindSerials(list: Array<Remembered & { lastPrint: unknown }>): Promise<void> {
+    for (const r of list) {
+      const o = inputs.findById(r.id);
+      if (!o) continue;
+      if (shownValue(o) !== r.value) {
+        if (r.kind === 'text' || r.kind === 'textbox') {
+          if (typeof o.set === 'function') o.set('text', r.value);
+          else o.text = r.value;
+        } else await inputs.handleChangeCanvasInput(o, o, r.value);
+      }
+      o.customLastPrint = r.lastPrint;
     }
   }
 
