@@ -40,19 +40,21 @@ describe('printViaTCP', () => {
     await closed.close();
     const refused = await printViaTCP(`127.0.0.1:${closed.port}`, new Uint8Array([1]));
     expect(refused.success).toBe(false);
-    expect(refused.error).toMatch(/ECONNREFUSED/);
+    expect(refused.error).toBe(
+      `La impresora 127.0.0.1:${closed.port} rechazó la conexión: revise que esté encendida y que el puerto sea el correcto (connect ECONNREFUSED 127.0.0.1:${closed.port})`,
+    );
     const reset = await peer('reset');
     const big = new Uint8Array(16 * 1024 * 1024);
     const r = await printViaTCP(`127.0.0.1:${reset.port}`, big);
     expect(r.success).toBe(false);
-    expect(r.error).toMatch(/ECONNRESET|EPIPE/);
+    expect(r.error).toMatch(new RegExp(`^La impresora 127.0.0.1:${reset.port} cortó la conexión \\(.*(ECONNRESET|EPIPE)`));
     const bad = await printViaTCP('127.0.0.1:70000', new Uint8Array([1]));
-    expect(bad).toEqual({ success: false, error: expect.stringMatching(/port/i) });
+    expect(bad).toEqual({ success: false, error: expect.stringMatching(/^No se pudo enviar el trabajo a la impresora 127\.0\.0\.1:70000 \(.*port/i) });
   });
 
-  it('gives up with "TCP timeout" when the printer stops reading', async () => {
+  it('gives up after the idle time when the printer stops reading', async () => {
     const p = await peer('never-read');
     const r = await printViaTCP(`127.0.0.1:${p.port}`, new Uint8Array(64 * 1024 * 1024), { idleMs: 300 });
-    expect(r).toEqual({ success: false, error: 'TCP timeout' });
+    expect(r).toEqual({ success: false, error: `La impresora 127.0.0.1:${p.port} dejó de responder (TCP timeout)` });
   });
 });

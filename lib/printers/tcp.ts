@@ -13,6 +13,25 @@ export function parseConnection(connection: string): { host: string; port: numbe
   return { host, port: Number.isNaN(port) || port === 0 ? DEFAULT_RAW_PORT : port };
 }
 
+/** What a shop employee reads for a network failure; the network layer's own words follow in brackets. */
+export function networkFailureText(err: NodeJS.ErrnoException | 'timeout', host: string, port: number): string {
+  const where = `${host}:${port}`;
+  if (err === 'timeout') return `La impresora ${where} dejó de responder (TCP timeout)`;
+  const why: Record<string, string> = {
+    ECONNREFUSED: `La impresora ${where} rechazó la conexión: revise que esté encendida y que el puerto sea el correcto`,
+    ECONNRESET: `La impresora ${where} cortó la conexión`,
+    EPIPE: `La impresora ${where} cortó la conexión`,
+    EHOSTUNREACH: `No se puede llegar a la impresora ${where}: revise la red`,
+    ENETUNREACH: `No se puede llegar a la impresora ${where}: revise la red`,
+    EHOSTDOWN: `No se puede llegar a la impresora ${where}: revise la red`,
+    ENOTFOUND: `No se encontró la impresora "${host}" en la red`,
+    EAI_AGAIN: `No se encontró la impresora "${host}" en la red`,
+    ETIMEDOUT: `La impresora ${where} no respondió`,
+  };
+  const text = (err.code && why[err.code]) || `No se pudo enviar el trabajo a la impresora ${where}`;
+  return `${text} (${err.message})`;
+}
+
 export interface TcpOptions {
   idleMs?: number;
 }
@@ -38,19 +57,19 @@ export function printViaTCP(connection: string, bytes: Uint8Array, options: TcpO
       socket = connect({ host, port });
     } catch (err) {
       // A port outside 0–65535 is refused before any connection is tried.
-      return answer({ success: false, error: (err as Error).message });
+      return answer({ success: false, error: networkFailureText(err as Error, host, port) });
     }
     socket.setTimeout(idleMs);
     socket.on('timeout', () => {
       socket.destroy();
-      answer({ success: false, error: 'TCP timeout' });
+      answer({ success: false, error: networkFailureText('timeout', host, port) });
     });
-    socket.on('error', (err) => answer({ success: false, error: err.message }));
+    socket.on('error', (err) => answer({ success: false, error: networkFailureText(err, host, port) }));
     // Whatever the printer sends back is read and dropped.
     socket.on('data', () => {});
     socket.on('connect', () => {
       socket.write(bytes, (err) => {
-        if (err) return answer({ success: false, error: err.message });
+        if (err) return answer({ success: false, error: networkFailureText(err, host, port) });
         socket.end();
         answer({ success: true });
       });

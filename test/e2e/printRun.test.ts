@@ -214,11 +214,17 @@ describe('the print dialog’s checks', () => {
 });
 
 describe('failures', () => {
-  it('reports a closed port with the transport’s words and puts the asked value back, listing nothing', async () => {
+  it('reports a closed port in Spanish with the transport’s words and puts the asked value and the serial number back, listing nothing', async () => {
     const closed = await startLoopbackPrinter('record');
     await closed.close();
     await app.invokeIn('tab-1', 'addNetworkPrinter', { name: 'Cerrada', host: '127.0.0.1', port: closed.port });
     await labelWithText({ currentData: 'input', text: 'Lote' });
+    await f.evaluate(() => {
+      const d = (window as any).__designer;
+      const t = new d.fabric.IText('0098', { left: d.mask.left + 12, top: d.mask.top + 120, fontSize: 40, fontFamily: 'sans-serif', fill: '#000' });
+      t.set({ customId: 'serie', customType: 'text', currentData: 'serial', currentCounter: 'incremental', currentInterval: 1, customLastPrint: '0097' });
+      d.canvas.add(t);
+    });
     const historyBefore = (await app.invokeIn('tab-1', 'listPrintHistory')).length;
 
     await f.evaluate(() => (window as any).__designer.run('openPrintDialog'));
@@ -227,6 +233,7 @@ describe('failures', () => {
     await f.waitForFunction(() => [...document.querySelectorAll('[data-testid="print-options"] option')].some((o) => o.textContent === 'Cerrada'));
     await dialog.getByRole('combobox', { name: 'Impresora', exact: true }).selectOption({ label: 'Cerrada' });
     await dialog.getByLabel('Modo de impresión').selectOption('zpl');
+    await dialog.getByRole('spinbutton', { name: 'Números de serie' }).fill('3');
     await f.getByTestId('print-options').getByRole('button', { name: 'Imprimir', exact: true }).click();
 
     const ask = f.locator('.tavlin-modal');
@@ -237,8 +244,15 @@ describe('failures', () => {
     await ask.getByRole('button', { name: 'Aceptar' }).click();
 
     await expect.poll(() => ask.locator('.tavlin-modal-title').innerText()).toBe('Error al imprimir');
-    expect(await ask.locator('.tavlin-modal-text').innerText()).toMatch(/ECONNREFUSED/);
-    expect(await f.evaluate(() => (window as any).__designer.editor.findById('txt').text)).toBe('Lote');
+    expect(await ask.locator('.tavlin-modal-text').innerText()).toBe(
+      `La impresora 127.0.0.1:${closed.port} rechazó la conexión: revise que esté encendida y que el puerto sea el correcto (connect ECONNREFUSED 127.0.0.1:${closed.port})`,
+    );
+    const shown = await f.evaluate(() => {
+      const d = (window as any).__designer;
+      return [d.editor.findById('txt').text, d.editor.findById('serie').text, d.editor.findById('serie').customLastPrint];
+    });
+    // Nothing came out: the next run prints 0098 again.
+    expect(shown).toEqual(['Lote', '0098', '0097']);
     expect(await app.invokeIn('tab-1', 'listPrintHistory')).toHaveLength(historyBefore);
     await ask.getByRole('button', { name: 'Aceptar' }).click();
     await closeDialog();
