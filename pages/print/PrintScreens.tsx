@@ -112,6 +112,7 @@ export function PrintScreens(props: PrintScreensProps) {
     layoutPrice: (price) => layoutPrice(price as unknown as Parameters<typeof layoutPrice>[0], engine.canvas),
     formatDate,
     pageDpi: engine.dpi,
+    notifyModified: () => engine.notifyModified(),
   });
 
   // Test builds let benchmarks and tests time a run without the dialog around it.

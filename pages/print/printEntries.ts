@@ -30,6 +30,8 @@ export interface PrintEntryInputs {
   formatDate: (date: Date, pattern: unknown, separator: unknown) => string;
   /** The dpi of the canvas dots. */
   pageDpi: number;
+  /** The label changed outside the user's edits: it shows unsaved and its lists are drawn again. */
+  notifyModified: () => void;
 }
 
 export const RUN_MESSAGES = {
@@ -71,7 +73,11 @@ function createEntry(language: RunLanguage, inputs: PrintEntryInputs): PrintEntr
       ui: RUN_MESSAGES,
       send: SENDERS,
     });
-    return isBoundDb(inputs.dbSelected) ? run.changeCanvasByLanuageWithDb() : run.changeCanvasByLanuageWithoutDb();
+    const outcome = await (isBoundDb(inputs.dbSelected) ? run.changeCanvasByLanuageWithDb() : run.changeCanvasByLanuageWithoutDb());
+    // The serial elements now hold the last number printed: unless the label is saved again, the
+    // next opening would print the same numbers once more.
+    if ((outcome === 'printed' || outcome === 'rendered') && objects.some((o) => o.currentData === 'serial')) inputs.notifyModified();
+    return outcome;
   };
 }
 

@@ -146,7 +146,7 @@ describe('a run over the records of a bound database', () => {
 });
 
 describe('serial runs', () => {
-  it('prints the serial count of passes and goes on from the last printed value next run', async () => {
+  it('prints the serial count of passes, leaves the label unsaved and goes on from the last printed value next run', async () => {
     await labelWithText({ currentData: 'serial', text: '001', currentCounter: 'incremental', currentInterval: 1, customLastPrint: '|_NONE_|' });
     const expected: Dots[] = [];
     for (const v of ['001', '002', '003', '004']) {
@@ -154,6 +154,8 @@ describe('serial runs', () => {
       expected.push(await labelDots());
     }
     await f.evaluate(() => (window as any).__designer.editor.findById('txt').set('text', '001'));
+    // As if just saved: the printed numbers must make it unsaved again, or the next opening repeats them.
+    await f.evaluate(() => (window as any).__designer.editor.document.setIsDirty(false));
 
     await openPrintDialog('zpl');
     await f.getByRole('spinbutton', { name: 'Números de serie' }).fill('3');
@@ -162,6 +164,7 @@ describe('serial runs', () => {
     let labels = decodeZplGraphics((await received).toString('latin1')).map((g) => dotsOf(monoRegion(g.mono, 408, 200)).dots);
     expect(labels).toEqual(expected.slice(0, 3).map((e) => e.dots));
     expect(await f.evaluate(() => (window as any).__designer.editor.findById('txt').customLastPrint)).toBe('003');
+    expect(await f.evaluate(() => (window as any).__designer.editor.document.get().isDirty)).toBe(true);
 
     await f.getByRole('spinbutton', { name: 'Números de serie' }).fill('1');
     received = printer.nextJob();
