@@ -106,10 +106,13 @@ export function ModalPrintOptions(props: ModalPrintOptionsProps) {
   const [productsSelected, setProductsSelected] = useState<PrintRecord[]>([]);
 
   // The label's own profile wins again whenever the route names another label, and at every
-  // showing: a label opened or set up since then brings its own profile.
+  // showing: a label opened or set up since then brings its own profile. The margins are the
+  // printer's, and the wizard's printer step may have stored new ones since the last showing.
   useEffect(() => settings.applyLabelProfile(), [props.luuid]);
   useEffect(() => {
-    if (isOpen) settings.applyLabelProfile();
+    if (!isOpen) return;
+    settings.applyLabelProfile();
+    settings.refreshPrinterMargins();
   }, [isOpen]);
 
   // With a database each record prints its own copies; without one, the copies field counts.

@@ -58,6 +58,8 @@ export interface PrintSettings {
   persistPrinterSettings(changed?: Partial<PrintOptions>): void;
   /** Lays the label's own profile over the options, where it has values. */
   applyLabelProfile(): void;
+  /** Takes the selected printer's stored margins again (the wizard's printer step may have set them). */
+  refreshPrinterMargins(): void;
 }
 
 export function pageStorage(): KeyValueStore {
@@ -159,5 +161,17 @@ export function usePrintSettings(inputs: PrintSettingsInputs): PrintSettings {
     setCopies: (v) => setOptions((o) => ({ ...o, copies: clampCount(v) })),
     setSerialCount: (v) => setOptions((o) => ({ ...o, serializeCopies: clampCount(v) })),
     applyLabelProfile: () => setOptions((o) => applyLabelProfile(o, live.current.inputs.labelSettings)),
+    refreshPrinterMargins() {
+      const key = live.current.inputs.printerLocal;
+      if (!isPrinterKey(key)) return;
+      host.printers.getPrinterSettings(key).then(
+        (stored) => {
+          if (!stored || live.current.inputs.printerLocal !== key) return;
+          const { marginLeftMm, marginRightMm, marginTopMm, marginBottomMm } = stored;
+          setOptions((o) => ({ ...o, marginLeftMm: marginLeftMm ?? 0, marginRightMm: marginRightMm ?? 0, marginTopMm: marginTopMm ?? 0, marginBottomMm: marginBottomMm ?? 0 }));
+        },
+        () => {},
+      );
+    },
   };
 }

@@ -101,6 +101,26 @@ describe('new-label wizard', () => {
     expect(await settings()).toEqual(before);
   });
 
+  it('prints with the margins the printer step stored, in the print dialog that was made before', async () => {
+    await f.evaluate(() => (window as any).__designer.run('openLabelConfig'));
+    await stepOne().getByRole('button', { name: 'Siguiente' }).click();
+    await stepTwo().getByRole('combobox', { name: 'Modo de impresión' }).selectOption('zpl');
+    await stepTwo().getByRole('spinbutton', { name: 'Margen izq. (mm)' }).fill('2');
+    await expect.poll(() => app.invokeIn('tab-1', 'getPrinterSettings', uid)).toMatchObject({ marginLeftMm: 2 });
+    await stepTwo().getByRole('button', { name: 'Finalizar' }).click();
+    await stepTwo().waitFor({ state: 'detached' });
+
+    await f.evaluate(() => (window as any).__designer.run('openPrintDialog'));
+    const dialog = f.getByTestId('print-options');
+    await dialog.getByRole('button', { name: 'Configuración avanzada' }).click();
+    await expect.poll(() => dialog.getByRole('spinbutton', { name: 'Margen izq. (mm)' }).inputValue()).toBe('2');
+    const received = printer.nextJob();
+    await dialog.getByRole('button', { name: 'Imprimir patrón de margen' }).click();
+    expect((await received).toString('latin1')).toBe('^XA^LH16,0^PW408^LL200^FO0,0^GB392,200,4^FS^XZ');
+    await f.locator('.tavlin-modal').waitFor({ state: 'detached' });
+    await dialog.getByRole('button', { name: 'Cerrar' }).click();
+  });
+
   it('draws the previewed size as dimension lines with end ticks along the bottom and the right of the panel', async () => {
     const before = await settings();
     await f.evaluate(() => (window as any).__designer.run('openLabelConfig'));
