@@ -5,6 +5,9 @@ import type { Settings } from '../common/buildSettings';
 
 const REQUEST_TIMEOUT_MS = 30000;
 
+/** The refusal of a cloud call that got no answer (no connection, server down, no reply in time). */
+export const CLOUD_UNREACHABLE = 'No se pudo conectar con el servidor. Revisa tu conexión e intenta de nuevo.';
+
 export function isLoopbackHost(hostname: string): boolean {
   const h = hostname.replace(/^\[|\]$/g, '').toLowerCase();
   return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
@@ -156,14 +159,22 @@ async function cloudRequest(deps: CloudDeps, path: string, options: CloudRequest
     );
     url.search = q.toString();
   }
-  const res = await deps.fetch(url, {
-    method: options.method ?? 'GET',
-    headers,
-    body,
-    redirect: 'error',
-    signal: AbortSignal.timeout(options.timeoutMs ?? REQUEST_TIMEOUT_MS),
-  });
-  const text = await res.text();
+  // The HTTP client's own errors ("fetch failed", a timeout) are English and say nothing to a
+  // shop employee; every screen shows this refusal as it comes.
+  let res: Response;
+  let text: string;
+  try {
+    res = await deps.fetch(url, {
+      method: options.method ?? 'GET',
+      headers,
+      body,
+      redirect: 'error',
+      signal: AbortSignal.timeout(options.timeoutMs ?? REQUEST_TIMEOUT_MS),
+    });
+    text = await res.text();
+  } catch {
+    throw new Error(CLOUD_UNREACHABLE);
+  }
   let parsed: any;
   if (text) {
     try {

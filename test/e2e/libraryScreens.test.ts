@@ -419,6 +419,31 @@ describe('labels dialog', () => {
     expect(seen()).toEqual(['GET /designer-desktop/labels']);
   });
 
+  it('says in Spanish that the cloud cannot be reached, and keeps every label and link', async () => {
+    await signIn();
+    const linked = await storedLabel('Precio');
+    cloudLabel(5, 'Precio', '2025-01-01T00:00:00.000Z');
+    link(linked.id, 5, Math.floor(Date.parse('2025-01-01T00:00:00.000Z') / 1000));
+    const unreachable = 'No se pudo conectar con el servidor. Revisa tu conexión e intenta de nuevo.';
+    const online = process.env.TAVLIN_API_URL;
+    process.env.TAVLIN_API_URL = await closedPortUrl();
+    try {
+      await lib('open', 'labels');
+      await labelsDialog().getByRole('tab', { name: 'En la nube' }).click();
+      await poll(() => labelsDialog().getByTestId('labels-online').textContent()).toBe(
+        `No se pudo cargar etiquetas en la nube.${unreachable}Reintentar`,
+      );
+      await labelsDialog().getByRole('tab', { name: 'Locales' }).click();
+      await card(linked.id).getByTitle('Actualizar en la nube').click();
+      await poll(() => labelsDialog().getByRole('alert').allTextContents()).toEqual([unreachable]);
+      await card(linked.id).getByTitle('Ver historial de versiones').click();
+      await poll(() => page.getByTestId('version-history').textContent()).toContain(`No se pudo cargar el historial.${unreachable}`);
+    } finally {
+      process.env.TAVLIN_API_URL = online;
+    }
+    expect(rows().map((r) => [r.name, r.web_id])).toEqual([['Precio', 5]]);
+  });
+
   it('drops a cloud list that arrives after the session changed', async () => {
     await signIn();
     const kept = await storedLabel('Sigue');
