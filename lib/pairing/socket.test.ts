@@ -5,7 +5,7 @@ import { getDb } from '../../store/db';
 import { registerPairingSocket } from '../../ipc/pairing';
 import { createPairingSocket, type PairingDeps, type PairingSocket } from './socket';
 import { closedPortUrl, fakePage, freshStore, refusal, services, SESSION, startCloud, expectNoUnexpectedPaths } from '../../test/e2e/libraryHost';
-import type { FakeCloud } from '../../test/fakeCloud/server';
+import { startFakeCloud, type FakeCloud } from '../../test/fakeCloud/server';
 import { accountState, dropTransports, emitToRoom } from '../../test/fakeCloud/account';
 
 let cloud: FakeCloud;
@@ -174,6 +174,25 @@ describe('pairing without a server', () => {
       'No se pudo establecer conexión con el servidor. Verifica tu conexión e intenta de nuevo.',
     );
     log.mockRestore();
+  });
+
+  it('fails a pending pairing in Spanish when the server goes away', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const gone = await startFakeCloud();
+    try {
+      freshStore();
+      process.env.TAVLIN_API_URL = gone.url;
+      accountState(gone).pairing = { mode: 'silent' };
+      startPairing(() => []);
+      await vi.waitFor(() => expect(accountState(gone).joins).toHaveLength(1));
+      const pending = refusal('submitPairingCode', 'u$1');
+      await vi.waitFor(() => expect(accountState(gone).pairingRequests).toHaveLength(1));
+      await gone.close();
+      expect(await pending).toBe('No se pudo conectar con el servidor. Revisa tu conexión e intenta de nuevo.');
+    } finally {
+      await gone.close().catch(() => undefined);
+      log.mockRestore();
+    }
   });
 
   it('refuses at once when the socket could not be made', async () => {

@@ -67,7 +67,10 @@ export function createPairingSocket(deps: PairingDeps) {
     // The client retries every few seconds while offline: say so once per outage.
     if (!offline) deps.log('[pairingSocket] connect_error:', message, description);
     offline = true;
-    settle(pendingPairing, { ok: false, message: `No se pudo conectar con el servidor: ${message}` });
+    // The client's own transport failures ("xhr poll error", "timeout") are English machine
+    // text; the cloud's own refusals are shown as they come.
+    const clientFailure = (err as { type?: unknown })?.type === 'TransportError' || message === 'timeout';
+    settle(pendingPairing, { ok: false, message: clientFailure ? NO_CLIENT : `No se pudo conectar con el servidor: ${message}` });
   }
 
   function onPairingAnswer(answer: any): void {
