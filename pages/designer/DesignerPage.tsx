@@ -186,6 +186,15 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
     engine.document.setLabelSettings((s) => ({ ...s, name: row.name, description: row.description }));
   };
 
+  // The open label replaced by its cloud version in "Mis etiquetas": the page shows what is now
+  // stored, or its next save would write the old design back over the cloud's. Unsaved changes
+  // on the page are the user's and stay.
+  const showRefreshedLabel = (row: Label) => {
+    const doc = engine.document.get();
+    if (doc.labelId !== row.id || doc.isDirty) return;
+    void openers.loadLabelById(row.id);
+  };
+
   // A label file the user picked in the ribbon or dropped on the page.
   const openLabelFile = async (file: File) => {
     const text = await readDroppedLabelFile(file).catch((err) => {
@@ -397,7 +406,13 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
       {!ready ? <DesignerLoadingOverlay /> : null}
       {/* Mount points of the dialogs of the product databases: each mounts
           here, always, showing itself when open. */}
-      <ModalLabels isOpen={dialogs.labels} onClose={closeDialog('labels')} onSelect={(id) => void openers.onOpenLabel(id)} onEdited={showEditedLabel} />
+      <ModalLabels
+        isOpen={dialogs.labels}
+        onClose={closeDialog('labels')}
+        onSelect={(id) => void openers.onOpenLabel(id)}
+        onEdited={showEditedLabel}
+        onRefreshed={showRefreshedLabel}
+      />
       <GalleryDialog isOpen={dialogs.gallery} onClose={closeDialog('gallery')} onUseDesign={(design) => openers.onUseDesign(design)} />
       <ModalDatabases
         isOpen={dialogs.databases}

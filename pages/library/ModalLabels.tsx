@@ -37,6 +37,8 @@ export interface ModalLabelsProps {
   onSelect: (id: number) => void;
   /** A label's name or description was changed here; the page shows the new ones if it is the open label. */
   onEdited?: (label: Label) => void;
+  /** A stored label was replaced by its newer cloud version; the page shows it if it is the open label. */
+  onRefreshed?: (label: Label) => void;
 }
 
 type View = 'local' | 'online';
@@ -53,7 +55,7 @@ interface Conflict {
   cloudVersion: CloudLabelSummary | null;
 }
 
-export function ModalLabels({ isOpen, onClose, onSelect, onEdited }: ModalLabelsProps) {
+export function ModalLabels({ isOpen, onClose, onSelect, onEdited, onRefreshed }: ModalLabelsProps) {
   const session = useSessionStore((s) => s.session);
   const [rows, setRows] = useState<Label[]>([]);
   const [loadingRows, setLoadingRows] = useState(false);
@@ -215,7 +217,9 @@ export function ModalLabels({ isOpen, onClose, onSelect, onEdited }: ModalLabels
     setRefreshingId(id);
     setDownloadError(null);
     try {
-      replaceRow(await host.labels.downloadLabel(row.web_id));
+      const refreshed = await host.labels.downloadLabel(row.web_id);
+      replaceRow(refreshed);
+      onRefreshed?.(refreshed);
     } catch (err) {
       setDownloadError(errorText(err, 'Error al descargar'));
     } finally {

@@ -179,6 +179,54 @@ describe('library dialogs from the registry', () => {
     expect(await ask('getLabel', labelId)).toMatchObject({ name: 'Nombre nuevo', description: 'Góndola 3' });
   });
 
+  it('shows the newer cloud version of the open label once it is downloaded, but keeps unsaved changes', async () => {
+    const st = accountState(cloud);
+    st.pairing = { mode: 'success' };
+    await ask('submitPairingCode', 'u$1');
+    try {
+      expect(await save('Precio')).toBe(true);
+      const { labelId } = await state();
+      const { webId } = await ask('uploadLabel', labelId, { force: false });
+      const changeInCloud = (name: string) => {
+        const record = st.labels.get(webId)!;
+        record.name = name;
+        record.updatedAt = new Date(Date.parse(record.updatedAt) + 60_000).toISOString();
+        record.LabelDesigner = { ...record.LabelDesigner, canvasState: { version: '6.9.1', objects: [] } };
+      };
+      const downloadNewer = async () => {
+        await f.evaluate(() => (window as any).__designer.run('openLabels'));
+        const dialog = f.getByTestId('modal-labels');
+        await dialog.locator(`[data-card-id="${labelId}"]`).getByTitle('Descargar la nueva versión de la nube').click();
+        await poll(() => dialog.locator(`[data-card-id="${labelId}"] .tv-lib-badge`).allTextContents()).toEqual(['En la nube']);
+        await dialog.getByRole('button', { name: 'Cerrar' }).click();
+      };
+      const customIds = () => f.evaluate(() => (window as any).__designer.canvas.getObjects().map((o: any) => o.customId ?? o.customType));
+
+      changeInCloud('Precio web');
+      await downloadNewer();
+      await poll(() => state().then((s) => [s.labelSettings.name, s.isDirty])).toEqual(['Precio web', false]);
+      expect(await customIds()).toEqual(['mask']);
+
+      // With changes not yet saved, the page keeps them for the user to decide.
+      await f.evaluate(() => {
+        const d = (window as any).__designer;
+        const r = new d.fabric.Rect({ left: d.mask.left + 5, top: d.mask.top + 5, width: 20, height: 20, fill: '#000', strokeWidth: 0 });
+        r.set({ customId: 'nueva', customType: 'icon' });
+        d.canvas.add(r);
+      });
+      await poll(() => state().then((s) => s.isDirty)).toBe(true);
+      changeInCloud('Precio web 2');
+      await downloadNewer();
+      expect(await ask('getLabel', labelId)).toMatchObject({ name: 'Precio web 2' });
+      expect((await state()).labelSettings.name).toBe('Precio web');
+      expect(await customIds()).toEqual(['mask', 'nueva']);
+    } finally {
+      await f.locator('button.tv-account-logout').dispatchEvent('click');
+      await modal().getByRole('button', { name: 'Cerrar sesión' }).click();
+      await poll(() => f.evaluate(() => (window as any).__designer.enabled('openPairing'))).toBe(true);
+    }
+  });
+
   it('keeps the label behind a library dialog or the save question out of reach of the page keys', async () => {
     await dismissNewLabelWizard(f);
     await f.evaluate(() => {
