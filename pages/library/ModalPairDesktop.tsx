@@ -148,11 +148,6 @@ export function ModalPairDesktop({ onClose }: ModalPairDesktopProps) {
             target="_blank"
             rel="noopener noreferrer"
             style={{ color: '#0e7490', fontWeight: 600 }}
-            onClick={(e) => {
-              e.preventDefault();
-              // The host opens https addresses in the system browser and drops anything else.
-              if (devicesUrl) host.window.openExternal(devicesUrl).catch(() => {});
-            }}
           >
             {display}
           </a>

@@ -643,6 +643,9 @@ describe('pairing dialog', () => {
       'xdg-open',
       'https://panel.tavlin.test/dashboard/devices',
     ]);
+    // One click opens the dashboard once, not once per handler that heard it.
+    await page.waitForTimeout(500);
+    expect(toolLines().filter((l) => l[0] === 'xdg-open')).toHaveLength(1);
 
     const field = dialog().getByTestId('pairing-code');
     const submit = dialog().getByRole('button', { name: 'Vincular' });
