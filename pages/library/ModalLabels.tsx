@@ -475,7 +475,15 @@ export function ModalLabels({ isOpen, onClose, onSelect, onEdited, onRefreshed }
         >
           <label className="tv-lib-field">
             Nombre
-            <input autoFocus value={editTarget.name} onChange={(e) => setEditTarget({ ...editTarget, name: e.target.value })} />
+            <input
+              autoFocus
+              value={editTarget.name}
+              onChange={(e) => setEditTarget({ ...editTarget, name: e.target.value })}
+              // Enter in the name confirms, as in the save dialog; saveEdit refuses an empty name.
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' && !e.nativeEvent.isComposing && !savingEdit) void saveEdit();
+              }}
+            />
           </label>
           <label className="tv-lib-field">
             Descripción

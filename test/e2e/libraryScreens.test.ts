@@ -351,9 +351,13 @@ describe('labels dialog', () => {
     const edit = page.getByTestId('edit-label');
     await edit.getByLabel('Nombre').fill('   ');
     expect(await edit.getByRole('button', { name: 'Guardar' }).isDisabled()).toBe(true);
+    await edit.getByLabel('Nombre').press('Enter');
+    expect(await edit.count()).toBe(1);
     await edit.getByLabel('Nombre').fill(' Precio chico ');
-    await edit.getByRole('button', { name: 'Guardar' }).click();
+    // Enter in the name confirms, as "Guardar" does.
+    await edit.getByLabel('Nombre').press('Enter');
     await poll(() => card(a.id).locator('.tv-lib-name').textContent()).toBe('Precio chico');
+    await poll(() => edit.count()).toBe(0);
     expect(rows().find((r) => r.id === a.id).name).toBe('Precio chico');
 
     await card(a.id).getByTitle('Duplicar (solo en este equipo)').click();
