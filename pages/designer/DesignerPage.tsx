@@ -139,6 +139,8 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
   const dataTipRef = useRef<HTMLDivElement>(null);
   const angleTipRef = useRef<HTMLDivElement>(null);
   const startupAskedRef = useRef(false);
+  // A page opened on a label file has no new label to set up: the wizard does not open at start.
+  const labelFileOpenedRef = useRef(false);
   // The router's navigation for the flows that go back to "/designer".
   const navigateRef = useRef(navigate);
   navigateRef.current = navigate;
@@ -175,6 +177,10 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
       openSettingsStep: () => setDialogs((d) => ({ ...d, settingsStep: true })),
       closeGallery: () => setDialogs((d) => ({ ...d, gallery: false })),
       closeDatabases: () => setDialogs((d) => ({ ...d, databases: false })),
+      closeWizard: () => {
+        labelFileOpenedRef.current = true;
+        setDialogs((d) => ({ ...d, settingsStep: false, printerStep: false }));
+      },
       tellSkipped,
     });
   });
@@ -340,17 +346,22 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
     };
     canvas.on('mouse:down', onPress as never);
     const offPictures = areaRef.current ? installCanvasAreaDrops(areaRef.current, (file) => void engine.operations.run('addImageToCanvas', file)) : () => {};
+    // With no label in the route and no label file to open, the page starts with the new-label wizard.
+    const openStartWizard = () => {
+      if (!luuid && !labelFileOpenedRef.current) setDialogs((d) => ({ ...d, settingsStep: true }));
+    };
     if (!startupAskedRef.current) {
       startupAskedRef.current = true;
       hostRaw.window.takeStartupLabelFile().then(
-        (path) => {
-          if (path) void openers.onOpenEtiFile(path);
+        async (path) => {
+          if (!path || !(await openers.onOpenEtiFile(path))) openStartWizard();
         },
-        (err) => console.warn('[designer] takeStartupLabelFile failed:', err),
+        (err) => {
+          console.warn('[designer] takeStartupLabelFile failed:', err);
+          openStartWizard();
+        },
       );
-    }
-    // With no label in the route the page starts with the new-label wizard.
-    if (!luuid) setDialogs((d) => ({ ...d, settingsStep: true }));
+    } else openStartWizard();
     return () => {
       canvas.off('mouse:down', onPress as never);
       offPictures();

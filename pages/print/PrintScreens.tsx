@@ -1,7 +1,7 @@
 // The printing screens of the designer page, mounted once for the page's life: the print dialog,
 // the new-label wizard's two steps and their wiring. Opening them, and the native ZPL file, are
 // operations of the page's registry, which the ribbon runs by name.
-import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { DesignerEngine, LabelObject } from '../designer/engine';
 import type { LabelSettings } from '../../src/designer/document';
 import type { Printer } from '../../src/ipc/printers';
@@ -78,6 +78,11 @@ export function PrintScreens(props: PrintScreensProps) {
   };
   const live = useRef(props);
   live.current = props;
+  // Closed from outside (a label file opened over it), the wizard drops the result it held.
+  const wizardShown = wizard.settingsStep || wizard.printerStep;
+  useEffect(() => {
+    if (!wizardShown && pendingRef.current) setPending(null);
+  }, [wizardShown]);
 
   const labelArea = engine.labelArea();
   const nativeExport = () => {

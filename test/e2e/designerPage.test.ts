@@ -144,6 +144,58 @@ describe('opening label files', () => {
     expect((await state(f)).labelSettings.name).toBe('Inicio');
   });
 
+  it('opens a label file in place of the new-label wizard, which would otherwise set its new-label values over the file', async () => {
+    const dataDir = freshDataDir();
+    const dir = join(dataDir, '..', 'files');
+    mkdirSync(dir, { recursive: true });
+    const big = (name: string) =>
+      etiFile(
+        { name },
+        {
+          canvasState: { version: '6.9.1', objects: [] },
+          maskRectState: { left: 0, top: 0, width: 898, height: 602 },
+          width: 76,
+          height: 51,
+          dpi: 300,
+          orientation: 'horizontal',
+        },
+      );
+    writeFileSync(join(dir, 'grande.eti'), big('Grande'));
+    writeFileSync(join(dir, 'segunda.eti'), big('Segunda'));
+    const opened = (name: string) => ({ name, width: 76, height: 51, dpi: 300, orientation: 'horizontal' });
+    const wizardShown = (f: Frame) => f.locator('[data-testid="label-settings-step"], [data-testid="printer-setup-step"]').count();
+
+    app = await startApp({ dataDir, cwd: dir, args: ['grande.eti'] });
+    const first = await app.frame('tab-1');
+    await first.waitForFunction(() => (window as any).__designer?.state().labelSettings.name === 'Grande', null, { timeout: 20_000 });
+    await first.waitForTimeout(1000);
+    expect(await wizardShown(first)).toBe(0);
+    expect((await state(first)).labelSettings).toMatchObject(opened('Grande'));
+
+    expect((await runHost(['segunda.eti'], { dataDir, cwd: dir })).code).toBe(0);
+    await app.waitForTabs((t) => t.length === 2 && t[1].title === 'Segunda');
+    const second = await app.frame('tab-2');
+    await second.waitForTimeout(1000);
+    expect(await wizardShown(second)).toBe(0);
+    expect((await state(second)).labelSettings).toMatchObject(opened('Segunda'));
+
+    // Dropped while the wizard holds a result of its first step, the file closes the wizard,
+    // and the wizard opened again shows the file's label, not that result.
+    await second.getByText('Archivo', { exact: true }).first().click();
+    await second.getByRole('button', { name: 'Configurar', exact: true }).click();
+    const step = second.getByTestId('label-settings-step');
+    await step.getByRole('button', { name: '30 × 22' }).click();
+    await step.getByRole('button', { name: 'Siguiente' }).click();
+    await second.getByTestId('printer-setup-step').waitFor();
+    await dropFile(second, 'tercera.eti', big('Tercera'));
+    await second.getByRole('alertdialog').getByRole('button', { name: 'Sí, continuar' }).click();
+    await second.waitForFunction(() => (window as any).__designer.state().labelSettings.name === 'Tercera');
+    await expect.poll(() => wizardShown(second)).toBe(0);
+    expect((await state(second)).labelSettings).toMatchObject(opened('Tercera'));
+    await second.getByRole('button', { name: 'Configurar', exact: true }).click();
+    await expect(step.getByRole('textbox').first().inputValue()).resolves.toBe('Tercera');
+  });
+
   it('refuses bad label files with the reason and without changing anything, then opens a good one after asking', async () => {
     app = await startApp();
     const f = await openDesigner(app);

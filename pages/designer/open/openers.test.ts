@@ -76,6 +76,7 @@ function page(request: (name: string, ...args: any[]) => Promise<any>, confirm =
     openSettingsStep: vi.fn(),
     closeGallery: vi.fn(),
     closeDatabases: vi.fn(),
+    closeWizard: vi.fn(),
     tellOpenFailure: vi.fn(),
   };
   return { state, objects, ctx, confirmDiscard, told: ctx.tellOpenFailure as ReturnType<typeof vi.fn>, openers: createOpeners(ctx) };

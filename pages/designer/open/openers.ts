@@ -48,6 +48,8 @@ export interface OpenerContext {
   openSettingsStep: () => void;
   closeGallery: () => void;
   closeDatabases: () => void;
+  /** An opened label file takes the place of the new label the wizard was setting up: it closes. */
+  closeWizard: () => void;
   /** Tells the user that elements of an opened design were left out. */
   tellSkipped?: (count: number) => void;
   /** Tells the user why a label file did not open; a toast unless a test hands in another. */
@@ -66,7 +68,8 @@ export interface Openers {
   loadLabelById(id: number): Promise<void>;
   onNewLabel(): Promise<void>;
   resetToNewLabel(): void;
-  onOpenEtiFile(path: unknown): Promise<void>;
+  /** Answers whether the file opened. */
+  onOpenEtiFile(path: unknown): Promise<boolean>;
   /** A label file's text the page read itself (a file dropped on it). */
   onOpenEtiText(text: unknown): Promise<void>;
   onUseDesign(design: unknown): Promise<void>;
@@ -189,26 +192,29 @@ export function createOpeners(ctx: OpenerContext): Openers {
     ctx.openSettingsStep();
   }
 
-  async function openEtiText(text: unknown, ticket: number): Promise<void> {
+  async function openEtiText(text: unknown, ticket: number): Promise<boolean> {
     const read = readLabelFileForDesigner(text);
     if (!read.ok) {
       console.warn('[open-eti] error:', read.reason);
       tellOpenFailure(openFailureText(read.kind, read.reason));
-      return;
+      return false;
     }
-    if (!(await ctx.confirmDiscard())) return;
-    if (!ctx.documentGate.isCurrent(ticket)) return;
+    if (!(await ctx.confirmDiscard())) return false;
+    if (!ctx.documentGate.isCurrent(ticket)) return false;
     logDropped('open-eti', read.dropped, ctx.tellSkipped);
     emptyPage({ keepDocument: true });
     ctx.setIsDirty(true);
     ctx.goToDesigner();
+    // Left open, the wizard would set the new-label values it shows over the file's.
+    ctx.closeWizard();
     if (!read.design) {
       ctx.setLabelSettings((s) => ({ ...s, name: read.name, description: read.description }));
       ctx.setLabelDesigner(null);
-      return;
+      return true;
     }
     ctx.setLabelSettings(read.design.settings);
     ctx.setLabelDesigner(read.design.document);
+    return true;
   }
 
   return {
@@ -223,7 +229,7 @@ export function createOpeners(ctx: OpenerContext): Openers {
     },
     resetToNewLabel,
     async onOpenEtiFile(path) {
-      if (typeof path !== 'string' || !path.toLowerCase().endsWith('.eti')) return;
+      if (typeof path !== 'string' || !path.toLowerCase().endsWith('.eti')) return false;
       const ticket = ctx.documentGate.begin();
       try {
         // The host reads only the label files it handed out itself.
@@ -233,12 +239,13 @@ export function createOpeners(ctx: OpenerContext): Openers {
         } catch (err) {
           console.error('[open-eti] error:', err);
           tellOpenFailure(cleanIpcErrorMessage(err, 'readLabelFile'));
-          return;
+          return false;
         }
-        if (!ctx.documentGate.isCurrent(ticket)) return;
-        await openEtiText(text, ticket);
+        if (!ctx.documentGate.isCurrent(ticket)) return false;
+        return await openEtiText(text, ticket);
       } catch (err) {
         console.error('[open-eti] error:', err);
+        return false;
       }
     },
     async onOpenEtiText(text) {
