@@ -2,7 +2,7 @@
 // profile in the data folder, driven over a pipe by playwright-core (no debugging port).
 // The window shows the frame document; the host keeps the browser to itself.
 import { execFile } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
+import { accessSync, constants, readFileSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type ConsoleMessage, type Page } from 'playwright-core';
 import { prepareDownloadPath } from './downloads';
@@ -28,9 +28,12 @@ const QUIET_BROWSER_FLAGS = [
   '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication',
 ];
 
-function isFile(path: string): boolean {
+/** A file this user may run (Windows has no execute permission to ask about). */
+function isProgram(path: string): boolean {
   try {
-    return statSync(path).isFile();
+    if (!statSync(path).isFile()) return false;
+    if (process.platform !== 'win32') accessSync(path, constants.X_OK);
+    return true;
   } catch {
     return false;
   }
@@ -43,7 +46,7 @@ function findOnPath(names: string[], env: NodeJS.ProcessEnv): string | null {
       if (!dir) continue;
       for (const ext of exts) {
         const candidate = join(dir, name + ext);
-        if (isFile(candidate)) return candidate;
+        if (isProgram(candidate)) return candidate;
       }
     }
   }
@@ -76,16 +79,16 @@ function usualInstallPlaces(env: NodeJS.ProcessEnv): string[] {
 /** The browser named by TAVLIN_BROWSER or by "browser" in settings.json, else one found on this machine. */
 export function findBrowser(dataDir: string, env: NodeJS.ProcessEnv = process.env): string | null {
   // A browser the user named is the one to use: when it is not there, none is.
-  if (env.TAVLIN_BROWSER) return isFile(env.TAVLIN_BROWSER) ? env.TAVLIN_BROWSER : null;
+  if (env.TAVLIN_BROWSER) return isProgram(env.TAVLIN_BROWSER) ? env.TAVLIN_BROWSER : null;
   try {
     const settings = JSON.parse(readFileSync(join(dataDir, 'settings.json'), 'utf8'));
-    if (typeof settings?.browser === 'string' && settings.browser) return settings.browser;
+    if (typeof settings?.browser === 'string' && settings.browser) return isProgram(settings.browser) ? settings.browser : null;
   } catch {
     // no settings file: look for one
   }
   const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge', 'microsoft-edge-stable'];
   if (process.platform === 'win32') names.push('chrome', 'msedge');
-  return findOnPath(names, env) ?? usualInstallPlaces(env).find(isFile) ?? null;
+  return findOnPath(names, env) ?? usualInstallPlaces(env).find(isProgram) ?? null;
 }
 
 /** Opens an https address in the system browser; anything else is dropped. */

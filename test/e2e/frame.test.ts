@@ -28,11 +28,23 @@ describe('start-up', () => {
     expect(box[4].endsWith(join(dataDir, 'tavlin-designer-error.log'))).toBe(true);
   });
 
+  // Each case may lay files of its own in the data folder before the launch.
+  const notRunnable = (dataDir: string) => {
+    writeFileSync(join(dataDir, 'chromium'), '#!/bin/sh\n');
+    return { TAVLIN_BROWSER: join(dataDir, 'chromium') };
+  };
+  const namedInSettings = (dataDir: string) => {
+    writeFileSync(join(dataDir, 'settings.json'), JSON.stringify({ browser: '/nonexistent/chrome' }));
+    return {};
+  };
   it.each([
-    ['no display', [], { DISPLAY: '', WAYLAND_DISPLAY: '' }, NO_DISPLAY],
-    ['no browser', ['--headless'], { TAVLIN_BROWSER: '/nonexistent/chromium' }, NO_BROWSER],
-  ])('says in Spanish what to do when there is %s, and ends with code 1 without a stack', async (_case, args, env, message) => {
+    ['no display', [], () => ({ DISPLAY: '', WAYLAND_DISPLAY: '' }), NO_DISPLAY],
+    ['no browser', ['--headless'], () => ({ TAVLIN_BROWSER: '/nonexistent/chromium' }), NO_BROWSER],
+    ['a named browser that may not be run', ['--headless'], notRunnable, NO_BROWSER],
+    ['a browser in settings.json that is not there', ['--headless'], namedInSettings, NO_BROWSER],
+  ])('says in Spanish what to do when there is %s, and ends with code 1 without a stack', async (_case, args, prepare, message) => {
     const dataDir = freshDataDir();
+    const env: Record<string, string> = prepare(dataDir);
     const run = await runHost(args, { dataDir, env });
     expect(run).toMatchObject({ code: 1, stderr: `${message}\n` });
     expect(run.stdout).not.toContain('TAVLIN_URL=');
