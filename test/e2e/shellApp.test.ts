@@ -12,6 +12,31 @@ afterEach(async () => {
 });
 
 describe('shell page in the application', () => {
+  it('never lets a file or a link dropped on the strip open in the window\'s place', async () => {
+    app = await startApp();
+    const shell = await app.frame('shell');
+    await shell.locator('button.new-tab').waitFor();
+    const handled = await shell.evaluate(() => {
+      const dropOn = (target: Element, fill: (dt: DataTransfer) => void) => {
+        const dt = new DataTransfer();
+        fill(dt);
+        const over = new DragEvent('dragover', { dataTransfer: dt, bubbles: true, cancelable: true });
+        const drop = new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true });
+        target.dispatchEvent(over);
+        target.dispatchEvent(drop);
+        return [over.defaultPrevented, drop.defaultPrevented];
+      };
+      const file = (dt: DataTransfer) => dt.items.add(new File(['{}'], 'etiqueta.eti'));
+      const link = (dt: DataTransfer) => dt.setData('text/uri-list', 'https://example.com/');
+      return {
+        tab: dropOn(document.querySelector('[role="tab"]')!, file),
+        newTab: dropOn(document.querySelector('button.new-tab')!, link),
+        below: dropOn(document.querySelector('.shell-content')!, file),
+      };
+    });
+    expect(handled).toEqual({ tab: [true, true], newTab: [true, true], below: [true, true] });
+  });
+
   it('lists, opens, switches and closes tabs, and shows the skeleton below the strip while a tab loads', async () => {
     app = await startApp();
     const shell = await app.frame('shell');
