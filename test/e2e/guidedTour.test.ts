@@ -143,6 +143,27 @@ describe('guided tour', () => {
     expect(left(await anchorStyles())).toEqual(left(before));
   });
 
+  it('ends when a question opens over it, so that the question can be answered with the pointer', async () => {
+    const before = await anchorStyles();
+    await f.evaluate(() => {
+      const d = (window as any).__designer;
+      const r = new d.fabric.Rect({ left: d.mask.left + 10, top: d.mask.top + 10, width: 20, height: 20, fill: '#000' });
+      r.set({ customId: 'changed', customType: 'icon' });
+      d.canvas.add(r);
+    });
+    await f.waitForFunction(() => (window as any).__designer.state().isDirty);
+    await startFromHomeTab();
+    await next();
+    // The tab is asked to close: its page asks before its changes are lost.
+    void app.invokeIn('shell', 'closeTab', 'tab-1').catch(() => {});
+    const question = f.getByRole('alertdialog');
+    await question.getByRole('button', { name: 'Cancelar' }).click({ timeout: 5_000 });
+    await expect.poll(() => question.count()).toBe(0);
+    expect(await popover()).toBeNull();
+    expect(await anchorStyles()).toEqual(before);
+    expect((await app.invokeIn('frame', 'listTabs')).map((t: { id: string }) => t.id)).toEqual(['tab-1']);
+  });
+
   it('lets the canvas be used on its step, and a click beside the popover keeps the tour open', async () => {
     await f.evaluate(() => {
       const d = (window as any).__designer;

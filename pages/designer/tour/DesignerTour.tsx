@@ -82,7 +82,13 @@ export function startDesignerTour(userPart = 'anon'): RunningTour {
   };
 
   let tour: Driver;
+  // A dialog or question that opens meanwhile (a tab asked to close, Ctrl+S, Ctrl+P) ends the
+  // tour: the overlay takes every pointer input but its own, so the dialog could not be answered.
+  const modalOpened = new MutationObserver(() => {
+    if (document.querySelector('[aria-modal="true"]')) end();
+  });
   const lowerAll = () => {
+    modalOpened.disconnect();
     for (const el of anchors()) lower(el);
   };
   const end = () => {
@@ -137,6 +143,7 @@ export function startDesignerTour(userPart = 'anon'): RunningTour {
     onDestroyStarted: end,
   });
   tour.drive(0);
+  modalOpened.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-modal'] });
   return {
     driver: tour,
     stop() {
