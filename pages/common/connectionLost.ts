@@ -59,11 +59,22 @@ function showNotice(doc: Document): void {
   card.focus();
 }
 
+/**
+ * How long a view of the window's frame waits before its notice: the host closes a view's socket
+ * when it closes its tab or the application, and the frame takes the view away at once; a view
+ * taken away never runs its timer, so only a connection that was really lost is announced.
+ */
+export const VIEW_NOTICE_DELAY_MS = 1000;
+
 /** Blocks this page; the notice itself shows once, over the whole window. */
 function connectionLost(doc: Document): void {
   const top = frameDocument(doc);
-  if (top !== doc) blockPage(doc);
-  showNotice(top);
+  if (top === doc) {
+    showNotice(doc);
+    return;
+  }
+  blockPage(doc);
+  doc.defaultView?.setTimeout(() => showNotice(top), VIEW_NOTICE_DELAY_MS);
 }
 
 /**

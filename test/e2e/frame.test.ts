@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { freshDataDir, runHost, startApp, type App } from './harness';
+import { freshDataDir, openDesigner, runHost, startApp, type App } from './harness';
 import { NO_BROWSER, NO_DISPLAY } from '../../host/startup';
 
 const fakeToolLog = (dataDir: string) => join(dataDir, '..', 'bin', 'calls.log');
@@ -184,5 +184,34 @@ describe('closing the window', () => {
     await app.invokeIn(shell, 'closeTab', 'tab-2');
     const tabs = await app.waitForTabs((t) => t.length === 1 && !t[0].loading);
     expect(tabs.map((t) => t.id)).toEqual(['tab-4']);
+  });
+});
+
+describe('the application closing on purpose', () => {
+  let app: App;
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('says the application closed, and no page of the window claims the connection was lost', async () => {
+    app = await startApp();
+    const tab = await openDesigner(app);
+    await tab.evaluate(() => {
+      const d = (window as any).__designer;
+      const r = new d.fabric.Rect({ left: d.mask.left + 10, top: d.mask.top + 10, width: 20, height: 20 });
+      r.set({ customId: 'changed', customType: 'icon' });
+      d.canvas.add(r);
+    });
+    await app.waitForTabs((t) => t[0].dirty);
+    const exited = new Promise((r) => app.host.once('exit', r));
+    void app.invokeIn('frame', 'closeWindow').catch(() => {});
+    await tab.getByRole('alertdialog').getByRole('button', { name: 'Sí, continuar' }).click();
+    await exited;
+    await app.page.getByText('Tavlin Designer se ha cerrado. Ya puede cerrar esta ventana.').waitFor();
+    // A page that outlived the window a moment longer would have put its notice over the frame.
+    await app.page.waitForTimeout(1500);
+    expect(await app.page.locator('#tavlin-connection-lost').count()).toBe(0);
+    expect(await app.page.locator('iframe').count()).toBe(0);
   });
 });
