@@ -30,4 +30,10 @@ describe('handed-out label files', () => {
       await expect(readLabelFile(path)).rejects.toThrow(/^No se pudo abrir el archivo$/);
     }
   });
+
+  it('reads a file written with a byte order mark as the text after it', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'tavlin-access-'));
+    writeFileSync(join(root, 'bloc.eti'), '\ufeff{"v":1,"name":"Ñu"}');
+    expect(await readLabelFile(allowLabelFile(join(root, 'bloc.eti')))).toBe('{"v":1,"name":"Ñu"}');
+  });
 });

@@ -48,7 +48,10 @@ export async function readLabelFile(path: unknown): Promise<string> {
   try {
     const info = await file.stat();
     if (!info.isFile() || info.size > MAX_LABEL_FILE_BYTES) throw new Error(UNREADABLE);
-    return await file.readFile('utf8');
+    // A byte order mark, which Windows editors write, is no part of the text (a page reading a
+    // dropped file drops it too).
+    const text = await file.readFile('utf8');
+    return text.startsWith('\ufeff') ? text.slice(1) : text;
   } catch {
     throw new Error(UNREADABLE);
   } finally {
