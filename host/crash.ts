@@ -23,7 +23,8 @@ export function crashLogPath(): string {
 }
 
 function detailOf(error: unknown): string {
-  if (error instanceof StartupRefusal) return error.message;
+  // The log keeps what made the refusal, for whoever looks into it; the user reads the message.
+  if (error instanceof StartupRefusal) return error.cause === undefined ? error.message : `${error.message}\n${detailOf(error.cause)}`;
   if (error instanceof Error) return error.stack || error.message;
   return String(error);
 }

@@ -35,6 +35,8 @@ export const NO_DISPLAY =
   'inicie con --no-window y abra en un navegador la dirección que se muestra, o con --headless.';
 export const NO_BROWSER =
   'No se encontró un navegador Chrome, Edge o Chromium. Indique su ruta en TAVLIN_BROWSER o inicie con --no-window.';
+export const browserDidNotStart = (path: string) =>
+  `No se pudo iniciar el navegador ${path}. Indique en TAVLIN_BROWSER la ruta de Chrome, Edge o Chromium, o inicie con --no-window.`;
 
 export const SECOND_LAUNCH = 'Tavlin Designer ya estaba abierto: se usó la ventana en ejecución.';
 export const SECOND_LAUNCH_WITH_FILE = 'Tavlin Designer ya estaba abierto: el archivo se abrió en una pestaña nueva de esa ventana.';
@@ -233,7 +235,8 @@ export async function start(argv: string[]): Promise<void> {
       if (mode === 'window' && /XServer|display/i.test(err instanceof Error ? err.message : String(err))) {
         throw new StartupRefusal(NO_DISPLAY);
       }
-      throw err;
+      // Not a Chromium, or one that fails to start: the user is told which program it was.
+      throw new StartupRefusal(browserDidNotStart(executablePath), { cause: err });
     }
   }
 

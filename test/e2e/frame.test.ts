@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { freshDataDir, openDesigner, runHost, startApp, type App } from './harness';
-import { NO_BROWSER, NO_DISPLAY } from '../../host/startup';
+import { browserDidNotStart, NO_BROWSER, NO_DISPLAY } from '../../host/startup';
 
 const fakeToolLog = (dataDir: string) => join(dataDir, '..', 'bin', 'calls.log');
 const toolCalls = (dataDir: string): string[][] =>
@@ -51,6 +51,18 @@ describe('start-up', () => {
     const log = readFileSync(join(dataDir, 'tavlin-designer-error.log'), 'utf8');
     expect(log).toMatch(/^\[\d{4}-\d\d-\d\dT[\d:.]+Z\] startup: /);
     expect(log.slice(log.indexOf('startup: ') + 9)).toBe(`${message}\n`);
+  });
+
+  it('names the browser that would not start, keeping why in the crash log only', async () => {
+    const dataDir = freshDataDir();
+    const notABrowser = join(dataDir, 'no-es-chromium');
+    writeFileSync(notABrowser, '#!/bin/sh\nexit 3\n', { mode: 0o755 });
+    const run = await runHost(['--headless'], { dataDir, env: { TAVLIN_BROWSER: notABrowser } });
+    expect(run).toMatchObject({ code: 1, stderr: `${browserDidNotStart(notABrowser)}\n` });
+    const log = readFileSync(join(dataDir, 'tavlin-designer-error.log'), 'utf8');
+    const told = log.slice(log.indexOf('startup: ') + 9);
+    expect(told.startsWith(`${browserDidNotStart(notABrowser)}\n`)).toBe(true);
+    expect(told.slice(browserDidNotStart(notABrowser).length + 1)).toMatch(/^browserType\.launchPersistentContext: /);
   });
 });
 
