@@ -613,6 +613,29 @@ describe('the record bar', () => {
     await ask('deleteDatabase', loose.id);
   });
 
+  it('lists the current record’s values in the elements list, not those of the record before', async () => {
+    const db = await importTracked(file('lista.csv', productsCsv(records)), { 0: 'code', 1: 'name', 2: 'price' }, 'Lista');
+    await boundLabel();
+    await f.evaluate(() => {
+      const d = (window as any).__designer;
+      d.canvas.discardActiveObject();
+      d.editor.document.setIsDirty(false);
+    });
+    const entries = () => f.getByTestId('elements-list').locator('.tv-entry-summary').allTextContents();
+    await connect(db);
+    await recordsIdle();
+    await expect.poll(entries).toEqual(['R01', 'R01', 'R01', 'R01', 'R01', 'Producto 1']);
+    const next = bar().getByRole('button', { name: 'Siguiente' });
+    await next.click();
+    await next.click();
+    expect(await counter().textContent()).toBe('Registro 3/12');
+    await recordsIdle();
+    await expect.poll(entries).toEqual(['R03', 'R03', 'R03', 'R03', 'R03', 'Producto 3']);
+    // Writing a record is no edit of the label.
+    expect(await f.evaluate(() => (window as any).__designer.state().isDirty)).toBe(false);
+    await ask('deleteDatabase', db.id);
+  });
+
   it('shows "Sin registros" for a database without records and leaves the label as it is', async () => {
     const empty = await importTracked(file('vacia.csv', 'codigo,nombre,precio\n'), { 0: 'code' }, 'Vacía');
     await connect(empty);

@@ -26,6 +26,9 @@ export async function fillElement(ctx: EditorContext, element: KindProbe | null 
   if (!kind?.fill) return true;
   const shown = (await kind.fill(object, asText(value), ctx, source)) !== false;
   if (source === 'serial' && shown) object.customLastPrint = asText(value);
+  // A written value changes what the element shows without any other canvas notice (it is no
+  // edit: no history step, the label stays saved); tell the screens that list element contents.
+  ctx.canvas?.fire('text:changed', { target: object } as never);
   return shown;
 }
 
