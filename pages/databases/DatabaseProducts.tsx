@@ -116,11 +116,24 @@ function ColumnResizer(props: ReturnType<ReturnType<typeof useColumnWidths>['res
   return <span className="tv-pt-resizer" title="Arrastra para cambiar el ancho · doble clic para restablecer" {...props} />;
 }
 
-export function DatabaseProducts(props: ProductTableProps) {
+export interface DatabaseProductsProps extends ProductTableProps {
+  /** Called as the table goes away when a cell edit was stored meanwhile, so the label can show the edited record. */
+  onProductsEdited?: () => void;
+}
+
+export function DatabaseProducts(props: DatabaseProductsProps) {
   installProductTableStyle();
   const { localDbId, dataPrinting, disableButtons, productsSelected } = props;
   const live = useRef(props);
   live.current = props;
+  // The label is not refilled while the table is open: a print from it may be using the canvas.
+  const edited = useRef(false);
+  useEffect(
+    () => () => {
+      if (edited.current) live.current.onProductsEdited?.();
+    },
+    [],
+  );
   const [search, setSearch] = useState('');
   const [autoPrint, setAutoPrint] = useState(false);
   const [size, setSize] = useState<number>(10);
@@ -272,11 +285,13 @@ export function DatabaseProducts(props: ProductTableProps) {
       if (target.custom) {
         await host.databases.updateProductCell(Number(row.id), { field: 'custom', value: text.trim(), isCustom: true, customHeader: target.key });
         replaceRow(withEditedCustom(row, target.key, text));
+        edited.current = true;
       } else {
         // Copies are sent as the table will show them, so a print reads what the table shows.
         const value = target.key === 'copies' ? String(editedCopies(text)) : text;
         await host.databases.updateProductCell(Number(row.id), { field: target.key, value });
         replaceRow(withEditedCell(row, target.key, text));
+        edited.current = true;
       }
       // A changed code, name, sku or description may take the row out of the search.
       if (search.trim() !== '' && !target.custom && ['code', 'name', 'sku', 'description'].includes(target.key)) setReload((n) => n + 1);

@@ -446,7 +446,9 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
         wizard={dialogs}
         setWizard={(update) => setDialogs((d) => ({ ...d, ...update(d as WizardFlags) }))}
         onOpenLabel={(id) => void openers.onOpenLabel(id)}
-        renderProductTable={(table) => <DatabaseProducts {...table} />}
+        renderProductTable={(table) => (
+          <DatabaseProducts {...table} onProductsEdited={() => engine.document.recordsChanged(engine.document.get().recordCount)} />
+        )}
       />
       <DesignerTour />
       <UpdateBanner />

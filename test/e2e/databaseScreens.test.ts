@@ -636,6 +636,33 @@ describe('the record bar', () => {
     await ask('deleteDatabase', db.id);
   });
 
+  it('shows the current record as edited in the product table once the print dialog closes', async () => {
+    const db = await importTracked(file('editada.csv', productsCsv(records)), { 0: 'code', 1: 'name', 2: 'price' }, 'Editada');
+    await boundLabel();
+    await connect(db);
+    await recordsIdle();
+    expect(await summary().textContent()).toBe('R01 · Producto 1 · $0');
+
+    await f.evaluate(() => (window as any).__designer.run('openPrintDialog'));
+    const print = f.getByTestId('print-options');
+    const table = print.getByTestId('product-table');
+    await expect.poll(() => table.getByTestId('product-count').textContent()).toBe('Mostrando 1–10 de 12');
+    const row = table.locator('[data-testid^="product-row-"]').first();
+    await row.getByText('Producto 1', { exact: true }).click();
+    const editor = row.locator('textarea');
+    await editor.fill('Producto editado');
+    await editor.press('Enter');
+    await row.getByText('Producto editado', { exact: true }).waitFor();
+    await print.getByRole('button', { name: 'Cerrar' }).click();
+    await print.waitFor({ state: 'detached' });
+
+    await expect.poll(() => summary().textContent()).toBe('R01 · Producto editado · $0');
+    await recordsIdle();
+    expect(await counter().textContent()).toBe('Registro 1/12');
+    expect(await f.evaluate(() => (window as any).__designer.canvas.getObjects().find((o: any) => o.customType === 'text').text)).toBe('Producto editado');
+    await ask('deleteDatabase', db.id);
+  });
+
   it('shows "Sin registros" for a database without records and leaves the label as it is', async () => {
     const empty = await importTracked(file('vacia.csv', 'codigo,nombre,precio\n'), { 0: 'code' }, 'Vacía');
     await connect(empty);
