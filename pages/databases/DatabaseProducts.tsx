@@ -140,6 +140,8 @@ export function DatabaseProducts(props: DatabaseProductsProps) {
   const [page, setPage] = useState(1);
   const [hideOpen, setHideOpen] = useState(false);
   const [edit, setEdit] = useState<EditTarget | null>(null);
+  // The edit Escape dropped, which the editor's blur must not save.
+  const dropped = useRef<EditTarget | null>(null);
   const [editText, setEditText] = useState('');
   const [loading, setLoading] = useState(false);
   const [loaded, setLoaded] = useState(false);
@@ -275,7 +277,7 @@ export function DatabaseProducts(props: DatabaseProductsProps) {
     const target = edit;
     const text = editText;
     setEdit(null);
-    if (!target) return;
+    if (!target || target === dropped.current) return;
     const row = rows[target.row];
     // The rows changed under the editor (another page, a search, a reload): the edit is dropped.
     if (!row || row.id !== target.id) return;
@@ -304,6 +306,12 @@ export function DatabaseProducts(props: DatabaseProductsProps) {
     if (ev.key === 'Enter') {
       ev.preventDefault();
       void saveEditedCell();
+    } else if (ev.key === 'Escape') {
+      // Escape drops the edit: the cell keeps its value and the dialog stays open.
+      ev.preventDefault();
+      ev.stopPropagation();
+      dropped.current = edit;
+      setEdit(null);
     }
   };
 

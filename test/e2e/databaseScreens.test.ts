@@ -673,6 +673,31 @@ describe('the record bar', () => {
   });
 });
 
+describe('the product table of the print dialog', () => {
+  it('drops an edit on Escape, keeping the stored value and the dialog open', async () => {
+    const db = await importTracked(file('escape.csv', productsCsv([['S1', 'Primero', '1'], ['S2', 'Segundo', '2']])), { 0: 'code', 1: 'name', 2: 'price' }, 'Escape');
+    await connect(db);
+    await f.evaluate(() => (window as any).__designer.run('openPrintDialog'));
+    const print = f.getByTestId('print-options');
+    const table = print.getByTestId('product-table');
+    await expect.poll(() => table.getByTestId('product-count').textContent()).toBe('Mostrando 1–2 de 2');
+    const cell = table.locator('[data-testid^="product-row-"]').first().locator('[data-column="name"]');
+    await cell.click();
+    const editor = table.locator('textarea');
+    await editor.fill('Cambiado');
+    await editor.press('Escape');
+    await editor.waitFor({ state: 'detached' });
+    expect(await cell.textContent()).toBe('Primero');
+    expect(await print.count()).toBe(1);
+    const stored = await ask('listProductPage', db.id, { offset: 0, limit: 5 });
+    expect(stored.rows.map((r: any) => r.name)).toEqual(['Primero', 'Segundo']);
+    // Escape with no editor open still closes the dialog.
+    await f.locator('body').press('Escape');
+    await print.waitFor({ state: 'detached' });
+    await ask('deleteDatabase', db.id);
+  });
+});
+
 describe('printing picked rows from the print dialog', () => {
   let printer: LoopbackPrinter;
   beforeAll(async () => {
