@@ -15,6 +15,7 @@ import { productFieldLabels } from '../../src/shared/products';
 import { pickedRecords } from './records';
 import {
   COLUMN_WIDTHS_KEY,
+  NOT_A_PRICE,
   PAGE_SIZES,
   TABLE_COLUMNS,
   cellText,
@@ -22,6 +23,7 @@ import {
   draggedWidth,
   editedCopies,
   footerText,
+  isRefusedPrice,
   onlyDigits,
   pageCount,
   pageNumbers,
@@ -289,6 +291,10 @@ export function DatabaseProducts(props: DatabaseProductsProps) {
         replaceRow(withEditedCustom(row, target.key, text));
         edited.current = true;
       } else {
+        if (isRefusedPrice(target.key, text)) {
+          toast.fire({ icon: 'error', title: NOT_A_PRICE });
+          return;
+        }
         // Copies are sent as the table will show them, so a print reads what the table shows.
         const value = target.key === 'copies' ? String(editedCopies(text)) : text;
         await host.databases.updateProductCell(Number(row.id), { field: target.key, value });

@@ -77,6 +77,15 @@ export function editedCopies(text: string): number {
 }
 
 /** A record with a standard cell changed as a saved edit leaves it. */
+/** Said when a price cell is given a text that reads as no number: the stored price stays. */
+export const NOT_A_PRICE = 'El precio debe ser un número';
+
+/** Whether the text typed into a price cell is neither empty nor a number (its stored price must not be erased for it). */
+export function isRefusedPrice(key: string, text: string): boolean {
+  const trimmed = text.trim();
+  return isPriceField(key) && trimmed !== '' && readDecimal(trimmed) === null;
+}
+
 export function withEditedCell(record: PrintRecord, key: string, text: string): PrintRecord {
   const next = { ...record } as PrintRecord & Record<string, unknown>;
   const trimmed = text.trim();

@@ -225,6 +225,23 @@ describe('the product table', () => {
     await expect.poll(async () => (await listProductPage(getDb(), db.id, { limit: 1 })).rows[0].code).toBe(null);
   });
 
+  it('refuses a price that is no number, keeping the stored price', async () => {
+    const db = await database('Precios', products(3, (i) => [`N${i}`, `Producto ${i}`, '', '1', '10.5']), STANDARD);
+    await mount(db);
+    await expect.poll(count).toBe('Mostrando 1–3 de 3');
+    const priceCell = rowOf('N1').locator('[data-column="price"]');
+    expect(await priceCell.textContent()).toBe('10.5');
+    await priceCell.click();
+    const editor = table().locator('textarea');
+    await editor.fill('abc');
+    await editor.press('Enter');
+    await editor.waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.tavlin-toast').textContent()).toContain('El precio debe ser un número');
+    expect(await priceCell.textContent()).toBe('10.5');
+    const stored = (await listProductPage(getDb(), db.id, { search: 'N1', limit: 5 })).rows.find((r) => r.code === 'N1')!;
+    expect(stored.price).toBe(10.5);
+  });
+
   it('keeps the copies cell closed with fixed copies, and shows a custom column named "constructor" empty where a product has none', async () => {
     const csv = ['codigo,constructor,talla', 'K1,,M', 'K2,Acme,'].join('\n');
     const db = await database('Columnas', csv, { 0: 'code', 1: 'constructor', 2: 'talla' });
