@@ -246,13 +246,23 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
     return createRecordFollower(engine);
   });
   useEffect(() => recordFollower.start(), []);
+  // The page's list of databases, read at start and again whenever the window gets the focus:
+  // another tab may have created or deleted one meanwhile. A bound database that is gone is let go.
   useEffect(() => {
-    host.databases.listDatabases().then(
-      (rows) => {
-        if (Array.isArray(rows)) engine.document.setDatabases(rows.map((r) => normalizeDatabaseRecord(r)));
-      },
-      (err) => console.warn('[databases] no se pudo leer la lista de bases de datos:', err),
-    );
+    const readList = () =>
+      host.databases.listDatabases().then(
+        (rows) => {
+          if (!Array.isArray(rows)) return;
+          const list = rows.map((r) => normalizeDatabaseRecord(r));
+          engine.document.setDatabases(list);
+          const bound = engine.document.get().dbSelected;
+          if (bound?.uuid && !list.some((d) => d.uuid === bound.uuid)) void openers.onDbSelect(null);
+        },
+        (err) => console.warn('[databases] no se pudo leer la lista de bases de datos:', err),
+      );
+    void readList();
+    window.addEventListener('focus', readList);
+    return () => window.removeEventListener('focus', readList);
   }, []);
   // A database changed in the dialog: the page's copy follows, and a bound one whose products
   // changed is read again from its first record (an upload keeps the record shown).

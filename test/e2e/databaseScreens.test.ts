@@ -663,6 +663,32 @@ describe('the record bar', () => {
     await ask('deleteDatabase', db.id);
   });
 
+  it('lets go of a database another tab deleted, and lists one it created, when the window gets the focus', async () => {
+    const db = await importTracked(file('compartida.csv', productsCsv(records)), { 0: 'code', 1: 'name', 2: 'price' }, 'Compartida');
+    await connect(db);
+    expect(await counter().textContent()).toBe('Registro 1/12');
+    await app.invokeIn('shell', 'newTab');
+    await app.waitForTabs((t) => t.length === 2 && t.every((x) => !x.loading));
+    await openDesigner(app, 'tab-2');
+    try {
+      await app.invokeIn('tab-2', 'deleteDatabase', db.id);
+      const other = await app.invokeIn<DbLocal>('tab-2', 'importDatabase', {
+        name: 'Nueva de otra pestaña',
+        headers: { 0: 'code' },
+        skipFirstRow: true,
+        fileHandle: (await app.invokeIn('tab-2', 'takeDroppedFile', 'otra.csv', { $bytes: Buffer.from('codigo\nZ1').toString('base64') })).handle,
+      });
+      await f.evaluate(() => window.dispatchEvent(new Event('focus')));
+      await expect.poll(() => bar().getByTestId('record-bar-picker').textContent()).toBe('Sin base de datos');
+      expect(await counter().count()).toBe(0);
+      expect(await f.evaluate(() => (window as any).__designer.state().databases.map((d: any) => d.name))).toEqual(['Nueva de otra pestaña']);
+      await ask('deleteDatabase', other.id);
+    } finally {
+      await app.invokeIn('shell', 'closeTab', 'tab-2');
+      await app.waitForTabs((t) => t.length === 1);
+    }
+  });
+
   it('shows "Sin registros" for a database without records and leaves the label as it is', async () => {
     const empty = await importTracked(file('vacia.csv', 'codigo,nombre,precio\n'), { 0: 'code' }, 'Vacía');
     await connect(empty);
