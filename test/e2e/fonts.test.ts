@@ -143,6 +143,33 @@ describe('catalogue fonts', () => {
     expect([...seen.paths].sort()).toEqual(['/fonts/anton-400.woff2', '/fonts/anton-700.woff2', '/fonts/lobster-400.woff2', '/fonts/teko-400.woff2']);
   });
 
+  it('lays out the texts of an opened label in the faces they draw with, not the regular face drawn bold', async () => {
+    const dataDir = freshDataDir();
+    const dir = join(dataDir, '..', 'files');
+    mkdirSync(dir, { recursive: true });
+    const mask = { type: 'Rect', left: 0, top: 0, width: 408, height: 200, customType: 'mask' };
+    const objects = [
+      { type: 'IText', left: 20, top: 20, text: 'Texto QA', fontSize: 50, fontFamily: 'Roboto', fontWeight: 'bold', customId: 'txt1', customType: 'text' },
+    ];
+    const designerState = { canvasState: { version: '6.9.1', objects }, maskRectState: mask, width: 51, height: 25, dpi: 203 };
+    writeFileSync(join(dir, 'negrita.eti'), JSON.stringify({ v: 1, type: 'tavlin-eti', name: 'Negrita', description: '', image: '', label: '', designer: designerState }));
+    app = await startApp({ dataDir, cwd: dir, args: ['negrita.eti'] });
+    const f = await designer(app);
+    await f.waitForFunction(() => (window as any).__designer.canvas.getObjects().some((o: any) => o.customId === 'txt1'), null, { timeout: 20_000 });
+    await f.waitForFunction(() => (window as any).faceStates('Roboto').includes('700/loaded'), null, { timeout: 10_000 });
+    await f.waitForTimeout(300);
+    const widths = await f.evaluate(() => {
+      const text = (window as any).__designer.canvas.getObjects().find((o: any) => o.customId === 'txt1');
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      ctx.font = 'bold 50px Roboto';
+      const bold = ctx.measureText('Texto QA').width;
+      ctx.font = '50px Roboto';
+      return { shown: text.width, bold, regular: ctx.measureText('Texto QA').width };
+    });
+    expect(widths.bold - widths.regular).toBeGreaterThan(2);
+    expect(widths.shown).toBeCloseTo(widths.bold, 0);
+  });
+
   it('ends a slow font change followed by a cached one on the cached font', async () => {
     app = await startApp();
     const f = await designer(app);

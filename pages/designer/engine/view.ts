@@ -13,7 +13,7 @@
 // `isLayingOutLabel(canvas)`: true while `ensureMask` runs (its notices are not user changes).
 // `isRenderingLabelPicture(canvas)`: true while the picture renders; top-layer painters skip then.
 // `rotateQuarterTurn(dataUrl, direction)`.
-import { Point, type Canvas } from 'fabric';
+import { cache, Point, type Canvas } from 'fabric';
 import type { DesignerDocument, LabelRect, LabelSettings } from '../../../src/designer/document';
 import { isLoadableDesign, MAX_PICTURE_AREA, MAX_PICTURE_SIDE } from '../../../src/designer/limits';
 import {
@@ -316,6 +316,9 @@ export function createCanvasView(inputs: CanvasViewInputs): CanvasView {
                 console.warn('[designer] fonts not loaded:', err);
               }
             }
+            // The texts were measured when they were made, in whatever face the page had then (a
+            // regular face drawn bold, or a fallback): measure them again in the faces now loaded.
+            cache.clearFontCache();
             for (const obj of canvas.getObjects()) if (!isMaskObject(obj)) remeasure(obj as LabelObject);
             canvas.backgroundColor = '';
           }
