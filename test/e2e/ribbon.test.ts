@@ -522,6 +522,52 @@ describe('tools sidebar', () => {
   });
 });
 
+describe('tools sidebar width', () => {
+  it('narrows again once an entry chosen over the canvas closes its popover and the pointer is elsewhere', async () => {
+    await f.evaluate(async () => {
+      (window as any).__designer.ops.resetToNewLabel();
+      await new Promise((r) => setTimeout(r, 500));
+    });
+    await dismissNewLabelWizard(f);
+    const bar = f.locator('[data-testid=tools-sidebar]');
+    const look = async () => ({
+      // 56 px narrow, 192 px (and its border) wide
+      wide: (await bar.boundingBox())!.width > 150,
+      labels: await bar.evaluate((el) => el.classList.contains('tv-hover')),
+    });
+    const settle = () => f.waitForTimeout(400);
+    const tool = (label: string) => bar.locator(`button[aria-label="${label}"]`);
+    const canvas = (await f.locator('#main-canvas').boundingBox())!;
+    const away = { x: canvas.x + canvas.width * 0.6, y: canvas.y + canvas.height * 0.8 };
+
+    await tool('Código 1D').hover();
+    await settle();
+    expect(await look()).toEqual({ wide: true, labels: true });
+    await tool('Código 1D').click();
+    const entry = f.locator('[role=menu][aria-label="Código 1D"] >> text=CODE128');
+    // Over the menu, outside the bar: it stays wide while the menu is open, its labels fade.
+    await entry.hover();
+    await settle();
+    expect(await look()).toEqual({ wide: true, labels: false });
+    await entry.click();
+    await app.page.mouse.move(away.x, away.y, { steps: 4 });
+    await settle();
+    expect(await look()).toEqual({ wide: false, labels: false });
+
+    await tool('Iconos').click();
+    const star = f.locator('[data-testid=icon-picker] [data-icon-id="FaStar"]');
+    await f.locator('[data-testid=icon-picker] input').fill('star');
+    await star.click();
+    await app.page.mouse.move(away.x, away.y, { steps: 4 });
+    await settle();
+    expect(await look()).toEqual({ wide: false, labels: false });
+    expect(await f.evaluate(() => (window as any).__designer.canvas.getObjects().slice(1).map((o: any) => o.currentFormatBc ?? o.customIconId))).toEqual([
+      'CODE128',
+      'FaStar',
+    ]);
+  });
+});
+
 describe('screens of the ribbon', () => {
   const SCREENS: [tab: string, caption: string, title: string][] = [
     ['inicio', 'Etiquetas', 'Mis etiquetas'],

@@ -1,7 +1,7 @@
 // The narrow tools bar at the left edge of the designer: one button per kind of element to
 // insert and the entry to the product databases. It widens over the canvas while the pointer
 // is on it or one of its popovers is open; each button only chooses what to insert.
-import { forwardRef, useState, type ReactNode } from 'react';
+import { forwardRef, useEffect, useRef, useState, type ReactNode } from 'react';
 import { LuBarcode, LuDatabase, LuDollarSign, LuImage, LuQrCode, LuShapes, LuTextCursorInput, LuType } from 'react-icons/lu';
 import { installStyle } from '../../common/messageParts';
 import type { DesignerEngine } from '../../designer/engine';
@@ -66,6 +66,22 @@ export function ToolsSidebar({ engine }: { engine: DesignerEngine }) {
   useStore(engine.attached);
   const ops = operationsOf(engine);
   const [hover, setHover] = useState(false);
+  const barRef = useRef<HTMLElement>(null);
+  // Whether the pointer is over the bar itself, told by the page's elements: React counts the
+  // popovers (drawn elsewhere in the page) as part of the bar, and never hears the pointer leave
+  // when a chosen entry's popover goes away from under it.
+  useEffect(() => {
+    const over = (e: PointerEvent) => setHover(e.target instanceof Node && !!barRef.current?.contains(e.target));
+    const out = (e: PointerEvent) => {
+      if (!e.relatedTarget) setHover(false);
+    };
+    window.addEventListener('pointerover', over, true);
+    document.addEventListener('pointerout', out, true);
+    return () => {
+      window.removeEventListener('pointerover', over, true);
+      document.removeEventListener('pointerout', out, true);
+    };
+  }, []);
   const { open: popover, refs, turn, close } = useInsertMenus();
   const picture = usePictureChooser(ops);
   const wide = hover || popover !== null;
@@ -77,8 +93,7 @@ export function ToolsSidebar({ engine }: { engine: DesignerEngine }) {
       className={`tv-tools${wide ? ' tv-wide' : ''}${hover ? ' tv-hover' : ''}`}
       aria-label="Herramientas"
       data-testid="tools-sidebar"
-      onMouseEnter={() => setHover(true)}
-      onMouseLeave={() => setHover(false)}
+      ref={barRef}
     >
       <div className="tv-tools-title">Herramientas</div>
       <div className="tv-tools-list">
