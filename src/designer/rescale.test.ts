@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitZoom, labelAreaRect, labelPictureRegion, moveObjectsJSON, rescaleDesignToMask, rescaleForDpi, rescaleObjectsJSONForDpi, sliderToZoom, zoomToSlider } from './rescale';
+import { captionSizeForDpi, fitZoom, labelAreaRect, labelPictureRegion, moveObjectsJSON, rescaleDesignToMask, rescaleForDpi, rescaleObjectsJSONForDpi, sliderToZoom, zoomToSlider } from './rescale';
 import type { CanvasState } from './document';
 
 describe('label area geometry', () => {
@@ -93,8 +93,24 @@ describe('undo steps under a moved label area or a new resolution', () => {
     [{ type: 'CurvedText', left: 105, top: 55, radius: 4, fontSize: 20 }, { left: 110, top: 60, radius: 10, fontSize: 40 }],
     [{ type: 'Image', left: 100, top: 50, scaleX: 1 / 3, scaleY: 1 / 3 }, { left: 100, top: 50, scaleX: 2 / 3, scaleY: 2 / 3 }],
     [{ type: 'Rect', customType: 'mask', left: 100, top: 50, width: 408 }, { left: 100, top: 50, width: 408 }],
+    [
+      { type: 'Image', customType: 'barcode', left: 100, top: 50, scaleX: 1 / 3, scaleY: 1 / 3, currentFontSize: 18 },
+      { scaleX: 2 / 3, scaleY: 2 / 3, currentFontSize: 36 },
+    ],
+    [{ type: 'Image', customType: 'barcode', left: 100, top: 50, currentFontSize: 50 }, { currentFontSize: 72 }],
+    [{ type: 'Image', customType: 'qr_code', left: 100, top: 50, scaleX: 1 }, { scaleX: 2 }],
   ])('rescales %o to the new resolution about the label corner', (json, expected) => {
     const [out] = rescaleObjectsJSONForDpi([json], { left: 100, top: 50 }, 2) as Record<string, unknown>[];
     expect(out).toMatchObject(expected);
+  });
+});
+
+describe('1-D code captions under a new resolution', () => {
+  it('keep their printed size as whole sizes within 1..72', () => {
+    expect(captionSizeForDpi(18, 600 / 203)).toBe(53);
+    expect(captionSizeForDpi(53, 203 / 600)).toBe(18);
+    expect(captionSizeForDpi(undefined, 2)).toBe(36);
+    expect(captionSizeForDpi(2, 0.1)).toBe(1);
+    expect(captionSizeForDpi(40, 3)).toBe(72);
   });
 });

@@ -145,6 +145,14 @@ export function dpiKindOfType(type: unknown): DpiRescaleInput['kind'] {
   return 'other';
 }
 
+/**
+ * A 1-D code's caption size after the resolution changed by r: the caption is drawn into the
+ * code in dots, so it takes r as the bars do, as a whole size within the caption's 1..72.
+ */
+export function captionSizeForDpi(size: number | undefined, r: number): number {
+  return Math.min(72, Math.max(1, Math.round((size ?? 18) * r)));
+}
+
 type ObjectJSON = Record<string, unknown>;
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
@@ -175,6 +183,7 @@ export function rescaleObjectsJSONForDpi(objects: readonly object[], corner: { l
       corner,
       r,
     );
+    if (rec.customType === 'barcode') return { ...rec, ...change, currentFontSize: captionSizeForDpi(num(rec.currentFontSize), r) };
     return { ...rec, ...change };
   });
 }

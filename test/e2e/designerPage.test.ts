@@ -308,6 +308,40 @@ describe('resolution', () => {
   });
 });
 
+describe('resolution of 1-D codes', () => {
+  it('draws a 1-D code again at the new resolution with its caption at the same printed size, also in the undo steps', async () => {
+    app = await startApp();
+    const f = await openDesigner(app);
+    const codeLook = () =>
+      f.evaluate(() => {
+        const code = (window as any).__designer.canvas.getObjects().find((o: any) => o.customType === 'barcode');
+        return code && { caption: code.currentFontSize, bars: code.currentBarWidth, scaleX: code.scaleX, pictureWidth: code.getElement().width };
+      });
+    await f.evaluate(() => (window as any).__designer.run('addEditableBarcode', 'EAN13'));
+    await expect.poll(codeLook).toBeTruthy();
+    await f.evaluate(() => (window as any).__designer.run('addText', 'Arial'));
+    await f.waitForFunction(() => (window as any).__designer.canvas.getObjects().length === 3);
+    const code203 = (await codeLook())!;
+    expect(code203.caption).toBe(18);
+
+    await f.getByTestId('dpi-select').selectOption('600');
+    await f.waitForFunction(() => (window as any).__designer.mask.width === 1205);
+    await expect.poll(async () => (await codeLook())!.scaleX).toBeCloseTo(1 / 3, 6);
+    const code600 = (await codeLook())!;
+    expect(code600.caption).toBe(53);
+    expect(code600.pictureWidth).toBeGreaterThan(code203.pictureWidth * 2.5);
+
+    // The step before the text was added keeps the code as the new resolution has it.
+    await f.evaluate(() => (window as any).__designer.history.undo());
+    await f.waitForFunction(() => (window as any).__designer.canvas.getObjects().length === 2);
+    expect((await codeLook())!.caption).toBe(53);
+
+    await f.getByTestId('dpi-select').selectOption('203');
+    await f.waitForFunction(() => (window as any).__designer.mask.width === 408);
+    await expect.poll(async () => (await codeLook())!.caption).toBe(18);
+  });
+});
+
 describe('undo and redo', () => {
   it('gives keyboard moves back after an undo followed by a redo', async () => {
     app = await startApp();

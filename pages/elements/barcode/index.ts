@@ -6,6 +6,7 @@ import { DATA_SOURCES, newBindableProperties } from '../common/binding';
 import { applyDpiRescale } from '../common/content';
 import { insertPosition, insertSize, labelCorner, nextInsertSlot } from '../common/insertPlacement';
 import { generateId } from '../../../src/shared/ids';
+import { captionSizeForDpi } from '../../../src/designer/rescale';
 import { ensureFontLoaded } from '../../tools/fonts/loader';
 import { BARCODE_RENDER_SCALE, generateBarcode, sampleBarcodeValue } from './render';
 import { MIN_BAR_HEIGHT, NEW_CODE_DRAWING, REDRAW_DEFAULTS, clampCaptionSize, foldScaleIntoBars, isScaledCode, redrawBarcode, type BarcodeDrawDefaults } from './redraw';
@@ -126,7 +127,12 @@ export const barcodeKind: ElementKindDefinition = {
   },
   rescaleForDpi(obj, corner, ratio, ctx) {
     applyDpiRescale(obj, corner, ratio, 'other');
-    if (isCodePicture(obj) && isScaledCode(obj)) redrawScaled(obj, ctx ?? null, false);
+    if (!isCodePicture(obj)) return;
+    const currentFontSize = captionSizeForDpi(typeof obj.currentFontSize === 'number' ? obj.currentFontSize : undefined, ratio);
+    const captionChanged = currentFontSize !== obj.currentFontSize;
+    obj.currentFontSize = currentFontSize;
+    if (captionChanged) ctx?.patchSelection(obj.customId, { currentFontSize });
+    if (isScaledCode(obj) || captionChanged) redrawScaled(obj, ctx ?? null, false);
   },
   async setContent(obj, text, ctx, { immediate }) {
     if (!isCodePicture(obj)) return;
