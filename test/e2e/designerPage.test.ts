@@ -342,6 +342,22 @@ describe('resolution of 1-D codes', () => {
   });
 });
 
+describe('the Diseño tab first', () => {
+  it('draws the angle field as a stepper when the Diseño tab is the first tab with fields shown in the page', async () => {
+    app = await startApp();
+    const f = await openDesigner(app);
+    await f.click('[data-tab="diseno"]');
+    const angle = f.getByLabel('Ángulo', { exact: true });
+    const look = () =>
+      angle.evaluate((input) => ({
+        narrow: input.getBoundingClientRect().width < 80,
+        frame: getComputedStyle(input.parentElement!).borderTopLeftRadius,
+        border: getComputedStyle(input).borderTopStyle,
+      }));
+    expect(await look()).toEqual({ narrow: true, frame: '6px', border: 'none' });
+  });
+});
+
 describe('undo and redo', () => {
   it('gives keyboard moves back after an undo followed by a redo', async () => {
     app = await startApp();

@@ -25,6 +25,7 @@ import {
 import type { ActiveObjects, Operations } from '../engineHooks';
 import type { SelectedElement } from '../../../src/designer/document';
 import { RibbonButton, RibbonGroup, RibbonToggle } from './blocks';
+import { installStepperStyle } from './RibbonStepper';
 
 export const SELECT_FIRST = 'Selecciona un elemento primero';
 export const SELECT_THREE = 'Selecciona 3 o más elementos';
@@ -37,6 +38,8 @@ export interface DesignTabProps {
 
 /** The active object's angle; a typed angle applies on Enter or on leaving the field. */
 export function AngleInput({ value, onChange, disabled }: { value: number; onChange: (deg: number) => void; disabled: boolean }) {
+  // The tab may be the first of the ribbon shown in the page, before any stepper was drawn.
+  installStepperStyle();
   const [typed, setTyped] = useState<string | null>(null);
   const commit = () => {
     if (typed !== null && typed.trim() !== '') {

@@ -45,6 +45,11 @@ function useHoldToRepeat(action: () => void, disabled: boolean) {
   return { onMouseDown: start, onMouseUp: stop, onMouseLeave: stop };
 }
 
+/** Installs the stepper's look, which the Diseño tab's angle field shares, once per page. */
+export function installStepperStyle(): void {
+  installStyle(document, STYLE_ID, CSS);
+}
+
 export interface RibbonStepperProps {
   value: number;
   /** How the value is shown (one decimal for the line height). */
@@ -60,7 +65,7 @@ export interface RibbonStepperProps {
 }
 
 export function RibbonStepper({ value, show = String, onUp, onDown, onChange, liveUpdate, disabled = false, title, caption, testId }: RibbonStepperProps) {
-  installStyle(document, STYLE_ID, CSS);
+  installStepperStyle();
   const [typed, setTyped] = useState<string | null>(null);
   const up = useHoldToRepeat(onUp, disabled);
   const down = useHoldToRepeat(onDown, disabled);
