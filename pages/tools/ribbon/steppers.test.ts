@@ -22,6 +22,13 @@ describe('Format tab steppers', () => {
     expect(roundToTenth(0.1 + 0.2)).toBe(0.3);
   });
 
+  it('shows a size or radius a resolution change left fractional to one decimal', () => {
+    expect(FONT_SIZE_RULE.show((50 * 600) / 203)).toBe('147.8');
+    expect(FONT_SIZE_RULE.show(37)).toBe('37');
+    expect(RADIUS_RULE.show((150 * 600) / 203)).toBe('443.3');
+    expect(RADIUS_RULE.show(100)).toBe('100');
+  });
+
   it('reads typed texts as numbers or as none', () => {
     expect(['12', '-5', '1.5', '1,5', '', '-', 'abc', '1e3'].map(typedNumber)).toEqual([12, -5, 1.5, 1.5, null, null, null, null]);
   });

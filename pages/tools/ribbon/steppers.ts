@@ -16,12 +16,14 @@ export interface StepperRule {
 }
 
 const plain = (n: number) => String(n);
+/** A size a resolution change left fractional (147.7832…) reads to one decimal, whole ones as they are. */
+const toTenth = (n: number) => String(roundToTenth(n));
 
 export const FONT_SIZE_RULE: StepperRule = {
   up: (v) => v + 1,
   down: (v) => Math.max(1, v - 1),
   typed: (v) => Math.max(1, v),
-  show: plain,
+  show: toTenth,
 };
 
 export const CHAR_SPACING_RULE: StepperRule = {
@@ -42,7 +44,7 @@ export const RADIUS_RULE: StepperRule = {
   up: (v) => Math.min(500, v + 5),
   down: (v) => Math.max(20, v - 5),
   typed: (v) => clamp(v, 20, 500),
-  show: plain,
+  show: toTenth,
 };
 
 /** A typed text as a number, or null when it reads as none ("", "-", "abc"). */
