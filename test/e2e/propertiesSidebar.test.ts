@@ -288,6 +288,30 @@ describe('price panel', () => {
     await panel.getByTestId('data-column').selectOption('oferta');
     await expect.poll(async () => [(await settings(price)).int, (await settings(price)).cent]).toEqual(['0', '00']);
   });
+
+  it('sums a bound price up in the elements list with the digits the label shows', async () => {
+    await freshLabel();
+    const db = await importRows(app, 'Tarifa', { 0: 'code', 1: 'price' }, [
+      ['Código', 'Precio'],
+      ['P1', '2106.42'],
+    ]);
+    await f.evaluate((db) => (window as any).__designer.ops.onConnect(db, 1), db);
+    const price = await insert('addPrice');
+    await select(price);
+    const panel = sidebar().getByTestId('price-panel');
+    await panel.getByTestId('data-source').selectOption('csv');
+    await panel.getByTestId('data-column').selectOption('price');
+    await expect.poll(async () => (await settings(price)).int).toBe('2106');
+    await panel.getByTestId('price-thousands').selectOption('.');
+    await panel.getByTestId('price-formats').getByRole('button', { name: 'Completo' }).click();
+    await select(null);
+    const summary = sidebar().locator('.tv-entry-summary');
+    await expect.poll(() => summary.textContent()).toBe('2.106.42');
+    await select(price);
+    await panel.getByTestId('price-formats').getByRole('button', { name: 'Solo enteros' }).click();
+    await select(null);
+    await expect.poll(() => summary.textContent()).toBe('2.106');
+  });
 });
 
 describe('serial section', () => {

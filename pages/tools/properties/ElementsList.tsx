@@ -5,6 +5,8 @@ import type { Canvas } from 'fabric';
 import { LuChevronDown, LuGripVertical, LuLock } from 'react-icons/lu';
 import type { LabelObject } from '../../elements/common/contract';
 import type { Operations } from '../engineHooks';
+import { readPriceSettings, readPriceValue } from '../../elements/price/priceModel';
+import { priceTexts } from '../../elements/price/priceLayout';
 import { iconDisplayName } from '../icons/catalogue';
 import { SEPARATOR_LINE_ID } from '../icons/ids';
 import { IconPreview } from './blocks';
@@ -82,7 +84,11 @@ export function entryView(obj: LabelObject, index: number): EntryView {
   } else if (t === 'barcode' || t === 'qr_code') {
     value = code;
     summary = code;
-  } else if (t === 'price') summary = `${obj.currentIntText ?? '0'}.${obj.currentCentText ?? '00'}`;
+  } else if (t === 'price') {
+    // The digits as the label shows them: a bound value keeps more decimals than are drawn.
+    const shown = priceTexts(readPriceValue(obj), readPriceSettings(obj), 0);
+    summary = shown.integer.text + shown.cents.text;
+  }
   else if (t === 'image') summary = code || 'Imagen';
   else if (t === 'icon') summary = iconId === SEPARATOR_LINE_ID ? 'Línea' : iconId ? iconDisplayName(iconId) : '';
   const picture = t === 'image' && typeof obj.customColor === 'string' && /^data:image\//.test(obj.customColor) ? obj.customColor : '';
