@@ -290,6 +290,7 @@ export function DatabaseProducts(props: DatabaseProductsProps) {
         await host.databases.updateProductCell(Number(row.id), { field: 'custom', value: text.trim(), isCustom: true, customHeader: target.key });
         replaceRow(withEditedCustom(row, target.key, text));
         edited.current = true;
+        live.current.onRowEdited?.();
       } else {
         if (isRefusedPrice(target.key, text)) {
           toast.fire({ icon: 'error', title: NOT_A_PRICE });
@@ -300,6 +301,7 @@ export function DatabaseProducts(props: DatabaseProductsProps) {
         await host.databases.updateProductCell(Number(row.id), { field: target.key, value });
         replaceRow(withEditedCell(row, target.key, text));
         edited.current = true;
+        live.current.onRowEdited?.();
       }
       // A changed code, name, sku or description may take the row out of the search.
       if (search.trim() !== '' && !target.custom && ['code', 'name', 'sku', 'description'].includes(target.key)) setReload((n) => n + 1);

@@ -45,6 +45,8 @@ export interface ProductTableProps {
   productsSelected: PrintRecord[];
   setProductsSelected: (rows: PrintRecord[]) => void;
   onAfterPrint: (index: number | null | undefined) => void;
+  /** Called once a cell edit is stored, so the previews show the edited product. */
+  onRowEdited?: () => void;
   /** The table hands over its `printSelected`, which "Imprimir seleccionados" runs. */
   registerPrintSelected: (printSelected: () => Promise<void>) => void;
 }
@@ -101,6 +103,10 @@ export function ModalPrintOptions(props: ModalPrintOptionsProps) {
   const [index, setIndex] = useState(0);
   const [recordLoading, setRecordLoading] = useState(false);
   const requestCounter = useRef(0);
+  // Raised when what the previews show changed under them: a product edited in the table, or
+  // serial numbers advanced by a run.
+  const [previewRevision, setPreviewRevision] = useState(0);
+  const refreshPreviews = () => setPreviewRevision((n) => n + 1);
   const [rowPreview, setRowPreview] = useState<{ image: string; loading: boolean } | null>(null);
   const [stateProducts, setStateProducts] = useState<PrintRecord[]>([]);
   const [productsSelected, setProductsSelected] = useState<PrintRecord[]>([]);
@@ -159,7 +165,7 @@ export function ModalPrintOptions(props: ModalPrintOptionsProps) {
       );
     }, PREVIEW_DELAY_MS);
     return () => clearTimeout(t);
-  }, [isOpen, recordCount, dbSelected, labelSettings.width, labelSettings.height, labelSettings.dpi]);
+  }, [isOpen, recordCount, dbSelected, labelSettings.width, labelSettings.height, labelSettings.dpi, previewRevision]);
 
   /** Fills the bound elements from a record, takes the picture and puts the values back. */
   const renderRecordPreview = async (record: PrintRecord): Promise<string> => {
@@ -222,7 +228,7 @@ export function ModalPrintOptions(props: ModalPrintOptionsProps) {
         if (latest()) setRecordLoading(false);
       },
     );
-  }, [isOpen, index, recordCount]);
+  }, [isOpen, index, recordCount, previewRevision]);
 
   const openRecordPreview = async (record: PrintRecord) => {
     setRowPreview({ image: '', loading: true });
@@ -296,6 +302,7 @@ export function ModalPrintOptions(props: ModalPrintOptionsProps) {
           .catch(() => {});
       }
       if (list.count > 0) p.onPreviewIndexChange(list.count - 1);
+      refreshPreviews();
       p.onPrintComplete();
     } catch (err) {
       console.error('[print] error al imprimir:', err);
@@ -470,7 +477,9 @@ export function ModalPrintOptions(props: ModalPrintOptionsProps) {
                 setProductsSelected,
                 onAfterPrint: (i) => {
                   if (i !== null && i !== undefined) live.current.onPreviewIndexChange(i);
+                  refreshPreviews();
                 },
+                onRowEdited: refreshPreviews,
                 registerPrintSelected: (print) => {
                   tablePrintSelected.current = print;
                 },

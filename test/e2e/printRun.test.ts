@@ -175,6 +175,61 @@ describe('serial runs', () => {
   });
 });
 
+describe('the record preview of a bound database', () => {
+  const previewImage = () => f.getByTestId('print-preview').getByRole('img', { name: 'Vista previa de la etiqueta' });
+  const counter = () => f.getByTestId('print-preview').locator('.tv-pr-muted').textContent();
+  /** The record preview's picture once it shows the given record. */
+  const shownPicture = async (position: string) => {
+    await expect.poll(counter).toBe(position);
+    return (await previewImage().getAttribute('src')) ?? '';
+  };
+  /** What the preview draws for the first record when drawn afresh: away to the second and back. */
+  const freshFirstPicture = async (records: number) => {
+    await f.getByTestId('print-preview').getByRole('button', { name: 'Siguiente' }).click();
+    await shownPicture(`2 / ${records}`);
+    await f.getByTestId('print-preview').getByRole('button', { name: 'Anterior' }).click();
+    return shownPicture(`1 / ${records}`);
+  };
+
+  it('shows a product edited in the table and the serial numbers a printed selection advanced', async () => {
+    const rows = [['code', 'name', 'copies'], ['V1', 'Primero', '1'], ['V2', 'Segundo', '1']];
+    const db = await importRows(app, 'Vista', { 0: 'code', 1: 'name', 2: 'copies' }, rows);
+    await labelWithText({ currentData: 'csv', currentColumn: 'name', text: 'Diseño', fontSize: 40 });
+    await f.evaluate(() => {
+      const d = (window as any).__designer;
+      const m = d.mask;
+      const t = new d.fabric.IText('001', { left: m.left + 12, top: m.top + 120, fontSize: 56, fontFamily: 'sans-serif', fill: '#000' });
+      // Printed before: the next run goes on from 002.
+      t.set({ customId: 'serie', customType: 'text', currentData: 'serial', currentCounter: 'incremental', currentInterval: 1, customLastPrint: '001' });
+      d.canvas.add(t);
+    });
+    await f.evaluate(([row, count]) => (window as any).__designer.ops.onConnect(row, count), [db, 2] as const);
+    await openPrintDialog('zpl');
+    const table = f.getByTestId('product-table');
+    await table.waitFor();
+    const first = await shownPicture('1 / 2');
+
+    // The first product renamed in the table: the preview follows without moving to another record.
+    await table.locator('.tv-pt-row', { has: f.locator('[data-column=code]', { hasText: /^V1$/ }) }).locator('[data-column="name"]').click();
+    await table.locator('textarea').fill('Renombrado');
+    await table.locator('textarea').press('Enter');
+    await expect.poll(() => previewImage().getAttribute('src')).not.toBe(first);
+    const edited = await shownPicture('1 / 2');
+    expect(await freshFirstPicture(2)).toBe(edited);
+
+    // A printed selection moves the serial number on; the preview shows the number the label now holds.
+    await table.locator('.tv-pt-row', { has: f.locator('[data-column=code]', { hasText: /^V2$/ }) }).getByRole('checkbox').check();
+    const received = printer.nextJob();
+    await f.getByRole('button', { name: /^Imprimir seleccionados/ }).click();
+    await received;
+    await expect.poll(toastText).toContain('Se imprimio la etiqueta correctamente');
+    await expect.poll(() => previewImage().getAttribute('src')).not.toBe(edited);
+    const afterRun = await shownPicture('1 / 2');
+    expect(await freshFirstPicture(2)).toBe(afterRun);
+    await closeDialog();
+  });
+});
+
 describe('raster languages', () => {
   it.each([
     ['tspl', 'vertical'],
