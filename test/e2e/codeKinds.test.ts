@@ -360,6 +360,34 @@ describe('content and bound values of codes', () => {
     expect(serialOk).toEqual({ bad: false, good: true, last: '00042', text: '00042' });
   });
 
+  it('writes a refused 2-D content to the console once per reason, with only its start', async () => {
+    const id = await newCode([51, 25], 'addEditableQRCode', 'datamatrix');
+    const lines = await f.evaluate(async (id: string) => {
+      const d = (window as any).__designer;
+      const seen: string[] = [];
+      const original = console.error;
+      console.error = (...args: unknown[]) => {
+        seen.push(args.map(String).join(' '));
+      };
+      try {
+        // Typing on in a content too long for the symbology, then emptying it twice.
+        for (let n = 4000; n < 4006; n++) await d.run('handleTextChange', id, 'A'.repeat(n), true);
+        for (let i = 0; i < 2; i++) await d.run('handleTextChange', id, '', true);
+        // Drawn again, then refused again: the refusal is news once more.
+        await d.run('handleTextChange', id, 'OK', true);
+        await d.run('handleTextChange', id, '', true);
+      } finally {
+        console.error = original;
+      }
+      return seen;
+    }, id);
+    expect(lines).toHaveLength(3);
+    expect(lines[0]).toContain('"AAAAAAAAAAAAAAAAAAAAAAAA…" (4000 caracteres)');
+    expect([lines[1], lines[2]].every((l) => l.includes('no admite el contenido ""'))).toBe(true);
+    for (const line of lines) expect(line.length).toBeLessThan(300);
+    expect((await after(id, [])).text).toBe('OK');
+  });
+
   it('fills 1-D and 2-D codes from a record, a serial, an asked value and today’s date', async () => {
     const id = await newCode([100, 150], 'addEditableBarcode', 'CODE128');
     const out = await f.evaluate(async (id: string) => {

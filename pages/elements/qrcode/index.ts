@@ -39,12 +39,32 @@ async function addEditableQRCode(ctx: KindContext, symbology: string): Promise<v
   ctx.requestRender();
 }
 
+// The refusal last written to the console for each element, by symbology and reason: typing on
+// in a content the symbology refuses fails again at every keystroke and must not repeat the line
+// each time. A content drawn again clears it.
+const reportedRefusal = new WeakMap<object, string>();
+const EXCERPT_CHARS = 24;
+
+/** The start of a content for a console line, with its length when cut. */
+function excerpt(content: string): string {
+  const chars = [...content];
+  return chars.length <= EXCERPT_CHARS ? `"${content}"` : `"${chars.slice(0, EXCERPT_CHARS).join('')}…" (${chars.length} caracteres)`;
+}
+
 /** Draws the content; false (with a console line) when the symbology refuses it or a newer drawing won. */
 async function draw(obj: LabelObject & FabricImage, content: string): Promise<boolean> {
   try {
-    return await redrawCode2D(obj, content);
+    const drawn = await redrawCode2D(obj, content);
+    if (drawn) reportedRefusal.delete(obj);
+    return drawn;
   } catch (err) {
-    console.error(`[designer] el código ${String(obj.currentFormatQr ?? 'qrcode')} no admite el contenido "${content}":`, err);
+    const symbology = String(obj.currentFormatQr ?? 'qrcode');
+    const reason = err instanceof Error ? err.message : String(err);
+    const key = `${symbology}\u0000${reason}`;
+    if (reportedRefusal.get(obj) !== key) {
+      reportedRefusal.set(obj, key);
+      console.error(`[designer] el código ${symbology} no admite el contenido ${excerpt(content)}: ${reason}`);
+    }
     return false;
   }
 }
