@@ -3,7 +3,7 @@
 // above it; Escape closes only the top one. A dialog may fade out after closing: while it does,
 // it sits under any other dialog and takes no pointer, key or focus, so the page behind it (or
 // the dialog that replaces it) has the input at once.
-import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { installStyle } from '../common/messageParts';
 
@@ -34,6 +34,7 @@ export interface DialogProps {
 const STYLE_ID = 'tavlin-dialog-style';
 const CSS = `
 .tv-dialog-backdrop{position:fixed;inset:0;background:rgba(15,23,42,.45);display:flex;align-items:center;justify-content:center;animation:tv-dialog-fade .15s ease-out both}
+.tv-dialog:focus{outline:none}
 .tv-dialog{background:#fff;color:#1e293b;border-radius:12px;box-shadow:0 20px 50px rgba(15,23,42,.3);max-width:calc(100vw - 32px);max-height:calc(100vh - 48px);display:flex;flex-direction:column;font:14px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;animation:tv-dialog-grow .15s ease-out both}
 .tv-dialog-head{display:flex;align-items:center;gap:10px;padding:14px 18px;border-bottom:1px solid #e2e8f0}
 .tv-dialog-glyph{flex:none;display:flex;color:#0e7490}
@@ -76,6 +77,8 @@ export function useFadeOut(isOpen: boolean, seconds: number): boolean {
   return isOpen || fading;
 }
 
+const FOCUSABLE = 'a[href],button:not([disabled]),input:not([disabled]),select:not([disabled]),textarea:not([disabled]),[tabindex]:not([tabindex="-1"]),[contenteditable="true"]';
+
 /** Open dialogs, oldest first: the last one is on top. */
 const stack: string[] = [];
 
@@ -117,12 +120,50 @@ export function Dialog({
     };
   }, [id, leaving]);
 
-  // An inert dialog may still hold the focus: give it back to the page.
+  // The focus moves into the dialog when it opens (unless one of its fields took it already),
+  // and goes back where it was when the dialog closes, so Tab and Enter never reach the page
+  // behind it. An inert dialog may still hold the focus: it gives it back at once.
   const backdropRef = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const focused = document.activeElement;
-    if (leaving && focused instanceof HTMLElement && backdropRef.current?.contains(focused)) focused.blur();
+  const panelRef = useRef<HTMLDivElement>(null);
+  const returnRef = useRef<Element | null>(null);
+  // Noted while rendering, before a field of the dialog can take the focus on mounting.
+  if (!leaving && !returnRef.current && !backdropRef.current?.contains(document.activeElement)) returnRef.current = document.activeElement;
+  useEffect(() => {
+    if (leaving) return;
+    if (!panelRef.current?.contains(document.activeElement)) panelRef.current?.focus({ preventScroll: true });
   }, [leaving]);
+  useLayoutEffect(() => {
+    const giveBack = () => {
+      const focused = document.activeElement;
+      const inside = focused instanceof HTMLElement && !!backdropRef.current?.contains(focused);
+      const back = returnRef.current;
+      returnRef.current = null;
+      if (!inside && focused !== document.body && focused !== null) return;
+      if (back instanceof HTMLElement && back.isConnected && back !== document.body && !back.closest('[inert]')) back.focus({ preventScroll: true });
+      else if (inside) (focused as HTMLElement).blur();
+    };
+    if (leaving) giveBack();
+    return leaving ? undefined : giveBack;
+  }, [leaving]);
+  const keepTabInside = (e: ReactKeyboardEvent) => {
+    if (e.key !== 'Tab' || leaving || !panelRef.current) return;
+    const panel = panelRef.current;
+    const stops = Array.from(panel.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => el.getClientRects().length > 0);
+    if (!stops.length) {
+      e.preventDefault();
+      return;
+    }
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    const at = document.activeElement;
+    if (e.shiftKey && (at === first || at === panel)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && at === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
 
   installStyle(document, STYLE_ID, CSS);
   // Before its first effect the dialog is not in the stack yet: it is about to be the top.
@@ -139,6 +180,7 @@ export function Dialog({
       style={{ zIndex: layer, animationDuration: fade }}
       inert={leaving}
       aria-hidden={leaving || undefined}
+      onKeyDown={keepTabInside}
       onMouseDown={(e) => {
         if (leaving) return;
         if (e.target === e.currentTarget && closeOnBackdrop && closable) onClose();
@@ -146,6 +188,8 @@ export function Dialog({
     >
       <div
         className={`tv-dialog${className ? ` ${className}` : ''}`}
+        ref={panelRef}
+        tabIndex={-1}
         style={{ width, animationDuration: fade }}
         role="dialog"
         // A closing dialog is modal no more: the page's keys act again while it fades.

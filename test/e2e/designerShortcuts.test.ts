@@ -254,4 +254,21 @@ describe('keys that act while typing', () => {
     expect((await objects()).map((o) => o.id)).toEqual(['a', 'b', 'c']);
     await close.click();
   });
+
+  it('keeps Tab inside an open dialog, so Enter never reaches the page behind it, and gives the focus back on closing', async () => {
+    await f.getByRole('tab', { name: 'Archivo' }).click();
+    const opener = f.getByRole('button', { name: 'Atajos' });
+    await opener.click();
+    const dialog = f.getByTestId('shortcuts-dialog');
+    await dialog.waitFor();
+    const focusInside = () => f.evaluate(() => !!document.activeElement?.closest('[data-testid="shortcuts-dialog"]'));
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await f.page().keyboard.press(key);
+      expect(await focusInside()).toBe(true);
+    }
+    await f.page().keyboard.press('Enter');
+    expect((await objects()).map((o) => o.id)).toEqual(['a', 'b', 'c']);
+    await dialog.waitFor({ state: 'detached' });
+    expect(await f.evaluate(() => document.activeElement?.textContent)).toContain('Atajos');
+  });
 });
