@@ -251,6 +251,26 @@ describe('element operations', () => {
     await f.locator('body').press('Delete');
     await f.waitForFunction(() => (window as any).__designer.canvas.getObjects().length === 4);
   });
+
+  it('keeps the keys from the label while the element menu is open, and closes it with Escape', async () => {
+    const upper = f.locator('canvas.upper-canvas');
+    const centre = await f.evaluate(() => {
+      const d = (window as any).__designer;
+      const c = d.canvas.getObjects()[2].getCenterPoint();
+      return { x: c.x, y: c.y };
+    });
+    const placed = () => f.evaluate(() => (window as any).__designer.canvas.getObjects().map((o: any) => [o.customId, o.left, o.top]));
+    const before = await placed();
+    await upper.click({ button: 'right', position: centre });
+    const menu = f.getByTestId('element-menu');
+    await menu.waitFor();
+    for (const key of ['Delete', 'ArrowRight', 'Shift+ArrowDown', 'Control+x']) await f.page().keyboard.press(key);
+    expect(await placed()).toEqual(before);
+    expect(await menu.isVisible()).toBe(true);
+    await f.page().keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    expect(await f.evaluate(() => (window as any).__designer.canvas.getActiveObjects().length)).toBe(1);
+  });
 });
 
 describe('content and bound values', () => {

@@ -176,11 +176,13 @@ export function CanvasMenus({ menu, sources, onClose }: { menu: CanvasMenuState;
   useEffect(() => {
     if (!menu) return;
     const openedAt = Date.now();
-    // Escape with a menu open only closes the menu: the selection stays for the next command.
+    // An open menu has the keyboard, as a system menu does: no key reaches the label behind it
+    // (Delete or an arrow would change an element the menu still offers commands for). Escape
+    // only closes the menu: the selection stays for the next command.
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      e.stopPropagation();
-      closeAllRef.current();
+      e.stopImmediatePropagation();
+      if (e.key === 'Escape') closeAllRef.current();
+      else e.preventDefault();
     };
     // Heard before anything else: a press on a ruler or on a guide is taken by the guides and
     // never becomes a mouse press the page would see. A press on an item waits for its click.
