@@ -3,7 +3,7 @@
 // above it; Escape closes only the top one. A dialog may fade out after closing: while it does,
 // it sits under any other dialog and takes no pointer, key or focus, so the page behind it (or
 // the dialog that replaces it) has the input at once.
-import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { installStyle } from '../common/messageParts';
 
@@ -79,6 +79,64 @@ export function useFadeOut(isOpen: boolean, seconds: number): boolean {
 
 const FOCUSABLE = 'a[href],button:not([disabled]),input:not([disabled]),select:not([disabled]),textarea:not([disabled]),[tabindex]:not([tabindex="-1"]),[contenteditable="true"]';
 
+/**
+ * The focus of a modal panel: it moves into the panel when it opens (unless one of its fields
+ * took it already), Tab and Shift+Tab go round inside it, and it goes back where it was when
+ * the panel closes, so Tab and Enter never reach the page behind it. A closing panel gives the
+ * focus back at once. Answers the key handler to put on the backdrop; the panel needs a
+ * tabIndex of -1.
+ */
+export function useModalFocus(
+  backdropRef: RefObject<HTMLElement | null>,
+  panelRef: RefObject<HTMLElement | null>,
+  leaving: boolean,
+): (e: ReactKeyboardEvent) => void {
+  const returnRef = useRef<Element | null>(null);
+  // Noted while rendering, before a field of the panel can take the focus on mounting.
+  if (!leaving && !returnRef.current && !backdropRef.current?.contains(document.activeElement)) returnRef.current = document.activeElement;
+  useEffect(() => {
+    if (leaving) return;
+    if (!panelRef.current?.contains(document.activeElement)) panelRef.current?.focus({ preventScroll: true });
+  }, [leaving]);
+  const giveBack = () => {
+    const focused = document.activeElement;
+    const inside = focused instanceof HTMLElement && !!backdropRef.current?.contains(focused);
+    const back = returnRef.current;
+    returnRef.current = null;
+    if (!inside && focused !== document.body && focused !== null) return;
+    if (back instanceof HTMLElement && back.isConnected && back !== document.body && !back.closest('[inert]')) back.focus({ preventScroll: true });
+    else if (inside) (focused as HTMLElement).blur();
+  };
+  const giveBackRef = useRef(giveBack);
+  giveBackRef.current = giveBack;
+  // After the commit that starts the closing: during it the framework puts back the focus the
+  // panel held before, so an earlier move would be undone.
+  useLayoutEffect(() => {
+    if (leaving) giveBackRef.current();
+  }, [leaving]);
+  // A panel removed without a closing phase gives the focus back as it goes.
+  useLayoutEffect(() => () => giveBackRef.current(), []);
+  return (e: ReactKeyboardEvent) => {
+    if (e.key !== 'Tab' || leaving || !panelRef.current) return;
+    const panel = panelRef.current;
+    const stops = Array.from(panel.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => el.getClientRects().length > 0);
+    if (!stops.length) {
+      e.preventDefault();
+      return;
+    }
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    const at = document.activeElement;
+    if (e.shiftKey && (at === first || at === panel)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && at === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+}
+
 /** Open dialogs, oldest first: the last one is on top. */
 const stack: string[] = [];
 
@@ -120,50 +178,9 @@ export function Dialog({
     };
   }, [id, leaving]);
 
-  // The focus moves into the dialog when it opens (unless one of its fields took it already),
-  // and goes back where it was when the dialog closes, so Tab and Enter never reach the page
-  // behind it. An inert dialog may still hold the focus: it gives it back at once.
   const backdropRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
-  const returnRef = useRef<Element | null>(null);
-  // Noted while rendering, before a field of the dialog can take the focus on mounting.
-  if (!leaving && !returnRef.current && !backdropRef.current?.contains(document.activeElement)) returnRef.current = document.activeElement;
-  useEffect(() => {
-    if (leaving) return;
-    if (!panelRef.current?.contains(document.activeElement)) panelRef.current?.focus({ preventScroll: true });
-  }, [leaving]);
-  useLayoutEffect(() => {
-    const giveBack = () => {
-      const focused = document.activeElement;
-      const inside = focused instanceof HTMLElement && !!backdropRef.current?.contains(focused);
-      const back = returnRef.current;
-      returnRef.current = null;
-      if (!inside && focused !== document.body && focused !== null) return;
-      if (back instanceof HTMLElement && back.isConnected && back !== document.body && !back.closest('[inert]')) back.focus({ preventScroll: true });
-      else if (inside) (focused as HTMLElement).blur();
-    };
-    if (leaving) giveBack();
-    return leaving ? undefined : giveBack;
-  }, [leaving]);
-  const keepTabInside = (e: ReactKeyboardEvent) => {
-    if (e.key !== 'Tab' || leaving || !panelRef.current) return;
-    const panel = panelRef.current;
-    const stops = Array.from(panel.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => el.getClientRects().length > 0);
-    if (!stops.length) {
-      e.preventDefault();
-      return;
-    }
-    const first = stops[0];
-    const last = stops[stops.length - 1];
-    const at = document.activeElement;
-    if (e.shiftKey && (at === first || at === panel)) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && at === last) {
-      e.preventDefault();
-      first.focus();
-    }
-  };
+  const keepTabInside = useModalFocus(backdropRef, panelRef, leaving);
 
   installStyle(document, STYLE_ID, CSS);
   // Before its first effect the dialog is not in the stack yet: it is about to be the top.

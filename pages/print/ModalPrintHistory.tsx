@@ -1,5 +1,6 @@
 // The dialog "Historial de impresión": the newest print runs, with a way to clear them all.
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useModalFocus } from '../common/Dialog';
 import { createPortal } from 'react-dom';
 import { LuHistory, LuPrinter, LuTrash2 } from 'react-icons/lu';
 import { host } from '../common/host';
@@ -22,6 +23,7 @@ const STYLE_ID = 'tavlin-history-style';
 const CSS = `
 .tavlin-history-backdrop{position:fixed;inset:0;z-index:1000;background:rgba(15,23,42,.45);display:flex;align-items:center;justify-content:center;animation:tavlin-history-fade ${EXIT_MS}ms ease-out both}
 .tavlin-history-backdrop.tavlin-leaving{animation:tavlin-history-fade-out ${EXIT_MS}ms ease-in both}
+.tavlin-history-panel:focus{outline:none}
 .tavlin-history-panel{background:#fff;color:#1e293b;border-radius:12px;box-shadow:0 20px 50px rgba(15,23,42,.3);width:min(880px,calc(100vw - 48px));max-height:calc(100vh - 64px);display:flex;flex-direction:column;font:14px/1.4 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;animation:tavlin-history-grow ${EXIT_MS}ms ease-out both}
 .tavlin-leaving .tavlin-history-panel{animation:tavlin-history-shrink ${EXIT_MS}ms ease-in both}
 .tavlin-history-header{display:flex;align-items:center;gap:10px;padding:16px 20px;border-bottom:1px solid #e2e8f0}
@@ -87,6 +89,23 @@ export function ModalPrintHistory({ isOpen, setIsOpen }: ModalPrintHistoryProps)
     };
   }, [isOpen]);
 
+  const backdropRef = useRef<HTMLDivElement>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const keepTabInside = useModalFocus(backdropRef, panelRef, !isOpen);
+  useEffect(() => {
+    if (!isOpen) return;
+    // Escape closes the history, but not while a question asked over it is open.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      const modals = document.querySelectorAll('[aria-modal="true"]');
+      if (modals.length !== 1 || modals[0] !== panelRef.current) return;
+      e.stopPropagation();
+      setIsOpen(false);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [isOpen]);
+
   if (!mounted && !isOpen) return null;
   ensureStyle();
 
@@ -110,12 +129,14 @@ export function ModalPrintHistory({ isOpen, setIsOpen }: ModalPrintHistoryProps)
   // On the page's body: the tab body that mounts it lies under the sidebars' stacking.
   return createPortal(
     <div
+      ref={backdropRef}
       className={`tavlin-history-backdrop${isOpen ? '' : ' tavlin-leaving'}`}
+      onKeyDown={keepTabInside}
       onMouseDown={(e) => {
         if (e.target === e.currentTarget) setIsOpen(false);
       }}
     >
-      <div className="tavlin-history-panel" role="dialog" aria-modal="true" aria-labelledby="tavlin-history-title">
+      <div ref={panelRef} tabIndex={-1} className="tavlin-history-panel" role="dialog" aria-modal={isOpen || undefined} aria-labelledby="tavlin-history-title">
         <div className="tavlin-history-header">
           <LuHistory aria-hidden="true" style={iconStyle} />
           <h2 id="tavlin-history-title">Historial de impresión</h2>

@@ -271,4 +271,21 @@ describe('keys that act while typing', () => {
     await dialog.waitFor({ state: 'detached' });
     expect(await f.evaluate(() => document.activeElement?.textContent)).toContain('Atajos');
   });
+
+  it('closes the print history with Escape, keeping Tab inside it while open and giving the focus back', async () => {
+    await f.getByRole('tab', { name: 'Formato' }).click();
+    const opener = f.getByRole('button', { name: 'Historial', exact: true });
+    await opener.click();
+    const panel = f.getByRole('dialog', { name: 'Historial de impresión' });
+    await panel.waitFor();
+    const focusInside = () => f.evaluate(() => !!document.activeElement?.closest('[aria-labelledby="tavlin-history-title"]'));
+    for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await f.page().keyboard.press(key);
+      expect(await focusInside()).toBe(true);
+    }
+    await f.page().keyboard.press('Escape');
+    await panel.waitFor({ state: 'detached' });
+    expect(await f.evaluate(() => document.activeElement?.getAttribute('title'))).toBe('Historial de impresión');
+    expect((await objects()).map((o) => o.id)).toEqual(['a', 'b', 'c']);
+  });
 });
