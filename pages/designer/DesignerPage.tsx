@@ -397,6 +397,7 @@ export function Main({ dbs, labelDesigner: firstDocument }: MainProps) {
       const a = canvas?.getActiveObject() as LabelObject | undefined;
       return typeof a?.customId === 'string' ? a.customId : '';
     },
+    editingText: () => !!(canvas?.getActiveObject() as LabelObject | undefined)?.isEditing,
   };
 
   // The resolution choice rescales the label, so it is a change to save.

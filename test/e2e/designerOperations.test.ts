@@ -273,6 +273,31 @@ describe('element operations', () => {
   });
 });
 
+describe('menu entries that do not apply', () => {
+  it('greys out the entries a text being edited refuses, saying why, and runs none of them', async () => {
+    const at = await f.evaluate(() => {
+      const d = (window as any).__designer;
+      const t = new d.fabric.IText('Texto simple', { left: d.mask.left + 5, top: d.mask.top + 5, fontSize: 20 });
+      t.set({ customId: 'txt', customType: 'text' });
+      d.canvas.add(t);
+      d.canvas.setActiveObject(t);
+      t.enterEditing();
+      const c = t.getCenterPoint();
+      return { x: c.x, y: c.y, left: t.left };
+    });
+    await f.locator('canvas.upper-canvas').click({ button: 'right', position: { x: at.x, y: at.y } });
+    const menu = f.getByTestId('element-menu');
+    const remove = menu.getByRole('menuitem', { name: 'Borrar' });
+    await expect(remove.getAttribute('aria-disabled')).resolves.toBe('true');
+    await expect(remove.getAttribute('title')).resolves.toBe('No disponible mientras se edita el texto: pulsa Esc para terminar');
+    // Entries that apply carry no such reason.
+    await expect(menu.getByRole('menuitem', { name: 'Copiar' }).getAttribute('title')).resolves.toBeNull();
+    await remove.click({ force: true });
+    expect(await f.evaluate(() => !!(window as any).__designer.editor.findById('txt'))).toBe(true);
+    await f.page().keyboard.press('Escape');
+  });
+});
+
 describe('content and bound values', () => {
   beforeEach(async () => {
     await f.evaluate(() => {

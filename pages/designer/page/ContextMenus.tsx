@@ -25,6 +25,8 @@ export interface MenuSources {
   hasClipboard: boolean;
   /** `customId` of the active object, or the empty text. */
   activeId: () => string;
+  /** Whether the active object is a text being edited on the canvas. */
+  editingText: () => boolean;
 }
 
 /**
@@ -92,6 +94,8 @@ export interface ContextMenuItemProps {
   trailing?: ReactNode;
   itemRef?: RefObject<HTMLDivElement | null>;
   disabled?: boolean;
+  /** Why a disabled item does not apply now, shown when the pointer rests on it. */
+  reason?: string;
 }
 
 /** One row of a menu: an icon cell, a divider, the label and an optional trailing mark. */
@@ -102,6 +106,7 @@ export function ContextMenuItem(p: ContextMenuItemProps) {
       ref={p.itemRef}
       role="menuitem"
       aria-disabled={p.disabled || undefined}
+      title={p.disabled ? p.reason : undefined}
       onMouseDown={(e) => e.stopPropagation()}
       onClick={() => !p.disabled && p.onClick?.()}
       onMouseEnter={p.onMouseEnter}
@@ -147,6 +152,9 @@ function useSubmenu() {
 }
 
 /** One menu entry: an operation of the registry with its arguments, as the menu labels it. */
+const DISABLED_WHILE_EDITING = 'No disponible mientras se edita el texto: pulsa Esc para terminar';
+const DISABLED_HERE = 'No disponible para la selección actual';
+
 interface Entry {
   op: string;
   args?: unknown[];
@@ -207,7 +215,8 @@ export function CanvasMenus({ menu, sources, onClose }: { menu: CanvasMenuState;
       void Promise.resolve(operations.run(e.op, ...args)).catch((err) => console.error(`[designer] ${e.op}:`, err));
       closeAll();
     };
-    return <ContextMenuItem key={e.label} icon={<MenuIcon name={e.icon} />} label={e.label} onClick={run} disabled={!enabled} danger={e.danger} />;
+    const reason = enabled ? undefined : sources.editingText() ? DISABLED_WHILE_EDITING : DISABLED_HERE;
+    return <ContextMenuItem key={e.label} icon={<MenuIcon name={e.icon} />} label={e.label} onClick={run} disabled={!enabled} reason={reason} danger={e.danger} />;
   };
 
   if (menu.kind === 'canvas') {
