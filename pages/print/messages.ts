@@ -108,6 +108,7 @@ export function showModalMessage(options: ModalMessageOptions): ModalMessage {
   // A toast on screen gives way to the message as well.
   for (const t of doc.querySelectorAll('.tavlin-toast')) t.remove();
 
+  const opener = doc.activeElement;
   const backdrop = doc.createElement('div');
   backdrop.className = 'tavlin-modal-backdrop';
   const panel = doc.createElement('div');
@@ -142,6 +143,15 @@ export function showModalMessage(options: ModalMessageOptions): ModalMessage {
   const closed = new Promise<ModalMessageResult>((r) => (resolveClosed = r));
   let timer: ReturnType<typeof setTimeout> | undefined;
   const onKey = (ev: KeyboardEvent) => {
+    // Tab goes round the message's own fields and buttons, never to the page behind it.
+    if (ev.key === 'Tab') {
+      const stops = Array.from(panel.querySelectorAll<HTMLElement>('button:not([disabled]),input:not([disabled]),select:not([disabled]),textarea:not([disabled]),a[href],[tabindex]:not([tabindex="-1"])')).filter((el) => el.getClientRects().length > 0);
+      const at = stops.indexOf(doc.activeElement as HTMLElement);
+      const next = ev.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : at < 0 || at === stops.length - 1 ? 0 : at + 1;
+      ev.preventDefault();
+      stops[next]?.focus();
+      return;
+    }
     if (ev.key === 'Escape' && options.allowEscapeKey !== false) {
       ev.preventDefault();
       // The dialog under the message keeps its place: this Escape was the message's.
@@ -156,7 +166,10 @@ export function showModalMessage(options: ModalMessageOptions): ModalMessage {
       current = null;
       if (timer) clearTimeout(timer);
       doc.removeEventListener('keydown', onKey, true);
+      const hadFocus = backdrop.contains(doc.activeElement);
       backdrop.remove();
+      // The focus goes back where it was before the message, when that is still on the page.
+      if (hadFocus && opener instanceof HTMLElement && opener.isConnected && opener !== doc.body) opener.focus({ preventScroll: true });
       resolveClosed(result);
     },
   };

@@ -288,4 +288,17 @@ describe('keys that act while typing', () => {
     expect(await f.evaluate(() => document.activeElement?.getAttribute('title'))).toBe('Historial de impresión');
     expect((await objects()).map((o) => o.id)).toEqual(['a', 'b', 'c']);
   });
+
+  it('keeps Tab inside the name question of a first save', async () => {
+    await f.locator('body').press('Control+s');
+    const panel = f.getByRole('dialog', { name: 'Guardar etiqueta' }).or(f.locator('.tavlin-modal', { hasText: 'Guardar etiqueta' }));
+    await panel.waitFor();
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await f.page().keyboard.press(key);
+      expect(await f.evaluate(() => !!document.activeElement?.closest('.tavlin-modal'))).toBe(true);
+    }
+    await f.page().keyboard.press('Escape');
+    await panel.waitFor({ state: 'detached' });
+    expect((await objects()).map((o) => o.id)).toEqual(['a', 'b', 'c']);
+  });
 });
