@@ -6,6 +6,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { installStyle } from '../common/messageParts';
+import { tabStops } from './tabStops';
 
 export interface DialogProps {
   onClose: () => void;
@@ -77,8 +78,6 @@ export function useFadeOut(isOpen: boolean, seconds: number): boolean {
   return isOpen || fading;
 }
 
-const FOCUSABLE = 'a[href],button:not([disabled]),input:not([disabled]),select:not([disabled]),textarea:not([disabled]),[tabindex]:not([tabindex="-1"]),[contenteditable="true"]';
-
 /**
  * The focus of a modal panel: it moves into the panel when it opens (unless one of its fields
  * took it already), Tab and Shift+Tab go round inside it, and it goes back where it was when
@@ -119,7 +118,7 @@ export function useModalFocus(
   return (e: ReactKeyboardEvent) => {
     if (e.key !== 'Tab' || leaving || !panelRef.current) return;
     const panel = panelRef.current;
-    const stops = Array.from(panel.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => el.getClientRects().length > 0);
+    const stops = tabStops(panel);
     if (!stops.length) {
       e.preventDefault();
       return;

@@ -2,6 +2,7 @@
 // time: showing one closes the one shown, and so does a toast. Titles and texts are always
 // shown as plain text, never as markup, since they often carry printer, label or device names.
 import { MESSAGE_ICONS as ICONS, appendTextLine, installStyle, type MessageIcon } from '../common/messageParts';
+import { tabStops } from '../common/tabStops';
 
 export type { MessageIcon };
 
@@ -145,7 +146,7 @@ export function showModalMessage(options: ModalMessageOptions): ModalMessage {
   const onKey = (ev: KeyboardEvent) => {
     // Tab goes round the message's own fields and buttons, never to the page behind it.
     if (ev.key === 'Tab') {
-      const stops = Array.from(panel.querySelectorAll<HTMLElement>('button:not([disabled]),input:not([disabled]),select:not([disabled]),textarea:not([disabled]),a[href],[tabindex]:not([tabindex="-1"])')).filter((el) => el.getClientRects().length > 0);
+      const stops = tabStops(panel);
       const at = stops.indexOf(doc.activeElement as HTMLElement);
       const next = ev.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : at < 0 || at === stops.length - 1 ? 0 : at + 1;
       ev.preventDefault();
