@@ -2,7 +2,7 @@
 // joins this installation's room on every connection, carries pairing requests, and hears
 // sign-ins and device alias changes.
 import type { Socket } from 'socket.io-client';
-import type { CloudClient } from '../cloud/client';
+import { CLOUD_UNREACHABLE, type CloudClient } from '../cloud/client';
 import type { Clock } from '../common/clock';
 import { toPageSession, type SessionService, type StoredSession } from '../session/session';
 import type { DesktopSession } from '../../src/ipc/auth';
@@ -10,7 +10,6 @@ import { PAIRING_TIMEOUT_MS } from '../../src/ipc/pairing';
 import { cloudSeconds } from '../../src/shared/dates';
 
 const INVALID_CODE = 'Código inválido — copia el texto completo que muestra el dashboard web';
-const NO_CLIENT = 'No se pudo conectar con el servidor. Revisa tu conexión e intenta de nuevo.';
 const BUSY = 'Ya hay una vinculación en curso';
 const CLOUD_REFUSED = 'No se pudo vincular el dispositivo';
 const RETRY = 'Verifica tu conexión e intenta de nuevo.';
@@ -70,7 +69,7 @@ export function createPairingSocket(deps: PairingDeps) {
     // The client's own transport failures ("xhr poll error", "timeout") are English machine
     // text; the cloud's own refusals are shown as they come.
     const clientFailure = (err as { type?: unknown })?.type === 'TransportError' || message === 'timeout';
-    settle(pendingPairing, { ok: false, message: clientFailure ? NO_CLIENT : `No se pudo conectar con el servidor: ${message}` });
+    settle(pendingPairing, { ok: false, message: clientFailure ? CLOUD_UNREACHABLE : `No se pudo conectar con el servidor: ${message}` });
   }
 
   function onPairingAnswer(answer: any): void {
@@ -124,7 +123,7 @@ export function createPairingSocket(deps: PairingDeps) {
     const uuid = pieces[0];
     const id = pieces.length > 1 ? readId(pieces[1]) : null;
     if (!uuid || id === null) return Promise.reject(new Error(INVALID_CODE));
-    if (!socket) return Promise.reject(new Error(NO_CLIENT));
+    if (!socket) return Promise.reject(new Error(CLOUD_UNREACHABLE));
     if (pendingPairing) return Promise.reject(new Error(BUSY));
     const client = socket;
     return new Promise<void>((resolve, reject) => {
