@@ -734,6 +734,14 @@ describe('printing picked rows from the print dialog', () => {
     await printer?.close();
   });
 
+  /** The dialog loads printers only when it opens with none listed: the printer added here shows after "Actualizar impresoras". */
+  async function pickLoopback(print: Locator): Promise<void> {
+    await print.waitFor();
+    await print.getByRole('button', { name: 'Actualizar impresoras' }).click();
+    await f.waitForFunction(() => [...document.querySelectorAll('[data-testid="print-options"] option')].some((o) => o.textContent === 'Loopback'));
+    await print.getByRole('combobox', { name: 'Impresora', exact: true }).selectOption({ label: 'Loopback' });
+  }
+
   it('prints rows picked 5, 2, 9 as one job in the order 2, 5, 9, then shows record 10', async () => {
     const rows = Array.from({ length: 12 }, (_, i): [string, string, string] => [`P${String(i).padStart(2, '0')}`, `Producto ${i}`, '1']);
     const db = await importTracked(file('picks.csv', productsCsv(rows)), { 0: 'code', 1: 'name' }, 'Picks');
@@ -751,9 +759,7 @@ describe('printing picked rows from the print dialog', () => {
 
     await f.evaluate(() => (window as any).__designer.run('openPrintDialog'));
     const print = f.getByTestId('print-options');
-    await print.waitFor();
-    await f.waitForFunction(() => [...document.querySelectorAll('[data-testid="print-options"] option')].some((o) => o.textContent === 'Loopback'));
-    await print.getByRole('combobox', { name: 'Impresora', exact: true }).selectOption({ label: 'Loopback' });
+    await pickLoopback(print);
     await print.getByLabel('Modo de impresión').selectOption('zpl');
     const table = print.getByTestId('product-table');
     await expect.poll(() => table.getByTestId('product-count').textContent()).toBe('Mostrando 1–10 de 12');
@@ -779,9 +785,7 @@ describe('printing picked rows from the print dialog', () => {
     await connect(db);
     await f.evaluate(() => (window as any).__designer.run('openPrintDialog'));
     const print = f.getByTestId('print-options');
-    await print.waitFor();
-    await f.waitForFunction(() => [...document.querySelectorAll('[data-testid="print-options"] option')].some((o) => o.textContent === 'Loopback'));
-    await print.getByRole('combobox', { name: 'Impresora', exact: true }).selectOption({ label: 'Loopback' });
+    await pickLoopback(print);
     await print.getByLabel('Modo de impresión').selectOption('image');
     const table = print.getByTestId('product-table');
     await expect.poll(() => table.getByTestId('product-count').textContent()).toBe('Mostrando 1–2 de 2');

@@ -73,6 +73,12 @@ export interface HostOptions {
   env?: Record<string, string>;
   dataDir?: string;
   cwd?: string;
+  /**
+   * Lets the host list this machine's CUPS queues. Without it the host finds an `lpstat` that
+   * lists none: a queue another test file adds for its own run must not appear in every
+   * printer list opened meanwhile.
+   */
+  systemSpooler?: boolean;
 }
 
 // Hosts still running when the test process ends (a test that failed before stop()) go with it.
@@ -91,8 +97,17 @@ function requireBuild(): void {
   if (!existsSync(HOST_ENTRY)) throw new Error(`${HOST_ENTRY} is missing: run \`npm run build\` first (npm test does)`);
 }
 
-function hostEnv(dataDir: string, env: Record<string, string> = {}): NodeJS.ProcessEnv {
+/** An `lpstat` of a spooler without queues, in dir. */
+function emptySpooler(dir: string): void {
+  const file = join(dir, 'lpstat');
+  writeFileSync(file, '#!/bin/sh\nexit 0\n');
+  chmodSync(file, 0o755);
+}
+
+function hostEnv(dataDir: string, options: HostOptions): NodeJS.ProcessEnv {
+  const env = options.env ?? {};
   const tools = fakeDesktopTools(join(dataDir, '..', 'bin'));
+  if (!options.systemSpooler) emptySpooler(tools.dir);
   return {
     ...process.env,
     TAVLIN_DATA_DIR: dataDir,
@@ -118,7 +133,7 @@ export function runHost(
   return new Promise((done, fail) => {
     const child = track(
       spawn(process.execPath, [HOST_ENTRY, ...args], {
-        env: hostEnv(options.dataDir, options.env),
+        env: hostEnv(options.dataDir, options),
         cwd: options.cwd ?? ROOT,
         stdio: ['ignore', 'pipe', 'pipe'],
       }),
@@ -200,7 +215,7 @@ export async function startApp(options: HostOptions & { args?: string[] } = {}):
   const dataDir = options.dataDir ?? freshDataDir();
   const host = track(
     spawn(process.execPath, [HOST_ENTRY, '--no-window', ...(options.args ?? [])], {
-      env: hostEnv(dataDir, options.env),
+      env: hostEnv(dataDir, options),
       cwd: options.cwd ?? ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
     }),

@@ -178,10 +178,22 @@ describe('serial runs', () => {
 describe('the record preview of a bound database', () => {
   const previewImage = () => f.getByTestId('print-preview').getByRole('img', { name: 'Vista previa de la etiqueta' });
   const counter = () => f.getByTestId('print-preview').locator('.tv-pr-muted').textContent();
-  /** The record preview's picture once it shows the given record. */
+  /** The record preview's picture once it shows the given record and has stayed the same for 400 ms. */
   const shownPicture = async (position: string) => {
-    await expect.poll(counter).toBe(position);
-    return (await previewImage().getAttribute('src')) ?? '';
+    let last: string | null = null;
+    await expect
+      .poll(
+        async () => {
+          if ((await counter()) !== position) return (last = null), false;
+          const src = await previewImage().getAttribute('src');
+          const same = src === last;
+          last = src;
+          return same;
+        },
+        { interval: 400, timeout: 10000 },
+      )
+      .toBe(true);
+    return last ?? '';
   };
   /** What the preview draws for the first record when drawn afresh: away to the second and back. */
   const freshFirstPicture = async (records: number) => {

@@ -30,7 +30,7 @@ if (cupsSkip) console.warn(`[printing e2e] skipping the CUPS queue: ${cupsSkip}`
 beforeAll(async () => {
   printer = await startLoopbackPrinter('record');
   if (!cupsSkip) execFileSync('lpadmin', ['-p', queue, '-E', '-v', `socket://127.0.0.1:${printer.port}`, '-D', 'Cola e2e'], { stdio: 'pipe' });
-  app = await startApp({ env: { LC_ALL: 'C', LANG: 'C' } });
+  app = await startApp({ env: { LC_ALL: 'C', LANG: 'C' }, systemSpooler: true });
 });
 
 afterAll(async () => {

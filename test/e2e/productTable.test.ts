@@ -61,9 +61,13 @@ const products = (n: number, row: (i: number) => string[]) => ['codigo,nombre,sk
 const STANDARD = { 0: 'code', 1: 'name', 2: 'sku', 3: 'copies', 4: 'price' };
 
 async function mount(db: DbLocal, options: { printMode?: string; copyMode?: string } = {}): Promise<void> {
+  // A remount replaces the table: mark the one shown so the wait below is for its successor.
+  await page.evaluate(() => document.querySelector('[data-testid=product-table]')?.setAttribute('data-replaced', ''));
   await page.evaluate(([id, o]) => (window as any).tablePage.mount(id, { printMode: 'zpl', copyMode: 'default', ...o }), [db.id, options] as const);
-  await page.getByTestId('product-table').waitFor();
-  await page.waitForFunction(() => !document.querySelector('[data-testid=product-table] .tv-pt-wait'));
+  await page.waitForFunction(() => {
+    const shown = document.querySelector('[data-testid=product-table]');
+    return !!shown && !shown.hasAttribute('data-replaced') && !shown.querySelector('.tv-pt-wait');
+  });
 }
 
 const count = () => page.getByTestId('product-count').textContent();
