@@ -218,9 +218,12 @@ describe('the product table', () => {
     await table().locator('textarea').fill('Otro nombre');
     await page.evaluate(() => document.querySelector<HTMLButtonElement>('[aria-label="Página siguiente"]')!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
     await expect.poll(count).toBe('Mostrando 11–12 de 12');
+    // The editor goes with the rows it was open on, once the next page's rows have come.
+    await expect.poll(shownCodes).toEqual(['E10', 'E11']);
     expect(await table().locator('textarea').count()).toBe(0);
     await table().getByRole('button', { name: 'Primera página' }).click();
     await expect.poll(count).toBe('Mostrando 1–10 de 12');
+    await expect.poll(async () => (await shownCodes())[0]).toBe('E0');
     expect(await table().locator('textarea').count()).toBe(0);
     pinnedNow = null;
     expect((await stored('E7')).updated_at).toBe(before.updated_at);
