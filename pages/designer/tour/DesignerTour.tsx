@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { driver, type Driver, type DriveStep, type PopoverDOM } from 'driver.js';
 import 'driver.js/dist/driver.css';
 import { TOUR_RESTART_EVENT } from '../../tools/ribbon/operations';
+import { modalShown } from '../engine/keys';
 import { TOUR_ANCHORS, TOUR_STEPS } from './tourSteps';
 
 export const TOUR_DONE_KEY_PREFIX = 'designer-tour-';
@@ -85,7 +86,7 @@ export function startDesignerTour(userPart = 'anon'): RunningTour {
   // A dialog or question that opens meanwhile (a tab asked to close, Ctrl+S, Ctrl+P) ends the
   // tour: the overlay takes every pointer input but its own, so the dialog could not be answered.
   const modalOpened = new MutationObserver(() => {
-    if (document.querySelector('[aria-modal="true"]')) end();
+    if (modalShown()) end();
   });
   const lowerAll = () => {
     modalOpened.disconnect();
