@@ -76,7 +76,6 @@ export function editedCopies(text: string): number {
   return n === 0 ? 1 : n;
 }
 
-/** A record with a standard cell changed as a saved edit leaves it. */
 /** Said when a price cell is given a text that reads as no number: the stored price stays. */
 export const NOT_A_PRICE = 'El precio debe ser un número';
 
@@ -86,6 +85,7 @@ export function isRefusedPrice(key: string, text: string): boolean {
   return isPriceField(key) && trimmed !== '' && readDecimal(trimmed) === null;
 }
 
+/** A record with a standard cell changed as a saved edit leaves it. */
 export function withEditedCell(record: PrintRecord, key: string, text: string): PrintRecord {
   const next = { ...record } as PrintRecord & Record<string, unknown>;
   const trimmed = text.trim();

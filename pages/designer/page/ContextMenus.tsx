@@ -151,10 +151,10 @@ function useSubmenu() {
   return { point, openBeside, closeLater, cancel, close };
 }
 
-/** One menu entry: an operation of the registry with its arguments, as the menu labels it. */
 const DISABLED_WHILE_EDITING = 'No disponible mientras se edita el texto: pulsa Esc para terminar';
 const DISABLED_HERE = 'No disponible para la selección actual';
 
+/** One menu entry: an operation of the registry with its arguments, as the menu labels it. */
 interface Entry {
   op: string;
   args?: unknown[];
