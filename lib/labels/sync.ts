@@ -17,7 +17,7 @@ export function buildUploadPayload(label: Label, design: LabelDesignerRow, devic
     canvasState: parseJson(design.canvas_state, null),
     elementsState: parseJson(design.elements_state, null),
     maskRectState: parseJson(design.mask_rect_state, null),
-    printer: design.printer ? parseJson(design.printer, null) : null,
+    printer: parseJson(design.printer, null),
     ...designLayoutOf(design, design.cutter === 1),
     ...printProfileOf(design),
     deviceUuid,
