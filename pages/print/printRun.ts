@@ -265,18 +265,22 @@ export function createPrintRun(inputs: PrintRunInputs): { changeCanvasByLanuageW
     }
   }
 
+  /** Gives an element back the value it had. */
+  async function putBack(o: RunObject, r: Remembered): Promise<void> {
+    if (r.kind === 'price') {
+      o.currentIntText = r.value;
+      o.currentCentText = r.cents ?? '00';
+      await inputs.layoutPrice(o);
+    } else if (r.kind === 'text' || r.kind === 'textbox') {
+      if (typeof o.set === 'function') o.set('text', r.value);
+      else o.text = r.value;
+    } else await inputs.handleChangeCanvasInput(o, o, r.value);
+  }
+
   async function restore(list: Remembered[]): Promise<void> {
     for (const r of list) {
       const o = inputs.findById(r.id);
-      if (!o) continue;
-      if (r.kind === 'price') {
-        o.currentIntText = r.value;
-        o.currentCentText = r.cents ?? '00';
-        await inputs.layoutPrice(o);
-      } else if (r.kind === 'text' || r.kind === 'textbox') {
-        if (typeof o.set === 'function') o.set('text', r.value);
-        else o.text = r.value;
-      } else await inputs.handleChangeCanvasInput(o, o, r.value);
+      if (o) await putBack(o, r);
     }
   }
 
@@ -284,12 +288,7 @@ export function createPrintRun(inputs: PrintRunInputs): { changeCanvasByLanuageW
     for (const r of list) {
       const o = inputs.findById(r.id);
       if (!o) continue;
-      if (shownValue(o) !== r.value) {
-        if (r.kind === 'text' || r.kind === 'textbox') {
-          if (typeof o.set === 'function') o.set('text', r.value);
-          else o.text = r.value;
-        } else await inputs.handleChangeCanvasInput(o, o, r.value);
-      }
+      if (shownValue(o) !== r.value) await putBack(o, r);
       o.customLastPrint = r.lastPrint;
     }
   }
