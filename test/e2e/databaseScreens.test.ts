@@ -128,6 +128,30 @@ const summary = () => bar().getByTestId('record-summary');
 const recordsIdle = () => f.evaluate(() => (window as any).__designer.ops.recordsIdle());
 const select = (c: number): Locator => dialog().locator(`select[aria-label="Columna ${c}"]`);
 
+/** The dialog loads printers only when it opens with none listed: a printer added since shows after "Actualizar impresoras". */
+async function pickLoopback(print: Locator): Promise<void> {
+  await print.waitFor();
+  await print.getByRole('button', { name: 'Actualizar impresoras' }).click();
+  await f.waitForFunction(() => [...document.querySelectorAll('[data-testid="print-options"] option')].some((o) => o.textContent === 'Loopback'));
+  await print.getByRole('combobox', { name: 'Impresora', exact: true }).selectOption({ label: 'Loopback' });
+}
+
+/**
+ * Opens the print dialog and waits for its product table to say `shown`; given a print mode, first
+ * picks the loopback printer and that mode.
+ */
+async function openProductTable(shown: string, mode?: string): Promise<{ print: Locator; table: Locator }> {
+  await f.evaluate(() => (window as any).__designer.run('openPrintDialog'));
+  const print = f.getByTestId('print-options');
+  if (mode !== undefined) {
+    await pickLoopback(print);
+    await print.getByLabel('Modo de impresión').selectOption(mode);
+  }
+  const table = print.getByTestId('product-table');
+  await expect.poll(() => table.getByTestId('product-count').textContent()).toBe(shown);
+  return { print, table };
+}
+
 describe('the column mapper and a new database', () => {
   it('counts the rows, keeps the mapping across the title-row choice, checks custom names and saves', async () => {
     const rows = [];
@@ -643,10 +667,7 @@ describe('the record bar', () => {
     await recordsIdle();
     expect(await summary().textContent()).toBe('R01 · Producto 1 · $0');
 
-    await f.evaluate(() => (window as any).__designer.run('openPrintDialog'));
-    const print = f.getByTestId('print-options');
-    const table = print.getByTestId('product-table');
-    await expect.poll(() => table.getByTestId('product-count').textContent()).toBe('Mostrando 1–10 de 12');
+    const { print, table } = await openProductTable('Mostrando 1–10 de 12');
     const row = table.locator('[data-testid^="product-row-"]').first();
     await row.getByText('Producto 1', { exact: true }).click();
     const editor = row.locator('textarea');
@@ -703,10 +724,7 @@ describe('the product table of the print dialog', () => {
   it('drops an edit on Escape, keeping the stored value and the dialog open', async () => {
     const db = await importTracked(file('escape.csv', productsCsv([['S1', 'Primero', '1'], ['S2', 'Segundo', '2']])), { 0: 'code', 1: 'name', 2: 'price' }, 'Escape');
     await connect(db);
-    await f.evaluate(() => (window as any).__designer.run('openPrintDialog'));
-    const print = f.getByTestId('print-options');
-    const table = print.getByTestId('product-table');
-    await expect.poll(() => table.getByTestId('product-count').textContent()).toBe('Mostrando 1–2 de 2');
+    const { print, table } = await openProductTable('Mostrando 1–2 de 2');
     const cell = table.locator('[data-testid^="product-row-"]').first().locator('[data-column="name"]');
     await cell.click();
     const editor = table.locator('textarea');
@@ -734,14 +752,6 @@ describe('printing picked rows from the print dialog', () => {
     await printer?.close();
   });
 
-  /** The dialog loads printers only when it opens with none listed: the printer added here shows after "Actualizar impresoras". */
-  async function pickLoopback(print: Locator): Promise<void> {
-    await print.waitFor();
-    await print.getByRole('button', { name: 'Actualizar impresoras' }).click();
-    await f.waitForFunction(() => [...document.querySelectorAll('[data-testid="print-options"] option')].some((o) => o.textContent === 'Loopback'));
-    await print.getByRole('combobox', { name: 'Impresora', exact: true }).selectOption({ label: 'Loopback' });
-  }
-
   it('prints rows picked 5, 2, 9 as one job in the order 2, 5, 9, then shows record 10', async () => {
     const rows = Array.from({ length: 12 }, (_, i): [string, string, string] => [`P${String(i).padStart(2, '0')}`, `Producto ${i}`, '1']);
     const db = await importTracked(file('picks.csv', productsCsv(rows)), { 0: 'code', 1: 'name' }, 'Picks');
@@ -757,12 +767,7 @@ describe('printing picked rows from the print dialog', () => {
     await connect(db);
     await recordsIdle();
 
-    await f.evaluate(() => (window as any).__designer.run('openPrintDialog'));
-    const print = f.getByTestId('print-options');
-    await pickLoopback(print);
-    await print.getByLabel('Modo de impresión').selectOption('zpl');
-    const table = print.getByTestId('product-table');
-    await expect.poll(() => table.getByTestId('product-count').textContent()).toBe('Mostrando 1–10 de 12');
+    const { print, table } = await openProductTable('Mostrando 1–10 de 12', 'zpl');
     for (const i of [5, 2, 9]) await table.getByLabel(`Seleccionar P${String(i).padStart(2, '0')}`).check();
 
     const before = printer.connections();
@@ -783,12 +788,7 @@ describe('printing picked rows from the print dialog', () => {
   it('leaves no "Imprimiendo..." loader behind when picked rows of over 999 copies meet the picture mode, which prints nothing', async () => {
     const db = await importTracked(file('muchas.csv', csvOf([['codigo', 'copias'], ['M1', '600'], ['M2', '600']])), { 0: 'code', 1: 'copies' }, 'Muchas');
     await connect(db);
-    await f.evaluate(() => (window as any).__designer.run('openPrintDialog'));
-    const print = f.getByTestId('print-options');
-    await pickLoopback(print);
-    await print.getByLabel('Modo de impresión').selectOption('image');
-    const table = print.getByTestId('product-table');
-    await expect.poll(() => table.getByTestId('product-count').textContent()).toBe('Mostrando 1–2 de 2');
+    const { print, table } = await openProductTable('Mostrando 1–2 de 2', 'image');
     await table.getByLabel('Seleccionar todos').check();
     await print.getByRole('button', { name: 'Imprimir seleccionados (2)' }).click();
     await expect.poll(() => message().locator('.tavlin-modal-title').textContent()).toBe('¿Continuar impresión?');
