@@ -2,7 +2,7 @@
 // test hook as the keys, menus and ribbon run them: element operations (each marking the label
 // unsaved), the clipboard, data sources and bound values.
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Frame } from 'playwright-core';
+import type { Frame, Locator } from 'playwright-core';
 import { dismissNewLabelWizard } from './harness';
 import { designerForFile } from './fileHooks';
 
@@ -77,6 +77,17 @@ const ids = (s: { objects: { id: string }[] }) => s.objects.map((o) => o.id);
 const at = (s: { objects: { id: string; x: number }[] }) => Object.fromEntries(s.objects.map((o) => [o.id, o.x]));
 
 describe('element operations', () => {
+  /** The canvas that takes the pointer, and the centre of its third object (box b, after the mask and a). */
+  async function thirdObjectOnCanvas(): Promise<{ upper: Locator; centre: { x: number; y: number } }> {
+    const upper = f.locator('canvas.upper-canvas');
+    const centre = await f.evaluate(() => {
+      const d = (window as any).__designer;
+      const c = d.canvas.getObjects()[2].getCenterPoint();
+      return { x: c.x, y: c.y };
+    });
+    return { upper, centre };
+  }
+
   it('deletes the selection, or every selected element through one of their ids, one undo step each', async () => {
     const one = await run(['b'], 'deleteSelection');
     expect(ids(one)).toEqual(['a', 'c']);
@@ -229,12 +240,7 @@ describe('element operations', () => {
   });
 
   it('runs the element menu entries and offers "Pegar" on the canvas once something was copied', async () => {
-    const upper = f.locator('canvas.upper-canvas');
-    const centre = await f.evaluate(() => {
-      const d = (window as any).__designer;
-      const c = d.canvas.getObjects()[2].getCenterPoint();
-      return { x: c.x, y: c.y };
-    });
+    const { upper, centre } = await thirdObjectOnCanvas();
     await upper.click({ button: 'right', position: centre });
     const menu = f.getByTestId('element-menu');
     await menu.getByRole('menuitem', { name: /Transformar/ }).hover();
@@ -253,12 +259,7 @@ describe('element operations', () => {
   });
 
   it('keeps the keys from the label while the element menu is open, and closes it with Escape', async () => {
-    const upper = f.locator('canvas.upper-canvas');
-    const centre = await f.evaluate(() => {
-      const d = (window as any).__designer;
-      const c = d.canvas.getObjects()[2].getCenterPoint();
-      return { x: c.x, y: c.y };
-    });
+    const { upper, centre } = await thirdObjectOnCanvas();
     const placed = () => f.evaluate(() => (window as any).__designer.canvas.getObjects().map((o: any) => [o.customId, o.left, o.top]));
     const before = await placed();
     await upper.click({ button: 'right', position: centre });
@@ -283,7 +284,7 @@ describe('menu entries that do not apply', () => {
       d.canvas.setActiveObject(t);
       t.enterEditing();
       const c = t.getCenterPoint();
-      return { x: c.x, y: c.y, left: t.left };
+      return { x: c.x, y: c.y };
     });
     await f.locator('canvas.upper-canvas').click({ button: 'right', position: { x: at.x, y: at.y } });
     const menu = f.getByTestId('element-menu');
