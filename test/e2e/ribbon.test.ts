@@ -50,6 +50,16 @@ async function freshLabel(): Promise<{ text: string; price: string; code: string
   return ids;
 }
 
+/** A new label with nothing on it, the new-label wizard it opens put away. */
+async function emptyLabel(): Promise<void> {
+  await f.evaluate(async () => {
+    (window as any).__designer.ops.resetToNewLabel();
+    // A repeated insert of a kind within a moment is ignored: let the last test's go by.
+    await new Promise((r) => setTimeout(r, 500));
+  });
+  await dismissNewLabelWizard(f);
+}
+
 /** Makes these elements the canvas's selection (none: nothing selected). */
 async function select(ids: string[]): Promise<void> {
   await f.evaluate((ids) => {
@@ -65,6 +75,8 @@ async function select(ids: string[]): Promise<void> {
 
 const showTab = (id: string) => f.click(`[data-tab="${id}"]`);
 const currentTab = () => f.getAttribute('[role=tabpanel]', 'data-tab-body');
+/** The tools sidebar's button with this label. */
+const tool = (label: string) => f.locator(`[data-testid=tools-sidebar] button[aria-label="${label}"]`);
 
 /** Every control of the current tab body: its caption (or tooltip) and whether it applies. */
 async function controls(): Promise<Record<string, boolean>> {
@@ -481,12 +493,7 @@ describe('full screen in the Archivo tab', () => {
 
 describe('tools sidebar', () => {
   it('inserts every kind of element', async () => {
-    await f.evaluate(async () => {
-      (window as any).__designer.ops.resetToNewLabel();
-      await new Promise((r) => setTimeout(r, 500));
-    });
-    await dismissNewLabelWizard(f);
-    const tool = (label: string) => f.locator(`[data-testid=tools-sidebar] button[aria-label="${label}"]`);
+    await emptyLabel();
     const inserted = async () =>
       f.evaluate(() =>
         (window as any).__designer.canvas.getObjects().slice(1).map((o: any) => [o.customType, o.currentFormatBc ?? o.currentFormatQr ?? o.customIconId ?? null]),
@@ -524,11 +531,7 @@ describe('tools sidebar', () => {
 
 describe('tools sidebar width', () => {
   it('narrows again once an entry chosen over the canvas closes its popover and the pointer is elsewhere', async () => {
-    await f.evaluate(async () => {
-      (window as any).__designer.ops.resetToNewLabel();
-      await new Promise((r) => setTimeout(r, 500));
-    });
-    await dismissNewLabelWizard(f);
+    await emptyLabel();
     const bar = f.locator('[data-testid=tools-sidebar]');
     const look = async () => ({
       // 56 px narrow, 192 px (and its border) wide
@@ -536,7 +539,6 @@ describe('tools sidebar width', () => {
       labels: await bar.evaluate((el) => el.classList.contains('tv-hover')),
     });
     const settle = () => f.waitForTimeout(400);
-    const tool = (label: string) => bar.locator(`button[aria-label="${label}"]`);
     const canvas = (await f.locator('#main-canvas').boundingBox())!;
     const away = { x: canvas.x + canvas.width * 0.6, y: canvas.y + canvas.height * 0.8 };
 
