@@ -14,7 +14,7 @@ import { accountState } from '../fakeCloud/account';
 import { addCloudDatabase } from '../fakeCloud/databases';
 import { ZXING_FORMATS, crop, greyPicture, scan, type Box } from './codeScan';
 import { labelPictureInPage } from './pagePictures';
-import { csvOf } from './databaseRows';
+import { csvOf, importRows } from './databaseRows';
 import { IMPORT_MAX_BYTES, type DbLocal } from '../../src/ipc/databases';
 
 const SHEETS = resolve(__dirname, '../fixtures/sheets');
@@ -595,8 +595,7 @@ describe('the record bar', () => {
 
   it('warns on focus when the source file was saved again, refreshes from record 1, and says when it is gone', async () => {
     const path = file('monitor.csv', productsCsv(records.slice(0, 4)));
-    const untracked = await ask('takeDroppedFile', 'suelta.csv', { $bytes: Buffer.from(productsCsv(records.slice(0, 2))).toString('base64') });
-    const loose = await ask<DbLocal>('importDatabase', { name: 'Suelta', headers: { 0: 'code' }, skipFirstRow: true, fileHandle: untracked.handle });
+    const loose = await importRows(app, 'Suelta', { 0: 'code' }, [['codigo', 'nombre', 'precio'], ...records.slice(0, 2)]);
     const db = await importTracked(path, { 0: 'code', 1: 'name', 2: 'price' }, 'Vigilada');
     await connect(db);
     await f.evaluate(() => (window as any).__designer.editor.document.setCurrentIndex(2));
@@ -693,12 +692,7 @@ describe('the record bar', () => {
     await openDesigner(app, 'tab-2');
     try {
       await app.invokeIn('tab-2', 'deleteDatabase', db.id);
-      const other = await app.invokeIn<DbLocal>('tab-2', 'importDatabase', {
-        name: 'Nueva de otra pestaña',
-        headers: { 0: 'code' },
-        skipFirstRow: true,
-        fileHandle: (await app.invokeIn('tab-2', 'takeDroppedFile', 'otra.csv', { $bytes: Buffer.from('codigo\nZ1').toString('base64') })).handle,
-      });
+      const other = await importRows(app, 'Nueva de otra pestaña', { 0: 'code' }, [['codigo'], ['Z1']], 'tab-2');
       await f.evaluate(() => window.dispatchEvent(new Event('focus')));
       await expect.poll(() => bar().getByTestId('record-bar-picker').textContent()).toBe('Sin base de datos');
       expect(await counter().count()).toBe(0);
