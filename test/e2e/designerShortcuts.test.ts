@@ -1,7 +1,7 @@
 // The designer's keyboard shortcuts and paste in the page of the real built host, pressed as a
 // user presses them: moves and turns as a table, the editing keys, the keys the browser would
 // take, the keys that still act while the user types, and what a paste inserts.
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { newDesignerLabel } from './harness';
 import { designerForFile } from './fileHooks';
@@ -9,26 +9,6 @@ import { designerForFile } from './fileHooks';
 let f: Frame;
 
 designerForFile((s) => ({ f } = s));
-
-beforeAll(async () => {
-  // Requests the page sends are recorded, so a test can tell what the host was asked.
-  await f.evaluate(() => {
-    const t = (window as any).__tavlinTest;
-    t.requests = [];
-    for (const s of t.sockets) {
-      const send = s.send.bind(s);
-      s.send = (data: string) => {
-        try {
-          const fr = JSON.parse(data);
-          if (fr.kind === 'req') t.requests.push(fr.name);
-        } catch {
-          // not ours
-        }
-        send(data);
-      };
-    }
-  });
-});
 
 /** A new label with boxes a, b and c, the first selected; the page's keys go to its body. */
 beforeEach(async () => {

@@ -211,22 +211,9 @@ describe('custom fonts', () => {
         },
         { name, fileName, base64 },
       );
-    // Frames the page sends for a request name, so a refusal on the page is seen to ask nothing.
-    await f.evaluate(() => {
-      const t = (window as any).__tavlinTest;
-      t.sentNames = [];
-      const send = WebSocket.prototype.send;
-      WebSocket.prototype.send = function (this: WebSocket, data: any) {
-        try {
-          const frame = JSON.parse(data);
-          if (frame.kind === 'req') t.sentNames.push(frame.name);
-        } catch {
-          // not a frame
-        }
-        return send.call(this, data);
-      };
-    });
-    const sent = (name: string) => f.evaluate((name) => (window as any).__tavlinTest.sentNames.filter((n: string) => n === name).length, name);
+    // Frames the page sends for a request name from here on, so a refusal on the page is seen to ask nothing.
+    await f.evaluate(() => ((window as any).__tavlinTest.requests.length = 0));
+    const sent = (name: string) => f.evaluate((name) => (window as any).__tavlinTest.requests.filter((n: string) => n === name).length, name);
 
     const sans = fontBase64('DejaVuSans.ttf');
     expect(await upload('Mi Sans', 'DejaVuSans.TTF', sans)).toBe('ok');

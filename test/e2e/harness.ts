@@ -148,11 +148,12 @@ export function runHost(
 }
 
 // Runs in every frame before its scripts: keeps the page's own channel socket at hand so a
-// test can speak through it, records pushes and the notices the page sends from its first
-// moment, and can hold back pushes a test names.
+// test can speak through it, records pushes, the notices the page sends and the names of the
+// requests sent through it (a test's own included) from its first moment, and can hold back
+// pushes a test names.
 const SOCKET_HOOK = `(() => {
   const Native = window.WebSocket;
-  const t = (window.__tavlinTest = { sockets: [], pushes: [], sent: [], drop: [], nextId: 1e9, waiting: new Map(), hold: [], heldIds: new Set(), held: [] });
+  const t = (window.__tavlinTest = { sockets: [], pushes: [], sent: [], requests: [], drop: [], nextId: 1e9, waiting: new Map(), hold: [], heldIds: new Set(), held: [] });
   // Answers to the requests named in hold wait until release() hands them to the page.
   t.release = () => t.held.splice(0).forEach((deliver) => deliver());
   window.WebSocket = class extends Native {
@@ -186,7 +187,10 @@ const SOCKET_HOOK = `(() => {
       try {
         const f = JSON.parse(data);
         if (f.kind === 'notice') t.sent.push({ name: f.name, payload: f.payload });
-        if (f.kind === 'req' && t.hold.includes(f.name)) t.heldIds.add(f.id);
+        if (f.kind === 'req') {
+          t.requests.push(f.name);
+          if (t.hold.includes(f.name)) t.heldIds.add(f.id);
+        }
       } catch {}
       super.send(data);
       this.__helloSent = true;

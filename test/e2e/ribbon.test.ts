@@ -704,16 +704,9 @@ describe('Ctrl+P', () => {
     await f.evaluate(() => {
       const t = (window as any).__tavlinTest;
       t.hold.push('listPrinters');
-      t.asked = 0;
-      for (const socket of t.sockets) {
-        const send = socket.send.bind(socket);
-        socket.send = (data: string) => {
-          if (JSON.parse(data).name === 'listPrinters') t.asked++;
-          send(data);
-        };
-      }
+      t.requests.length = 0;
     });
-    const asked = () => f.evaluate(() => (window as any).__tavlinTest.asked);
+    const asked = () => f.evaluate(() => (window as any).__tavlinTest.requests.filter((n: string) => n === 'listPrinters').length);
     await app.page.keyboard.press('Control+p');
     await dialog.waitFor();
     await expect.poll(asked).toBe(1);
