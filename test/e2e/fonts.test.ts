@@ -48,6 +48,25 @@ function fontRequests(a: App): { paths: string[]; requests: Request[] } {
   return seen;
 }
 
+/**
+ * Writes a label file named after `name` (lower case, in a files folder beside the data folder)
+ * holding one bold text txt1, starts the app on it with that data folder, and answers the
+ * designer frame once txt1 is on the canvas.
+ */
+async function openedWithBoldText(dataDir: string, name: string, text: { text: string; fontSize: number; fontFamily: string }): Promise<Frame> {
+  const dir = join(dataDir, '..', 'files');
+  mkdirSync(dir, { recursive: true });
+  const file = `${name.toLowerCase()}.eti`;
+  const mask = { type: 'Rect', left: 0, top: 0, width: 408, height: 200, customType: 'mask' };
+  const objects = [{ type: 'IText', left: 20, top: 20, ...text, fontWeight: 'bold', customId: 'txt1', customType: 'text' }];
+  const designerState = { canvasState: { version: '6.9.1', objects }, maskRectState: mask, width: 51, height: 25, dpi: 203 };
+  writeFileSync(join(dir, file), JSON.stringify({ v: 1, type: 'tavlin-eti', name, description: '', image: '', label: '', designer: designerState }));
+  app = await startApp({ dataDir, cwd: dir, args: [file] });
+  const f = await designer(app);
+  await f.waitForFunction(() => (window as any).__designer.canvas.getObjects().some((o: any) => o.customId === 'txt1'), null, { timeout: 20_000 });
+  return f;
+}
+
 async function settled(count: () => number, want: number): Promise<void> {
   for (let i = 0; i < 200 && count() < want; i++) await new Promise((r) => setTimeout(r, 25));
   // Long enough for a stray second fetch to show.
@@ -144,18 +163,7 @@ describe('catalogue fonts', () => {
   });
 
   it('lays out the texts of an opened label in the faces they draw with, not the regular face drawn bold', async () => {
-    const dataDir = freshDataDir();
-    const dir = join(dataDir, '..', 'files');
-    mkdirSync(dir, { recursive: true });
-    const mask = { type: 'Rect', left: 0, top: 0, width: 408, height: 200, customType: 'mask' };
-    const objects = [
-      { type: 'IText', left: 20, top: 20, text: 'Texto QA', fontSize: 50, fontFamily: 'Roboto', fontWeight: 'bold', customId: 'txt1', customType: 'text' },
-    ];
-    const designerState = { canvasState: { version: '6.9.1', objects }, maskRectState: mask, width: 51, height: 25, dpi: 203 };
-    writeFileSync(join(dir, 'negrita.eti'), JSON.stringify({ v: 1, type: 'tavlin-eti', name: 'Negrita', description: '', image: '', label: '', designer: designerState }));
-    app = await startApp({ dataDir, cwd: dir, args: ['negrita.eti'] });
-    const f = await designer(app);
-    await f.waitForFunction(() => (window as any).__designer.canvas.getObjects().some((o: any) => o.customId === 'txt1'), null, { timeout: 20_000 });
+    const f = await openedWithBoldText(freshDataDir(), 'Negrita', { text: 'Texto QA', fontSize: 50, fontFamily: 'Roboto' });
     await f.waitForFunction(() => (window as any).faceStates('Roboto').includes('700/loaded'), null, { timeout: 10_000 });
     await f.waitForTimeout(300);
     const widths = await f.evaluate(() => {
@@ -261,15 +269,8 @@ describe('custom fonts', () => {
     await app.invokeIn('tab-1', 'storeCustomFont', 'Etiqueta Propia', 'propia.ttf', { $bytes: fontBase64('DejaVuSansMono.ttf') });
     await app.stop();
 
-    const dir = join(dataDir, '..', 'files');
-    mkdirSync(dir, { recursive: true });
-    const mask = { type: 'Rect', left: 0, top: 0, width: 408, height: 200, customType: 'mask' };
-    const objects = [{ type: 'IText', left: 20, top: 20, text: 'Hola', fontSize: 30, fontFamily: 'Etiqueta Propia', fontWeight: 'bold', customId: 'txt1', customType: 'text' }];
-    const designerState = { canvasState: { version: '6.9.1', objects }, maskRectState: mask, width: 51, height: 25, dpi: 203 };
-    writeFileSync(join(dir, 'propia.eti'), JSON.stringify({ v: 1, type: 'tavlin-eti', name: 'Propia', description: '', image: '', label: '', designer: designerState }));
-    app = await startApp({ dataDir, cwd: dir, args: ['propia.eti'] });
-    const f = await designer(app);
-    await f.waitForFunction(() => (window as any).__designer.canvas.getObjects().some((o: any) => o.customId === 'txt1'), null, { timeout: 20_000 });
+
+    const f = await openedWithBoldText(dataDir, 'Propia', { text: 'Hola', fontSize: 30, fontFamily: 'Etiqueta Propia' });
     await f.waitForFunction(() => (window as any).faceStates('Etiqueta Propia').length > 0, null, { timeout: 10_000 });
     expect(await f.evaluate(() => (window as any).faceStates('Etiqueta Propia'))).toEqual(['normal/loaded']);
   });
