@@ -205,6 +205,14 @@ describe('editing keys', () => {
 });
 
 describe('keys that act while typing', () => {
+  /** Presses each key in turn, expecting the focus still inside what the selector finds after every one. */
+  async function tabStaysIn(selector: string, keys: string[]): Promise<void> {
+    for (const key of keys) {
+      await f.page().keyboard.press(key);
+      expect(await f.evaluate((selector) => !!document.activeElement?.closest(selector), selector)).toBe(true);
+    }
+  }
+
   it('saves with Ctrl+S and toggles full screen with F11 from inside a field', async () => {
     await f.evaluate(() => {
       const input = document.createElement('input');
@@ -241,11 +249,7 @@ describe('keys that act while typing', () => {
     await opener.click();
     const dialog = f.getByTestId('shortcuts-dialog');
     await dialog.waitFor();
-    const focusInside = () => f.evaluate(() => !!document.activeElement?.closest('[data-testid="shortcuts-dialog"]'));
-    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
-      await f.page().keyboard.press(key);
-      expect(await focusInside()).toBe(true);
-    }
+    await tabStaysIn('[data-testid="shortcuts-dialog"]', ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']);
     await f.page().keyboard.press('Enter');
     expect((await objects()).map((o) => o.id)).toEqual(['a', 'b', 'c']);
     await dialog.waitFor({ state: 'detached' });
@@ -258,11 +262,7 @@ describe('keys that act while typing', () => {
     await opener.click();
     const panel = f.getByRole('dialog', { name: 'Historial de impresión' });
     await panel.waitFor();
-    const focusInside = () => f.evaluate(() => !!document.activeElement?.closest('[aria-labelledby="tavlin-history-title"]'));
-    for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
-      await f.page().keyboard.press(key);
-      expect(await focusInside()).toBe(true);
-    }
+    await tabStaysIn('[aria-labelledby="tavlin-history-title"]', ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']);
     await f.page().keyboard.press('Escape');
     await panel.waitFor({ state: 'detached' });
     expect(await f.evaluate(() => document.activeElement?.getAttribute('title'))).toBe('Historial de impresión');
@@ -273,10 +273,7 @@ describe('keys that act while typing', () => {
     await f.locator('body').press('Control+s');
     const panel = f.getByRole('dialog', { name: 'Guardar etiqueta' }).or(f.locator('.tavlin-modal', { hasText: 'Guardar etiqueta' }));
     await panel.waitFor();
-    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
-      await f.page().keyboard.press(key);
-      expect(await f.evaluate(() => !!document.activeElement?.closest('.tavlin-modal'))).toBe(true);
-    }
+    await tabStaysIn('.tavlin-modal', ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']);
     await f.page().keyboard.press('Escape');
     await panel.waitFor({ state: 'detached' });
     expect((await objects()).map((o) => o.id)).toEqual(['a', 'b', 'c']);
