@@ -3,6 +3,7 @@
 // anything else), a sheet's text around its cells, and the shared strings kept compact. Each
 // piece of text is read by the same rules as the whole text would be; what is left unfinished at
 // the end of a piece (a tag, an item, a row) waits for the next one.
+import { concatBytes } from '../print/bytes';
 import { UnlikeSheetJs, closingTag, openTagPattern, sharedStringItem } from './sheetXml';
 
 /** Where the bytes of one part go as they inflate, in order; `end` once all are given. */
@@ -174,7 +175,6 @@ export class PartReader implements PartSink {
   private state: 'start' | 'open' | 'raw' | 'cells' | 'tail' | 'strings' | 'after' = 'start';
   private readonly decoder = new TextDecoder('utf-8', { fatal: true });
   private bytes: Uint8Array[] = [];
-  private kept = 0;
   private text = '';
   private readonly sheetTag = new OpenTagSearch('sheetData');
   private readonly stringsTag = new OpenTagSearch('sst');
@@ -189,7 +189,6 @@ export class PartReader implements PartSink {
   push(bytes: Uint8Array): void {
     if (this.state === 'start' || this.state === 'open' || this.state === 'raw') {
       this.bytes.push(bytes.slice());
-      this.kept += bytes.length;
     }
     if (this.state === 'raw') return;
     if (this.state === 'start') this.checkLead(bytes);
@@ -201,16 +200,9 @@ export class PartReader implements PartSink {
     switch (this.state) {
       case 'start':
       case 'open':
-      case 'raw': {
-        const all = new Uint8Array(this.kept);
-        let at = 0;
-        for (const piece of this.bytes) {
-          all.set(piece, at);
-          at += piece.length;
-        }
-        this.reading = { kind: 'other', bytes: all };
+      case 'raw':
+        this.reading = { kind: 'other', bytes: concatBytes(this.bytes) };
         break;
-      }
       case 'tail':
         this.reading = { kind: 'sheet', head: this.head, tail: this.tail };
         break;
@@ -289,7 +281,6 @@ export class PartReader implements PartSink {
 
   private dropKept(): void {
     this.bytes = [];
-    this.kept = 0;
     this.text = '';
   }
 
