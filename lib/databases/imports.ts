@@ -3,7 +3,7 @@
 import type Database from 'better-sqlite3';
 import type { Clock } from '../common/clock';
 import { computeInitialHiddenHeaders, normalizeColumnMapping } from '../../src/databases/columnMapping';
-import { ONLY_TABLES, tabularFormatOf } from '../../src/databases/tabular';
+import { ONLY_TABLES, tabularFormatOf } from '../../src/databases/csvTable';
 import { IMPORT_MAX_BYTES, type DbLocal, type SourceFilePreview, type SourceFileRef } from '../../src/ipc/databases';
 import { randomUUID } from '../../store/db';
 import { getDbLocalById } from './service';

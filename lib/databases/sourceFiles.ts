@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import type { Clock } from '../common/clock';
 import { mappingEntries, mapsCopies, normalizeColumnMapping } from '../../src/databases/columnMapping';
 import { SOURCE_FILE_MAX_BYTES, type DbLocalWithSummary, type RefreshSummary, type SourceFileCheck } from '../../src/ipc/databases';
-import { ONLY_TABLES, tabularFormatOf } from '../../src/databases/tabular';
+import { ONLY_TABLES, tabularFormatOf } from '../../src/databases/csvTable';
 import { baseName, openTableFile, statRegularFile, type OpenTableFile } from './files';
 import { NOT_FOUND, getDbLocalById, parseStoredMapping, toRowId } from './service';
 import { TableJobError, runTableJob, type TableJobProgress } from './tableJobs';
