@@ -35,7 +35,7 @@ const LOCAL = 0x04034b50;
 
 export function zipDirectory(file: ZipFile): ZipEntry[] | null {
   const tailAt = Math.max(0, file.size - 22 - 0xffff);
-  const tail = copyOf(file.read(tailAt, file.size - tailAt));
+  const tail = file.read(tailAt, file.size - tailAt);
   const tailView = new DataView(tail.buffer, tail.byteOffset, tail.byteLength);
   let end = -1;
   for (let at = tail.length - 22; at >= 0; at--) {
@@ -49,7 +49,9 @@ export function zipDirectory(file: ZipFile): ZipEntry[] | null {
   const directoryAt = tailView.getUint32(end + 16, true);
   const directoryEnd = tailAt + end;
   if (count === 0xffff || directoryAt === 0xffffffff || directoryAt > directoryEnd) return null;
-  const dir = copyOf(file.read(directoryAt, directoryEnd - directoryAt));
+  // The directory ends where the end record starts, in the tail; it often starts there too.
+  // Copied: the entries' headers are read next.
+  const dir = (directoryAt >= tailAt ? tail.subarray(directoryAt - tailAt, end) : file.read(directoryAt, directoryEnd - directoryAt)).slice();
   const view = new DataView(dir.buffer, dir.byteOffset, dir.byteLength);
   const u16 = (at: number) => view.getUint16(at, true);
   const u32 = (at: number) => view.getUint32(at, true);
@@ -91,10 +93,6 @@ export function zipDirectory(file: ZipFile): ZipEntry[] | null {
 /** An entry's name as the workbook reader finds it: whatever the case and slashes. */
 export function partKey(name: string): string {
   return name.replace(/\\/g, '/').toLowerCase();
-}
-
-function copyOf(bytes: Uint8Array): Uint8Array {
-  return bytes.slice();
 }
 
 /** The entry's bytes as they lie in the archive, in pieces (each good until the next). */
