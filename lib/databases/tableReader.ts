@@ -207,7 +207,8 @@ async function* sheetRowBatches(
     return batch;
   };
   const file = zipFileOf(source);
-  if (format === 'xlsx' && tabular.isZip(file.read(0, 4))) {
+  const zip = format === 'xlsx' && tabular.isZip(file.read(0, 4));
+  if (zip) {
     const out = {
       row: (texts: string[]) => pending.push(texts),
       restart: () => {
@@ -245,9 +246,9 @@ async function* sheetRowBatches(
     }
   }
   // SheetJS reads the whole file: an .xls one, or one our reader does not follow.
-  const bytes = 'bytes' in source ? source.bytes : file.read(0, source.size);
+  const bytes = file.read(0, file.size);
   progress.bytes = bytes.length;
-  const sheet = format === 'xlsx' && tabular.isZip(bytes) ? tabular.readFirstSheetWithSheetJs(bytes) : tabular.readFirstSheet(bytes, format);
+  const sheet = zip ? tabular.readFirstSheetWithSheetJs(bytes) : tabular.readFirstSheet(bytes, format);
   if (!sheet) return;
   for (let r = sheet.range.s.r; r <= sheet.range.e.r; r++) {
     pending.push(sheet.rowTexts(r));
