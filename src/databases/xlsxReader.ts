@@ -120,12 +120,12 @@ export function* firstSheetSteps(file: ZipFile, out: SheetRowsOut, held = false)
       if (!validGuess(scanner.guess)) return null;
       range = scanner.guess;
     }
-    const cells: StreamedRows | HeldRows = order === 'streamed' ? new StreamedRows(range!, linked, out) : new HeldRows();
+    const cells = order === 'streamed' ? new StreamedRows(range!, linked, out) : new HeldCells();
     const scanner = new SheetScanner(strings, formatOf, cells);
     try {
       yield { entry: part.entry, sink: scanner, rows: true };
     } catch (err) {
-      if (cells.given) out.restart();
+      if (cells instanceof StreamedRows && cells.given) out.restart();
       if (err instanceof RowsOutOfOrder) {
         order = 'held';
         continue;
@@ -133,7 +133,7 @@ export function* firstSheetSteps(file: ZipFile, out: SheetRowsOut, held = false)
       if (err instanceof UnlikeSheetJs || err instanceof DamagedEntry) return undefined;
       throw err;
     }
-    if (cells instanceof HeldRows) {
+    if (cells instanceof HeldCells) {
       const rows = cells.rows;
       for (const [r, c] of linked) {
         const row = (rows[r] ??= []);
@@ -179,10 +179,6 @@ function* pumped(entry: ZipEntry, sink: PartSink): Generator<PartPump, boolean, 
 const validGuess = (guess: XLSX.Range) => guess.e.c >= guess.s.c && guess.e.r >= guess.s.r;
 
 const NO_CELLS: CellRows = { store() {} };
-
-class HeldRows extends HeldCells {
-  readonly given = false;
-}
 
 /**
  * The rows of a range given out in order as their cells are read: a row once a cell of a later
