@@ -147,10 +147,7 @@ export function* firstSheetSteps(file: ZipFile, out: SheetRowsOut, held = false)
       if (!stored) return null;
       if (rangeTooLarge(stored)) throw new Error(SHEET_TOO_LARGE);
       for (let r = stored.s.r; r <= stored.e.r; r++) {
-        const row = rows[r];
-        const texts = new Array<string>(stored.e.c - stored.s.c + 1);
-        for (let c = stored.s.c; c <= stored.e.c; c++) texts[c - stored.s.c] = row?.[c] ?? '';
-        out.row(texts);
+        out.row(columnTexts(rows[r], stored.s.c, stored.e.c));
       }
       return stored;
     }
@@ -179,6 +176,13 @@ function* pumped(entry: ZipEntry, sink: PartSink): Generator<PartPump, boolean, 
 const validGuess = (guess: XLSX.Range) => guess.e.c >= guess.s.c && guess.e.r >= guess.s.r;
 
 const NO_CELLS: CellRows = { store() {} };
+
+/** A row's texts in columns `from` to `to`; a missing cell or row gives "". */
+function columnTexts(row: readonly (string | undefined)[] | undefined, from: number, to: number): string[] {
+  const texts = new Array<string>(to - from + 1);
+  for (let c = from; c <= to; c++) texts[c - from] = row?.[c] ?? '';
+  return texts;
+}
 
 /**
  * The rows of a range given out in order as their cells are read: a row once a cell of a later
@@ -267,9 +271,7 @@ class StreamedRows implements CellRows {
       return;
     }
     for (let blank = from; blank < r; blank++) this.out.row(new Array<string>(this.width).fill(''));
-    const texts = new Array<string>(this.width);
-    for (let c = s.c; c <= e.c; c++) texts[c - s.c] = row[c] ?? '';
-    this.out.row(texts);
+    this.out.row(columnTexts(row, s.c, e.c));
     this.given = true;
   }
 }
