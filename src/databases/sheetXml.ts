@@ -149,7 +149,7 @@ export function openTagPattern(name: string): RegExp {
 }
 
 /** Where the first element of that name starts and ends, or null. */
-export function firstElementSpan(text: string, name: string): { start: number; contentStart: number; contentEnd: number; end: number } | null {
+function firstElementSpan(text: string, name: string): { start: number; contentStart: number; contentEnd: number; end: number } | null {
   const open = openTagPattern(name);
   const m = open.exec(text);
   if (!m) return null;

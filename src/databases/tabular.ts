@@ -17,7 +17,7 @@ const CFB = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
  * one-column text sheet, so a damaged file would otherwise become rows of garbage (and a
  * refresh would then delete every product).
  */
-export function looksLikeWorkbook(bytes: Uint8Array, format: 'xls' | 'xlsx'): boolean {
+function looksLikeWorkbook(bytes: Uint8Array, format: 'xls' | 'xlsx'): boolean {
   if (startsWith(bytes, ZIP) || startsWith(bytes, CFB)) return true;
   if (format === 'xlsx') return false;
   // Old binary BIFF2-4 sheets, and the XML or HTML tables that many programs save as .xls.
