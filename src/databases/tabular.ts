@@ -1,5 +1,6 @@
-// The one reader of product tables, used by the host (source-file refresh) and by the
-// pages (import), so that the same bytes always give the same rows on both sides.
+// A product table read from its bytes whole. The host's table reader loads it for a workbook it
+// cannot read as the file streams (an .xls one, or an .xlsx one our reader declines); the rows it
+// gives for any bytes are the ones the streamed reading must give too.
 import * as XLSX from '@e965/xlsx';
 import { readXlsxFirstSheet } from './xlsxReader';
 import { SHEET_TOO_LARGE, rangeTooLarge, sheetJsReadOptions, storedRangeOf, workbookCellText, type WorkbookCell } from './workbookCells';
