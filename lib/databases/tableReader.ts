@@ -2,8 +2,8 @@
 // whole table: a CSV file is decoded and parsed as a stream in small pieces; an .xlsx file is
 // read where its parts lie, each inflated as a stream and its rows given out as they are read;
 // any other workbook is parsed whole (its format needs it) and handed out row by row. The
-// workbook readers are loaded only then. The rows are exactly those the shared reader gives for
-// the same bytes, so a page and the host never read one file two ways.
+// workbook readers are loaded only then. The rows are exactly those `readFirstSheet` gives for
+// the same bytes, so one file never reads two ways.
 import fs from 'node:fs';
 import { Readable, pipeline } from 'node:stream';
 import { createInflateRaw } from 'node:zlib';
